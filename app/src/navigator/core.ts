@@ -1,0 +1,324 @@
+import type { ReactElement, ReactNode } from 'react';
+
+export type Transition = 'standard' | 'ios' | 'fade' | 'none';
+
+export const TRANSITION_MS: Record<Transition, number> = { standard: 300, ios: 350, fade: 300, none: 0 };
+
+export interface RouteOptions {
+  transition?: Transition;
+  /** A non-opaque route leaves the page beneath visible wherever it draws nothing. */
+  opaque?: boolean;
+  name?: string;
+}
+
+export interface RouteHandle {
+  readonly id: number;
+  readonly name: string | undefined;
+  /** Whether the route is still in the stack. */
+  readonly isActive: boolean;
+  /** How many times the page was asked to redraw; pages that refetch on a redraw depend on it. */
+  readonly buildCount: number;
+  /** Redraws the page without losing its state. */
+  markNeedsBuild(): void;
+  /** Completes with the value the route was popped with, when it leaves the stack. */
+  readonly completed: Promise<unknown>;
+}
+
+export interface PageOverlay {
+  /** Lays a node over the page's content; the returned function takes it away again. */
+  insert(node: ReactNode): () => void;
+}
+
+export interface NavigatorApi {
+  push<T = unknown>(page: ReactElement, options?: RouteOptions): Promise<T | undefined>;
+  pushNamed<T = unknown>(name: string): Promise<T | undefined>;
+  /** Replaces the top page; completes when the new route completes. */
+  pushReplacement<T = unknown>(page: ReactElement, options?: RouteOptions): Promise<T | undefined>;
+  pushReplacementNamed<T = unknown>(name: string): Promise<T | undefined>;
+  /** Pushes the page and removes every route below it for which `keep` answers false. */
+  pushAndRemoveUntil<T = unknown>(
+    page: ReactElement,
+    keep: (route: RouteHandle) => boolean,
+    options?: RouteOptions,
+  ): Promise<T | undefined>;
+  /** Closes the top page with an optional result. Never removes the bottom page. */
+  pop(result?: unknown): boolean;
+  /** Closes this particular route, wherever it stands. */
+  removeRoute(route: RouteHandle, result?: unknown): void;
+  canPop(): boolean;
+}
+
+export interface PageContext {
+  navigator: NavigatorApi;
+  route: RouteHandle;
+  overlay: PageOverlay;
+}
+
+export type RouteTable = Record<string, () => ReactElement>;
+
+export type Phase = 'entering' | 'idle' | 'exiting';
+
+export interface Entry {
+  route: RouteImpl;
+  page: ReactElement;
+  transition: Transition;
+  opaque: boolean;
+  phase: Phase;
+  /** A replaced route stays drawn beneath its successor until the successor has come in. */
+  leaving: boolean;
+}
+
+type Listener = () => void;
+
+export class RouteImpl implements RouteHandle {
+  isActive = true;
+  buildCount = 0;
+  readonly completed: Promise<unknown>;
+  overlayNodes: { key: number; node: ReactNode }[] = [];
+  private resolve!: (v: unknown) => void;
+  private readonly listeners = new Set<Listener>();
+  private overlaySeq = 0;
+
+  constructor(
+    readonly id: number,
+    readonly name: string | undefined,
+  ) {
+    this.completed = new Promise((r) => {
+      this.resolve = r;
+    });
+  }
+
+  markNeedsBuild(): void {
+    if (!this.isActive) return;
+    this.buildCount++;
+    this.emit();
+  }
+
+  complete(result: unknown): void {
+    if (!this.isActive) return;
+    this.isActive = false;
+    this.resolve(result);
+  }
+
+  insertOverlay(node: ReactNode): () => void {
+    const key = ++this.overlaySeq;
+    this.overlayNodes = [...this.overlayNodes, { key, node }];
+    this.emit();
+    return () => {
+      const before = this.overlayNodes.length;
+      this.overlayNodes = this.overlayNodes.filter((n) => n.key !== key);
+      if (this.overlayNodes.length !== before) this.emit();
+    };
+  }
+
+  subscribe(l: Listener): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  /** Changes whenever the page must be drawn again (a redraw or an overlay change). */
+  version = 0;
+
+  private emit(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+/**
+ * The page stack. It knows nothing of React rendering or of the browser: the view draws `entries`,
+ * and the history binding calls `handleBack`.
+ */
+export class NavigatorCore implements NavigatorApi {
+  entries: Entry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private readonly backHandlers: (() => void)[] = [];
+  private seq = 0;
+
+  constructor(
+    private readonly routes: RouteTable,
+    private readonly timers: Timers = globalThis,
+    private readonly log: (line: string) => void = (l) => console.log(l),
+  ) {}
+
+  /** The routes in the stack, bottom first (routes on their way out are not in it). */
+  get stack(): RouteImpl[] {
+    return this.entries.filter((e) => e.route.isActive).map((e) => e.route);
+  }
+
+  get top(): RouteImpl | undefined {
+    const s = this.stack;
+    return s[s.length - 1];
+  }
+
+  subscribe(l: Listener): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  private changed(): void {
+    this.entries = [...this.entries];
+    for (const l of [...this.listeners]) l();
+  }
+
+  private makeEntry(page: ReactElement, options: RouteOptions | undefined): Entry {
+    const transition = options?.transition ?? 'standard';
+    return {
+      route: new RouteImpl(++this.seq, options?.name),
+      page,
+      transition,
+      opaque: options?.opaque ?? true,
+      phase: transition === 'none' ? 'idle' : 'entering',
+      leaving: false,
+    };
+  }
+
+  private afterEnter(entry: Entry, then?: () => void): void {
+    const done = () => {
+      if (entry.phase === 'entering') entry.phase = 'idle';
+      then?.();
+      this.changed();
+    };
+    if (entry.phase === 'entering') this.timers.setTimeout(done, TRANSITION_MS[entry.transition]);
+    else then?.();
+  }
+
+  private dropEntry(entry: Entry): void {
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.changed();
+  }
+
+  private exit(entry: Entry, result: unknown): void {
+    entry.route.complete(result);
+    if (entry.transition === 'none' || entry.leaving) {
+      this.dropEntry(entry);
+      return;
+    }
+    entry.phase = 'exiting';
+    this.changed();
+    this.timers.setTimeout(() => this.dropEntry(entry), TRANSITION_MS[entry.transition]);
+  }
+
+  push<T>(page: ReactElement, options?: RouteOptions): Promise<T | undefined> {
+    const entry = this.makeEntry(page, options);
+    this.entries.push(entry);
+    this.changed();
+    this.afterEnter(entry);
+    return entry.route.completed as Promise<T | undefined>;
+  }
+
+  private named(name: string): ReactElement | undefined {
+    const build = Object.hasOwn(this.routes, name) ? this.routes[name] : undefined;
+    if (!build) {
+      this.log(`未知路由: ${name}`);
+      return undefined;
+    }
+    return build();
+  }
+
+  pushNamed<T>(name: string): Promise<T | undefined> {
+    const page = this.named(name);
+    return page ? this.push<T>(page, { name }) : Promise.resolve(undefined);
+  }
+
+  pushReplacement<T>(page: ReactElement, options?: RouteOptions): Promise<T | undefined> {
+    const old = this.entries.findLast((e) => e.route.isActive);
+    const entry = this.makeEntry(page, options);
+    this.entries.push(entry);
+    if (old) {
+      // The replaced page leaves the stack now but stays drawn until the new one has come in.
+      old.route.complete(undefined);
+      old.leaving = true;
+    }
+    this.changed();
+    this.afterEnter(entry, () => {
+      if (old) this.entries = this.entries.filter((e) => e !== old);
+    });
+    return entry.route.completed as Promise<T | undefined>;
+  }
+
+  pushReplacementNamed<T>(name: string): Promise<T | undefined> {
+    const page = this.named(name);
+    return page ? this.pushReplacement<T>(page, { name }) : Promise.resolve(undefined);
+  }
+
+  pushAndRemoveUntil<T>(
+    page: ReactElement,
+    keep: (route: RouteHandle) => boolean,
+    options?: RouteOptions,
+  ): Promise<T | undefined> {
+    const removed: Entry[] = [];
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i]!;
+      if (!e.route.isActive) continue;
+      if (keep(e.route)) break;
+      removed.push(e);
+    }
+    for (const e of removed) {
+      e.route.complete(undefined);
+      e.leaving = true;
+    }
+    const entry = this.makeEntry(page, options);
+    this.entries.push(entry);
+    this.changed();
+    this.afterEnter(entry, () => {
+      this.entries = this.entries.filter((e) => !removed.includes(e));
+    });
+    return entry.route.completed as Promise<T | undefined>;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const entry = this.entries.findLast((e) => e.route.isActive);
+    if (!entry) return false;
+    this.exit(entry, result);
+    return true;
+  }
+
+  removeRoute(route: RouteHandle, result?: unknown): void {
+    const entry = this.entries.find((e) => e.route === route && e.route.isActive);
+    if (!entry) return;
+    if (entry === this.entries.findLast((e) => e.route.isActive)) {
+      this.pop(result);
+      return;
+    }
+    entry.route.complete(result);
+    this.dropEntry(entry);
+  }
+
+  /** Registers what the back action closes first (an open dialog or popup). The last one wins. */
+  addBackHandler(handler: () => void): () => void {
+    this.backHandlers.push(handler);
+    this.changed();
+    return () => {
+      const i = this.backHandlers.lastIndexOf(handler);
+      if (i >= 0) {
+        this.backHandlers.splice(i, 1);
+        this.changed();
+      }
+    };
+  }
+
+  /** Whether a back action would stay inside the app (close a dialog or a page). */
+  get canHandleBack(): boolean {
+    return this.backHandlers.length > 0 || this.canPop();
+  }
+
+  /** The system back action. Answers false when there is nothing left to close: the app is then left. */
+  handleBack(): boolean {
+    const handler = this.backHandlers[this.backHandlers.length - 1];
+    if (handler) {
+      handler();
+      return true;
+    }
+    return this.pop();
+  }
+}

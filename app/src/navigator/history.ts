@@ -1,0 +1,53 @@
+import type { NavigatorCore } from './core';
+
+const GUARD = 'tolvaneGuard';
+
+/**
+ * Binds the browser's back button to the page stack. While there is something to close (a page above the
+ * bottom one, or an open dialog) one extra history entry, the guard, sits on top of the app's own entry;
+ * the browser's Back consumes it and we turn that into the back action. With nothing to close there is no
+ * guard, so Back leaves the app, and the start-up page, long replaced, is never shown again.
+ */
+export function bindBrowserHistory(nav: NavigatorCore, win: Window = window): () => void {
+  let hasGuard = win.history.state?.[GUARD] === true;
+  let pendingBack = false;
+
+  const sync = () => {
+    if (pendingBack) return; // resynced when the traversal lands
+    const need = nav.canHandleBack;
+    if (need && !hasGuard) {
+      win.history.pushState({ [GUARD]: true }, '');
+      hasGuard = true;
+    } else if (!need && hasGuard) {
+      pendingBack = true;
+      hasGuard = false;
+      win.history.back();
+    }
+  };
+
+  const onPopState = (ev: PopStateEvent) => {
+    if (pendingBack) {
+      pendingBack = false;
+      sync();
+      return;
+    }
+    if (ev.state?.[GUARD] === true) {
+      // Forward onto a guard we left earlier.
+      hasGuard = true;
+      sync();
+      return;
+    }
+    // The user's Back took the guard away.
+    hasGuard = false;
+    nav.handleBack();
+    sync();
+  };
+
+  win.addEventListener('popstate', onPopState);
+  const unsubscribe = nav.subscribe(sync);
+  sync();
+  return () => {
+    win.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}

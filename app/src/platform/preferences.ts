@@ -1,0 +1,89 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Preferences } from '@capacitor/preferences';
+import { isNative } from './app';
+
+/** The key-value preference store: typed boolean and text values that survive restarts. */
+export interface PreferenceStore {
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  containsKey(key: string): Promise<boolean>;
+}
+
+// Values are stored with a one-letter type tag so a boolean never reads back as text or the reverse.
+const BOOL = 'b:';
+const TEXT = 's:';
+
+/** Keys whose values must not sit in plain storage on a phone: there they go to the Keychain/Keystore. */
+const SECURE_KEYS = new Set(['token']);
+
+interface RawStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const plainStore: RawStore = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+const secureStore: RawStore = {
+  get: (key) => SecureStorage.getItem(key),
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: (key) => SecureStorage.removeItem(key),
+};
+
+function storeFor(key: string): RawStore {
+  return isNative() && SECURE_KEYS.has(key) ? secureStore : plainStore;
+}
+
+export function createPreferenceStore(raw: (key: string) => RawStore = storeFor): PreferenceStore {
+  const read = async (key: string, tag: string): Promise<string | undefined> => {
+    const v = await raw(key).get(key);
+    return v?.startsWith(tag) ? v.slice(tag.length) : undefined;
+  };
+  return {
+    async getBool(key) {
+      const v = await read(key, BOOL);
+      return v === undefined ? undefined : v === 'true';
+    },
+    setBool: (key, value) => raw(key).set(key, BOOL + String(value)),
+    getString: (key) => read(key, TEXT),
+    setString: (key, value) => raw(key).set(key, TEXT + value),
+    remove: (key) => raw(key).remove(key),
+    async containsKey(key) {
+      return (await raw(key).get(key)) !== null;
+    },
+  };
+}
+
+let instance: PreferenceStore | undefined;
+
+/** The application-wide store. Tests may swap it with `setPreferenceStore`. */
+export function getPreferences(): Promise<PreferenceStore> {
+  instance ??= createPreferenceStore();
+  return Promise.resolve(instance);
+}
+
+export function setPreferenceStore(store: PreferenceStore | undefined): void {
+  instance = store;
+}
+
+/** An in-memory store for tests and for environments without storage. */
+export function memoryPreferenceStore(): PreferenceStore & { dump(): Map<string, string> } {
+  const map = new Map<string, string>();
+  const store = createPreferenceStore(() => ({
+    get: async (k) => map.get(k) ?? null,
+    set: async (k, v) => {
+      map.set(k, v);
+    },
+    remove: async (k) => {
+      map.delete(k);
+    },
+  }));
+  return Object.assign(store, { dump: () => map });
+}
