@@ -27,6 +27,8 @@ export interface RouteHandle {
 export interface PageOverlay {
   /** Lays a node over the page's content; the returned function takes it away again. */
   insert(node: ReactNode): () => void;
+  /** The overlay's element once drawn: dialogs of this page draw into it, so a page pushed later covers them. */
+  readonly element: HTMLElement | null;
 }
 
 export interface NavigatorApi {
@@ -75,6 +77,7 @@ export class RouteImpl implements RouteHandle {
   buildCount = 0;
   readonly completed: Promise<unknown>;
   overlayNodes: { key: number; node: ReactNode }[] = [];
+  overlayElement: HTMLElement | null = null;
   private resolve!: (v: unknown) => void;
   private readonly listeners = new Set<Listener>();
   private overlaySeq = 0;
@@ -125,6 +128,20 @@ export class RouteImpl implements RouteHandle {
   }
 }
 
+/** The handle a page gets on its own place in the stack. */
+export function makePageContext(navigator: NavigatorApi, route: RouteImpl): PageContext {
+  return {
+    navigator,
+    route,
+    overlay: {
+      insert: (node) => route.insertOverlay(node),
+      get element() {
+        return route.overlayElement;
+      },
+    },
+  };
+}
+
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
 }
@@ -136,7 +153,7 @@ export interface Timers {
 export class NavigatorCore implements NavigatorApi {
   entries: Entry[] = [];
   private readonly listeners = new Set<Listener>();
-  private readonly backHandlers: (() => void)[] = [];
+  private readonly backHandlers: { handler: () => void; route: RouteHandle | undefined }[] = [];
   private seq = 0;
 
   constructor(
@@ -294,12 +311,16 @@ export class NavigatorCore implements NavigatorApi {
     this.dropEntry(entry);
   }
 
-  /** Registers what the back action closes first (an open dialog or popup). The last one wins. */
-  addBackHandler(handler: () => void): () => void {
-    this.backHandlers.push(handler);
+  /**
+   * Registers what the back action closes first (an open dialog or popup); the last one wins. A handler
+   * bound to a route counts only while that route is on top: a page pushed over a dialog closes first.
+   */
+  addBackHandler(handler: () => void, route?: RouteHandle): () => void {
+    const item = { handler, route };
+    this.backHandlers.push(item);
     this.changed();
     return () => {
-      const i = this.backHandlers.lastIndexOf(handler);
+      const i = this.backHandlers.indexOf(item);
       if (i >= 0) {
         this.backHandlers.splice(i, 1);
         this.changed();
@@ -307,14 +328,19 @@ export class NavigatorCore implements NavigatorApi {
     };
   }
 
+  private currentBackHandler(): (() => void) | undefined {
+    const top = this.top;
+    return this.backHandlers.findLast((h) => h.route === undefined || h.route === top)?.handler;
+  }
+
   /** Whether a back action would stay inside the app (close a dialog or a page). */
   get canHandleBack(): boolean {
-    return this.backHandlers.length > 0 || this.canPop();
+    return this.currentBackHandler() !== undefined || this.canPop();
   }
 
   /** The system back action. Answers false when there is nothing left to close: the app is then left. */
   handleBack(): boolean {
-    const handler = this.backHandlers[this.backHandlers.length - 1];
+    const handler = this.currentBackHandler();
     if (handler) {
       handler();
       return true;

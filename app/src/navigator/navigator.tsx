@@ -1,6 +1,6 @@
 import { createContext, type ReactElement, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { isNative, onHardwareBack } from '../platform/app';
-import { type Entry, NavigatorCore, type PageContext, type RouteImpl, type RouteTable } from './core';
+import { closeApp, isNative, onHardwareBack } from '../platform/app';
+import { type Entry, makePageContext, NavigatorCore, type PageContext, type RouteHandle, type RouteImpl, type RouteTable } from './core';
 import { bindBrowserHistory } from './history';
 import './navigator.css';
 
@@ -28,9 +28,12 @@ export function createAppNavigator(routes: RouteTable): NavigatorCore {
   return appNavigator;
 }
 
-/** Registers a close action for the system back button while a dialog or popup is open. */
-export function registerBackHandler(handler: () => void): () => void {
-  return getAppNavigator().addBackHandler(handler);
+/**
+ * Registers a close action for the system back button while a dialog or popup is open. Pass the page's
+ * route when the dialog belongs to that page, so a page pushed above it is closed first.
+ */
+export function registerBackHandler(handler: () => void, route?: RouteHandle): () => void {
+  return getAppNavigator().addBackHandler(handler, route);
 }
 
 function useRoute(route: RouteImpl): number {
@@ -55,7 +58,7 @@ function RouteView({
   useRoute(route);
   const ref = useRef<HTMLDivElement>(null);
   const ctx = useMemo<PageContext>(
-    () => ({ navigator: nav, route, overlay: { insert: (node) => route.insertOverlay(node) } }),
+    () => makePageContext(nav, route),
     [nav, route],
   );
   // Only the top page takes input; covered pages keep their state but are inert.
@@ -70,7 +73,12 @@ function RouteView({
     <div ref={ref} className={cls} data-route-id={route.id} data-route-name={route.name}>
       <PageContextReact.Provider value={ctx}>
         <div className="tv-route-body">{entry.page}</div>
-        <div className="tv-route-overlay">
+        <div
+          className="tv-route-overlay"
+          ref={(el) => {
+            route.overlayElement = el;
+          }}
+        >
           {route.overlayNodes.map((n) => (
             <div key={n.key} style={{ display: 'contents' }}>
               {n.node}
@@ -90,7 +98,7 @@ export function NavigatorView({ nav }: { nav: NavigatorCore }): ReactElement {
   useEffect(() => {
     if (isNative()) {
       return onHardwareBack(() => {
-        if (!nav.handleBack()) void import('../utils/ToolUtils').then((m) => m.ToolUtils.closeApp());
+        if (!nav.handleBack()) closeApp();
       });
     }
     return bindBrowserHistory(nav);

@@ -13,8 +13,11 @@ export function isNative(): boolean {
   return platformId() !== 'web';
 }
 
+/** Release builds are the production mode; `vite build --mode development` and the dev server are not. */
+export const IS_DEVELOPMENT_BUILD: boolean = import.meta.env.MODE !== 'production';
+
 export function buildMode(): BuildMode {
-  return import.meta.env.DEV ? 'development' : 'release';
+  return IS_DEVELOPMENT_BUILD ? 'development' : 'release';
 }
 
 /** Asks the platform to close the app. A browser tab cannot be closed by script it did not open, so the

@@ -1,0 +1,165 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The real service on a free loopback port, with its own fresh database. */
+export interface ServiceHandle {
+  baseURL: string;
+  /** Every line the service has written to standard output so far (SMS deliveries among them). */
+  lines: string[];
+  /** Waits for a line matching `pattern` and answers its first group, or the whole line. */
+  waitForLine(pattern: RegExp, timeoutMs?: number): Promise<string>;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => ok(port));
+    });
+  });
+}
+
+export async function startService(appDir = join(repoRoot, 'app/dist-dev')): Promise<ServiceHandle> {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TOLVANE_DB: join(dir, 'tolvane.db'),
+      TOLVANE_APP_DIR: appDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines: string[] = [];
+  const waiters = new Set<() => void>();
+  let stderr = '';
+  let buf = '';
+  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+    buf += chunk;
+    const parts = buf.split('\n');
+    buf = parts.pop() ?? '';
+    lines.push(...parts);
+    for (const w of [...waiters]) w();
+  });
+  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
+    stderr += chunk;
+  });
+
+  const waitForLine = (pattern: RegExp, timeoutMs = 10_000) =>
+    new Promise<string>((ok, fail) => {
+      const check = () => {
+        for (const l of lines) {
+          const m = pattern.exec(l);
+          if (m) {
+            waiters.delete(check);
+            clearTimeout(timer);
+            ok(m[1] ?? m[0]);
+            return true;
+          }
+        }
+        return false;
+      };
+      const timer = setTimeout(() => {
+        waiters.delete(check);
+        fail(new Error(`service never wrote ${pattern}; stderr:\n${stderr}`));
+      }, timeoutMs);
+      if (!check()) waiters.add(check);
+    });
+
+  const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
+  await Promise.race([
+    waitForLine(/Tolvane 已启动/, 30_000),
+    exited.then(() => {
+      throw new Error(`service exited before listening:\n${stderr}`);
+    }),
+  ]);
+  return {
+    baseURL: `http://127.0.0.1:${port}`,
+    lines,
+    waitForLine,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Marks consent as given in a fresh profile, so the app opens straight on the tab frame. */
+export async function giveConsent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!window.localStorage.getItem('CapacitorStorage.isAgreement')) {
+      window.localStorage.setItem('CapacitorStorage.isAgreement', 'b:true');
+    }
+  });
+}
+
+/** Opens a page by route name through the development build's test entry. */
+export async function openRoute(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => window.__tolvaneTest !== undefined);
+  await page.evaluate((n) => window.__tolvaneTest?.pushNamed(n), name);
+}
+
+/** The tab bar item with this label. */
+export function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: label });
+}
+
+interface Fixtures {
+  service: ServiceHandle;
+  /** A page on the tab frame of a fresh profile that has already given consent. */
+  app: Page;
+}
+
+interface WorkerFixtures {
+  serviceByFile: { file?: string; handle?: ServiceHandle };
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  // One service and database per test file: files never see each other's writes.
+  serviceByFile: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+    async ({}, use) => {
+      const holder: WorkerFixtures['serviceByFile'] = {};
+      await use(holder);
+      await holder.handle?.stop();
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ serviceByFile }, use, testInfo) => {
+    if (serviceByFile.file !== testInfo.file) {
+      await serviceByFile.handle?.stop();
+      serviceByFile.handle = await startService();
+      serviceByFile.file = testInfo.file;
+    }
+    await use(serviceByFile.handle!);
+  },
+  baseURL: async ({ service }, use) => {
+    await use(service.baseURL);
+  },
+  app: async ({ page, baseURL }, use) => {
+    await giveConsent(page);
+    await page.goto(baseURL ?? '/');
+    await expect(tab(page, '首页')).toBeVisible();
+    await use(page);
+  },
+});
+
+export { expect };

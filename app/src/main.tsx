@@ -1,0 +1,21 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp';
+import { createAppNavigator } from './navigator/navigator';
+import { IndexPage } from './pages/index_page';
+import { IS_DEVELOPMENT_BUILD } from './platform/app';
+import { routeTable } from './routes';
+import { installTestEntry } from './testEntry';
+import { setupLocator } from './utils/ServiceLocator';
+
+function main(): void {
+  setupLocator();
+  const nav = createAppNavigator(routeTable);
+  void nav.push(<IndexPage />, { transition: 'none' });
+  // A development-only handle for browser tests; release builds drop this branch and the module.
+  if (IS_DEVELOPMENT_BUILD) installTestEntry(nav);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('#root is missing from index.html');
+  createRoot(root).render(<MyApp nav={nav} />);
+}
+
+main();

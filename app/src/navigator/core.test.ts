@@ -1,0 +1,125 @@
+import { createElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorUtil } from '../utils/NavigatorUtil';
+import { makePageContext, NavigatorCore, type RouteImpl } from './core';
+
+const page = (name: string) => createElement('div', { 'data-name': name });
+
+/** A stack whose transitions finish only when the test says so. */
+function makeStack() {
+  const pending: (() => void)[] = [];
+  const lines: string[] = [];
+  const nav = new NavigatorCore(
+    { '/known': () => page('known') },
+    { setTimeout: (fn) => pending.push(fn) },
+    (l) => lines.push(l),
+  );
+  const settle = () => {
+    while (pending.length) pending.shift()?.();
+  };
+  void nav.push(page('root'), { transition: 'none', name: 'root' });
+  const ctx = () => makePageContext(nav, nav.top as RouteImpl);
+  return { nav, lines, settle, ctx };
+}
+
+describe('page stack', () => {
+  it('push completes with the value the page was popped with, or none', async () => {
+    const { nav, ctx } = makeStack();
+    const first = NavigatorUtil.push<number>(ctx(), page('a'));
+    nav.pop(42);
+    await expect(first).resolves.toBe(42);
+    const second = NavigatorUtil.push(ctx(), page('b'));
+    nav.pop();
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('keeps the bottom page: pop there does nothing', () => {
+    const { nav } = makeStack();
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop('x')).toBe(false);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('a fading replacement leaves no way back, and the old page is drawn until the new one is in', () => {
+    const { nav, settle, ctx } = makeStack();
+    const root = nav.top!;
+    NavigatorUtil.pagePushByFade(ctx(), page('frame'), { isReplace: true });
+    expect(root.isActive).toBe(false);
+    expect(nav.stack).toHaveLength(1);
+    expect(nav.entries).toHaveLength(2); // still drawn beneath while the new page fades in
+    expect(nav.entries[1]?.opaque).toBe(false);
+    settle();
+    expect(nav.entries).toHaveLength(1);
+    expect(nav.canPop()).toBe(false);
+    expect(nav.handleBack()).toBe(false);
+  });
+
+  it('calls dismissCallBck exactly once, with the result or with none', async () => {
+    const { nav, ctx } = makeStack();
+    const withResult = vi.fn();
+    NavigatorUtil.pagePushByFade(ctx(), page('p'), { dismissCallBck: withResult });
+    const route = nav.top!;
+    nav.removeRoute(route, true);
+    nav.removeRoute(route, false); // a second close of the same route changes nothing
+    nav.pop('ignored');
+    const withoutResult = vi.fn();
+    NavigatorUtil.pagePushByFade(ctx(), page('q'), { dismissCallBck: withoutResult });
+    nav.handleBack();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(withResult.mock.calls).toEqual([[true]]);
+    expect(withoutResult.mock.calls).toEqual([[undefined]]);
+  });
+
+  it('an unknown route name opens nothing and writes one line', async () => {
+    const { nav, lines } = makeStack();
+    await expect(nav.pushNamed('/nowhere')).resolves.toBeUndefined();
+    await expect(nav.pushReplacementNamed('constructor')).resolves.toBeUndefined();
+    expect(nav.stack.map((r) => r.name)).toEqual(['root']);
+    expect(lines).toEqual(['未知路由: /nowhere', '未知路由: constructor']);
+    void nav.pushNamed('/known');
+    expect(nav.top?.name).toBe('/known');
+  });
+
+  it('pushReplacementNamed completes when the new route does', async () => {
+    const { nav } = makeStack();
+    void nav.push(page('asking'));
+    const done = nav.pushReplacementNamed<string>('/known');
+    expect(nav.stack.map((r) => r.name)).toEqual(['root', '/known']);
+    nav.pop('signed in');
+    await expect(done).resolves.toBe('signed in');
+  });
+
+  it('pushAndRemoveUntil clears the stack below the new page', () => {
+    const { nav } = makeStack();
+    void nav.push(page('a'));
+    void nav.push(page('b'));
+    void nav.pushAndRemoveUntil(page('frame'), () => false, { name: 'frame' });
+    expect(nav.stack.map((r) => r.name)).toEqual(['frame']);
+  });
+
+  it('back closes the top dialog of the top page first, then the page', () => {
+    const { nav, ctx } = makeStack();
+    const rootRoute = nav.top!;
+    const closeRootDialog = vi.fn();
+    nav.addBackHandler(closeRootDialog, rootRoute);
+    void NavigatorUtil.push(ctx(), page('policy'));
+    // The page above the dialog closes first; the dialog's handler waits its turn.
+    expect(nav.handleBack()).toBe(true);
+    expect(closeRootDialog).not.toHaveBeenCalled();
+    expect(nav.top).toBe(rootRoute);
+    expect(nav.handleBack()).toBe(true);
+    expect(closeRootDialog).toHaveBeenCalledOnce();
+  });
+
+  it('markNeedsBuild redraws only routes still in the stack', () => {
+    const { nav } = makeStack();
+    void nav.push(page('a'));
+    const a = nav.top!;
+    a.markNeedsBuild();
+    expect(a.buildCount).toBe(1);
+    nav.pop();
+    a.markNeedsBuild();
+    expect(a.buildCount).toBe(1);
+  });
+});

@@ -1,0 +1,59 @@
+import { type ReactElement, useState } from 'react';
+import { PlaceholderPage } from '../pages/placeholder_page';
+import { HouseIcon, MagnifierIcon, PersonInCircleIcon, StandingFigureIcon } from './tab_icons';
+import styles from './tab_navigator.module.css';
+
+export const DEFAULT_COLOR = '#9E9E9E';
+export const ACTIVE_COLOR = '#2196F3';
+
+interface Tab {
+  label: string;
+  icon: () => ReactElement;
+  page: () => ReactElement;
+}
+
+const TABS: readonly Tab[] = [
+  { label: '首页', icon: HouseIcon, page: () => <PlaceholderPage title="首页" showBack={false} /> },
+  { label: '健身房', icon: MagnifierIcon, page: () => <PlaceholderPage title="健身房" showBack={false} /> },
+  { label: '动作库', icon: StandingFigureIcon, page: () => <PlaceholderPage title="动作库" showBack={false} /> },
+  { label: '我的', icon: PersonInCircleIcon, page: () => <PlaceholderPage title="我的" showBack={false} /> },
+];
+
+/**
+ * The main frame: the shown tab's page above a fixed four-item tab bar. Only the shown tab's page exists,
+ * so choosing a tab again builds its page afresh; nothing but the tab bar moves between tabs (no swiping).
+ */
+export function TabNavigator() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const tab = TABS[currentIndex]!;
+  return (
+    <div className={styles.frame}>
+      <div className={styles.pages} data-testid="tab-page" data-tab-index={currentIndex}>
+        {/* keyed by tab, so a tab chosen again starts from fresh state */}
+        <div key={currentIndex} className={styles.page}>
+          {tab.page()}
+        </div>
+      </div>
+      <nav className={styles.bar} role="tablist">
+        {TABS.map((t, i) => {
+          const active = i === currentIndex;
+          const Icon = t.icon;
+          return (
+            <button
+              key={t.label}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className={styles.item}
+              style={{ color: active ? ACTIVE_COLOR : DEFAULT_COLOR }}
+              onClick={() => setCurrentIndex(i)}
+            >
+              <Icon />
+              <span className={styles.label}>{t.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { Dialog } from 'antd-mobile';
+import type { Action } from 'antd-mobile/es/components/dialog';
+import type { ReactNode } from 'react';
+import type { PageContext } from '../navigator/core';
+import { registerBackHandler } from '../navigator/navigator';
+
+export interface PageDialogOptions {
+  title?: ReactNode;
+  content: ReactNode;
+  /** One row of buttons, left to right. */
+  actions: Action[];
+}
+
+/**
+ * A modal alert that belongs to a page: it draws in the page's overlay (a page pushed later covers it)
+ * and a tap outside never closes it. Completes with the key of the pressed button, or with no value when
+ * the system back action closed it.
+ */
+export function showPageDialog(context: PageContext, options: PageDialogOptions): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (key: string | undefined) => {
+      if (settled) return;
+      settled = true;
+      unregister();
+      handle.close();
+      resolve(key);
+    };
+    const handle = Dialog.show({
+      title: options.title,
+      content: options.content,
+      actions: [options.actions],
+      closeOnMaskClick: false,
+      closeOnAction: false,
+      getContainer: () => context.overlay.element ?? document.body,
+      onAction: (action) => finish(String(action.key)),
+    });
+    const unregister = registerBackHandler(() => finish(undefined), context.route);
+  });
+}
