@@ -1,4 +1,5 @@
 import type { RouteTable } from './navigator/core';
+import { CalcCaloriePage } from './pages/calculator/CalcCaloriePage';
 import { PlaceholderPage } from './pages/placeholder_page';
 
 // Pages opened by name. Builders ignore whatever arguments come with the name and pass their own.
@@ -7,4 +8,5 @@ export const routeTable: RouteTable = {
   '/loginPage': () => <PlaceholderPage title="登录" />,
   '/clubs': () => <PlaceholderPage title="健身房" />,
   '/actions': () => <PlaceholderPage title="动作库" />,
+  '/calcCalories': () => <CalcCaloriePage title="卡路里计算" />,
 };
