@@ -1,0 +1,209 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { serviceBaseUrl } from '../config';
+import { isJsonObject, type JsonObject, type JsonValue } from '../dto/json';
+import type { PageContext } from '../navigator/core';
+import { getPreferences } from '../platform/preferences';
+import { GlobalConfig } from './GlobalConfig';
+
+export type RequestParams = Readonly<Record<string, JsonValue>>;
+export type SuccessCallback = (answer: JsonObject) => void;
+export type ErrorCallback = (message: string) => void;
+
+/**
+ * Why a service operation failed:
+ * - `transport`: no answer arrived (time-out, connection error, a non-2xx status, the token could not be read);
+ * - `answer`: an answer arrived but its body is missing or is not a JSON object;
+ * - `record`: the answer is a JSON object, but the record could not be read from it.
+ */
+export type ServiceErrorKind = 'transport' | 'answer' | 'record';
+
+/** The one error value a failed service operation rejects with; pages tell it apart with `instanceof`. */
+export class ServiceError extends Error {
+  override readonly name = 'ServiceError';
+
+  constructor(
+    readonly kind: ServiceErrorKind,
+    /** The request path, e.g. "/Home/GetAppHome". */
+    readonly path: string,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${path}: ${message}`, options);
+  }
+}
+
+const DEFAULT_HEADERS = { version: '1.0.0', 'Content-Type': 'application/json;charset=UTF-8' } as const;
+const DEFAULT_METHOD = 'POST';
+const TIMEOUT_MS = 5000;
+const SIGN_IN_AGAIN = '0003';
+
+/** JSON text of a value for log lines and messages, with every sign-in token blanked out. */
+function answerText(value: unknown): string {
+  if (value === undefined) return 'null';
+  return JSON.stringify(value, (key, v: unknown) => (key.toLowerCase() === 'token' ? '***' : v));
+}
+
+/** A field of the answer as text: a string as it is, anything else as JSON, absent as the word null. */
+function fieldText(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : answerText(value ?? null);
+}
+
+// The answer is decoded here rather than by axios, whose default quietly hands back undecodable text as
+// a string: `_requestHttp` then refuses anything that is not an object, so no caller ever sees raw text.
+function decodeAnswer(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  if (data.trim() === '') return undefined;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+/** The one way the app talks to the service. Build one per request with `getInstance`. */
+export class DioManager {
+  /** Where tests point the managers instead of `serviceBaseUrl`. */
+  static baseUrlForTests: string | undefined;
+
+  readonly client: AxiosInstance;
+
+  private constructor(readonly pageContext: PageContext) {
+    this.client = axios.create({
+      baseURL: DioManager.baseUrlForTests ?? serviceBaseUrl,
+      method: DEFAULT_METHOD,
+      timeout: TIMEOUT_MS,
+      headers: { ...DEFAULT_HEADERS },
+      responseType: 'text',
+      transformResponse: [decodeAnswer],
+    });
+    this.client.interceptors.request.use(this._addToken);
+    this.client.interceptors.response.use(this._watchAnswer);
+  }
+
+  /** A fresh manager with its own client, bound to the asking page. Managers are never shared. */
+  static getInstance(pageContext: PageContext): DioManager {
+    return new DioManager(pageContext);
+  }
+
+  /** Completes with the decoded answer, or with no value after a transport failure. */
+  post(
+    url: string,
+    params: RequestParams,
+    successCallback?: SuccessCallback,
+    errorCallback?: ErrorCallback,
+  ): Promise<JsonObject | undefined> {
+    return this._requestHttp(url, successCallback, 'post', params, errorCallback);
+  }
+
+  get(
+    url: string,
+    params: RequestParams,
+    successCallback?: SuccessCallback,
+    errorCallback?: ErrorCallback,
+  ): Promise<JsonObject | undefined> {
+    return this._requestHttp(url, successCallback, 'get', params, errorCallback);
+  }
+
+  // The token is read afresh for every request and set on that request only, never on the client's
+  // defaults, so a sign-in or sign-out a moment ago counts at once.
+  private readonly _addToken = async (
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> => {
+    let token: string | undefined;
+    try {
+      token = await (await getPreferences()).getString('token');
+    } catch (e) {
+      // Made an axios error so `_requestHttp` treats it as the transport failure it amounts to.
+      throw new AxiosError(`token read failed: ${String(e)}`, 'ERR_TOKEN_READ', config);
+    }
+    // axios drops a header whose value is null, but the service expects the header in every request.
+    config.headers.set('token', token ?? 'null');
+    return config;
+  };
+
+  // Sees only accepted (2xx) answers: a 500 never reaches the sign-in redirect.
+  private readonly _watchAnswer = (response: AxiosResponse<unknown>): AxiosResponse<unknown> => {
+    const answer = response.data;
+    if (response.status === 200 && isJsonObject(answer) && answer.ErrorCode === SIGN_IN_AGAIN) {
+      // Not awaited: the answer itself goes on to its caller while the sign-in page opens.
+      void this._signInAgain();
+    } else {
+      console.log('request ok');
+    }
+    return response;
+  };
+
+  private async _signInAgain(): Promise<void> {
+    try {
+      await (await getPreferences()).remove('token');
+    } catch (e) {
+      // The service refuses the token anyway; signing in again replaces it.
+      console.log(`token removal failed: ${String(e)}`);
+    }
+    console.log('需要跳转登录页');
+    const { navigator, route } = this.pageContext;
+    await navigator.pushReplacementNamed('/loginPage');
+    // The asking page may have been the one replaced, or closed meanwhile: then there is nothing to redraw.
+    if (route.isActive) {
+      console.log('原页面刷新');
+      route.markNeedsBuild();
+    }
+  }
+
+  async _requestHttp(
+    url: string,
+    successCallback: SuccessCallback | undefined,
+    method: 'get' | 'post',
+    params: RequestParams,
+    errorCallback: ErrorCallback | undefined,
+  ): Promise<JsonObject | undefined> {
+    const empty = Object.keys(params).length === 0;
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.client.request<unknown>({
+        url,
+        method,
+        params: method === 'get' && !empty ? params : undefined,
+        data: method === 'post' && !empty ? params : undefined,
+      });
+    } catch (e) {
+      // Only the client's own failures are transport failures; anything else is a fault and fails the call.
+      if (!axios.isAxiosError(e)) throw e;
+      if (GlobalConfig.isDebug) {
+        console.log(`请求异常: ${e.code ? `[${e.code}] ` : ''}${e.message}`);
+        console.log(`请求异常url: ${url}`);
+        console.log(`请求头: ${JSON.stringify(DEFAULT_HEADERS)}`);
+        console.log(`method: ${DEFAULT_METHOD}`);
+      }
+      this._error(errorCallback, e.message);
+      return undefined;
+    }
+
+    const answer = response.data;
+    if (GlobalConfig.isDebug) {
+      console.log(`请求url: ${url}`);
+      console.log(`请求头: ${JSON.stringify(DEFAULT_HEADERS)}`);
+      console.log(`请求参数: ${answerText(params)}`);
+      console.log(`返回参数: ${answerText(answer)}`);
+    }
+    if (answer === undefined || answer === null)
+      throw new ServiceError('answer', url, 'the answer has no body');
+    if (!isJsonObject(answer)) throw new ServiceError('answer', url, 'the answer is not a JSON object');
+
+    if (answer.IsSuccess === false) {
+      this._error(errorCallback, `错误码：${fieldText(answer.ErrorCode)}，${answerText(answer)}`);
+    } else {
+      successCallback?.(answer);
+    }
+    return answer;
+  }
+
+  _error(errorCallback: ErrorCallback | undefined, message: string): void {
+    errorCallback?.(message);
+  }
+}
