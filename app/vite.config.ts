@@ -2,7 +2,19 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 // The dev server hands every service path to the real service (npm run dev starts both).
-const servicePaths = ['/Home', '/Search', '/Club', '/SMS', '/Account', '/Suggest', '/Policy', '/nav', '/img', '/m', '/pages'];
+const servicePaths = [
+  '/Home',
+  '/Search',
+  '/Club',
+  '/SMS',
+  '/Account',
+  '/Suggest',
+  '/Policy',
+  '/nav',
+  '/img',
+  '/m',
+  '/pages',
+];
 const serviceTarget = process.env.TOLVANE_SERVICE_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({

@@ -1,6 +1,22 @@
-import { createContext, type ReactElement, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { closeApp, isNative, onHardwareBack } from '../platform/app';
-import { type Entry, makePageContext, NavigatorCore, type PageContext, type RouteHandle, type RouteImpl, type RouteTable } from './core';
+import {
+  type Entry,
+  makePageContext,
+  NavigatorCore,
+  type PageContext,
+  type RouteHandle,
+  type RouteImpl,
+  type RouteTable,
+} from './core';
 import { bindBrowserHistory } from './history';
 import './navigator.css';
 
@@ -57,15 +73,13 @@ function RouteView({
   const { route } = entry;
   useRoute(route);
   const ref = useRef<HTMLDivElement>(null);
-  const ctx = useMemo<PageContext>(
-    () => makePageContext(nav, route),
-    [nav, route],
-  );
+  const ctx = useMemo<PageContext>(() => makePageContext(nav, route), [nav, route]);
   // Only the top page takes input; covered pages keep their state but are inert.
   useEffect(() => {
     if (ref.current) ref.current.inert = !isTop;
   }, [isTop]);
-  const anim = entry.phase === 'idle' || entry.transition === 'none' ? '' : `tv-${entry.transition}-${entry.phase}`;
+  const anim =
+    entry.phase === 'idle' || entry.transition === 'none' ? '' : `tv-${entry.transition}-${entry.phase}`;
   const cls = ['tv-route', entry.opaque ? 'tv-route-opaque' : '', anim, hidden ? 'tv-route-hidden' : '']
     .filter(Boolean)
     .join(' ');

@@ -15,7 +15,11 @@ interface Tab {
 const TABS: readonly Tab[] = [
   { label: '首页', icon: HouseIcon, page: () => <PlaceholderPage title="首页" showBack={false} /> },
   { label: '健身房', icon: MagnifierIcon, page: () => <PlaceholderPage title="健身房" showBack={false} /> },
-  { label: '动作库', icon: StandingFigureIcon, page: () => <PlaceholderPage title="动作库" showBack={false} /> },
+  {
+    label: '动作库',
+    icon: StandingFigureIcon,
+    page: () => <PlaceholderPage title="动作库" showBack={false} />,
+  },
   { label: '我的', icon: PersonInCircleIcon, page: () => <PlaceholderPage title="我的" showBack={false} /> },
 ];
 
@@ -34,7 +38,7 @@ export function TabNavigator() {
           {tab.page()}
         </div>
       </div>
-      <nav className={styles.bar} role="tablist">
+      <div className={styles.bar} role="tablist">
         {TABS.map((t, i) => {
           const active = i === currentIndex;
           const Icon = t.icon;
@@ -53,7 +57,7 @@ export function TabNavigator() {
             </button>
           );
         })}
-      </nav>
+      </div>
     </div>
   );
 }

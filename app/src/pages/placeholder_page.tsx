@@ -9,7 +9,9 @@ export function PlaceholderPage({ title, showBack = true }: { title: string; sho
       <NavBar back={showBack ? '' : null} onBack={() => navigator.pop()}>
         {title}
       </NavBar>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9e9e9e' }}>
+      <div
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9e9e9e' }}
+      >
         {title}
       </div>
     </div>

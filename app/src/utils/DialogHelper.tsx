@@ -16,7 +16,10 @@ export interface PageDialogOptions {
  * and a tap outside never closes it. Completes with the key of the pressed button, or with no value when
  * the system back action closed it.
  */
-export function showPageDialog(context: PageContext, options: PageDialogOptions): Promise<string | undefined> {
+export function showPageDialog(
+  context: PageContext,
+  options: PageDialogOptions,
+): Promise<string | undefined> {
   return new Promise((resolve) => {
     let settled = false;
     const finish = (key: string | undefined) => {

@@ -1,39 +1,34 @@
 import { TelAndSmsUtils } from './TelAndSmsUtils';
 
-type Factory<T> = () => T;
+type Key<T> = abstract new (...args: never[]) => T;
 
 /** Application-wide single instances, looked up by their class. */
 export class ServiceLocator {
-  private readonly singletons = new Map<unknown, unknown>();
+  private readonly singletons = new Map<Key<unknown>, unknown>();
 
-  registerSingleton<T>(key: abstract new (...args: never[]) => T, instance: T): void {
+  registerSingleton<T>(key: Key<T>, instance: T): void {
     this.singletons.set(key, instance);
   }
 
-  registerLazySingleton<T>(key: abstract new (...args: never[]) => T, factory: Factory<T>): void {
-    let made: T | undefined;
-    this.singletons.set(key, { factory: () => (made ??= factory()) });
-  }
-
-  get<T>(key: abstract new (...args: never[]) => T): T {
-    if (!this.singletons.has(key)) throw new Error(`nothing registered for ${(key as { name?: string }).name}`);
-    const v = this.singletons.get(key);
-    if (v && typeof v === 'object' && 'factory' in v) return (v as { factory: Factory<T> }).factory();
-    return v as T;
-  }
-
-  isRegistered(key: unknown): boolean {
+  isRegistered(key: Key<unknown>): boolean {
     return this.singletons.has(key);
+  }
+
+  get<T>(key: Key<T>): T {
+    if (!this.singletons.has(key)) throw new Error(`nothing registered for ${key.name}`);
+    return this.singletons.get(key) as T;
   }
 }
 
-export let locator: ServiceLocator | undefined;
+let locator: ServiceLocator | undefined;
 
+/** The registry, made on first use. */
 export function getLocator(): ServiceLocator {
   locator ??= new ServiceLocator();
   return locator;
 }
 
+/** Registers the one phone-call helper before the first page is shown. */
 export function setupLocator(): void {
   const l = getLocator();
   if (!l.isRegistered(TelAndSmsUtils)) l.registerSingleton(TelAndSmsUtils, new TelAndSmsUtils());

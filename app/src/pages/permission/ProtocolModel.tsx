@@ -45,6 +45,8 @@ export class ProtocolModel {
 
   buildContent(_context: PageContext) {
     const link = (text: string, handler: () => LinkHandler) => (
+      // A tappable run inside the text: a button or anchor would break the run's line wrapping.
+      // biome-ignore lint/a11y/useSemanticElements: see above
       <span
         role="link"
         tabIndex={0}
@@ -71,7 +73,10 @@ export class ProtocolModel {
 
   openUserProtocol(context: PageContext): void {
     LogUtils.e('查看用户协议');
-    NavigatorUtil.pagePush(context, <CommonWebViewPage url={`${serviceBaseUrl}/Policy/UserPolicy`} title="用户协议" />);
+    NavigatorUtil.pagePush(
+      context,
+      <CommonWebViewPage url={`${serviceBaseUrl}/Policy/UserPolicy`} title="用户协议" />,
+    );
   }
 
   openPrivacyProtocol(context: PageContext): void {
