@@ -85,7 +85,7 @@ export function testStack(): TestStack {
     push(name) {
       void navigator.push(createElement('div'), { name, transition: 'none' });
       const route = navigator.top!;
-      return { navigator, route, overlay: { insert: () => () => {} } };
+      return { navigator, route, overlay: { insert: () => () => {}, element: null } };
     },
   };
 }
