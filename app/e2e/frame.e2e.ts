@@ -35,6 +35,7 @@ test.describe('tab frame', () => {
     await app.mouse.down();
     await app.mouse.move(20, 300, { steps: 8 });
     await app.mouse.up();
+    await expect(app).not.toHaveURL('about:blank');
     await expect(tabPage(app)).toHaveAttribute('data-tab-index', '0');
     await expect(tab(app, '首页')).toHaveAttribute('aria-selected', 'true');
   });
@@ -74,9 +75,21 @@ test.describe('helpers', () => {
     await page.evaluate(() => window.__tolvaneTest?.toast('第二条'));
     await page.clock.runFor(1000);
     await expect(toasts).toHaveText(['第一条', '第二条']);
-    // The later toast lies over the first at the centre of the screen.
-    const onTop = await page.evaluate(() => document.elementFromPoint(187, 333)?.textContent);
-    expect(onTop).toBe('第二条');
+    // Both sit at the centre of the screen, the later one drawn over the first.
+    const centres = await toasts.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
+      }),
+    );
+    expect(centres).toEqual([
+      [188, 334],
+      [188, 334],
+    ]);
+    const laterOnTop = await toasts.evaluateAll(
+      ([a, b]) => !!a && !!b && (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+    );
+    expect(laterOnTop).toBe(true);
     const look = await toasts.first().evaluate((el) => {
       const s = getComputedStyle(el);
       return [s.color, s.backgroundColor, s.fontSize, s.paddingLeft, s.paddingTop].join(' ');

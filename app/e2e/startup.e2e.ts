@@ -5,7 +5,7 @@ import { expect, startService, tab, test } from './fixtures';
 const BLUE = 'rgb(33, 150, 243)';
 const GREY = 'rgb(158, 158, 158)';
 
-const consentDialog = (page: Page) => page.locator('.adm-dialog-body').filter({ hasText: '温馨提示' });
+const consentDialog = (page: Page) => page.locator('.adm-dialog-body').filter({ has: page.getByTestId('consent-content') });
 
 async function color(page: Page, text: string, within = consentDialog(page)): Promise<string> {
   return within.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).color);
@@ -77,6 +77,8 @@ test.describe('consent at start-up', () => {
     await expect(consentDialog(page)).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(`${baseURL}/`);
+    // The closed dialog fades out while the new one comes in.
+    await expect(consentDialog(page)).toHaveCount(1);
     await expect(consentDialog(page)).toBeVisible();
     expect(await storedAgreement(page)).toBeNull();
     await consentDialog(page).getByText('同意', { exact: true }).click();
