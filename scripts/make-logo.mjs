@@ -27,7 +27,11 @@ function shapeAt(x, y) {
   if (white) return [255, 255, 255];
   // a soft diagonal gradient from the primary blue to a deeper one
   const t = (x + y) / (2 * N);
-  return [Math.round(33 + (21 - 33) * t), Math.round(150 + (101 - 150) * t), Math.round(243 + (192 - 243) * t)];
+  return [
+    Math.round(33 + (21 - 33) * t),
+    Math.round(150 + (101 - 150) * t),
+    Math.round(243 + (192 - 243) * t),
+  ];
 }
 
 const raw = Buffer.alloc((N * 4 + 1) * N);
