@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { type JsonObject, JsonReadError, type JsonValue } from './json';
 
-interface WritableRecord {
+export interface WritableRecord {
   toJson(): JsonObject;
 }
 
@@ -70,13 +70,15 @@ export function fullJson(rows: readonly FieldRow[]): JsonObject {
   return Object.fromEntries(rows.map((r, i) => [r.key, goodValue(r.kind, i, r.key)]));
 }
 
-export function describeRecord<T extends WritableRecord>(
-  name: string,
-  type: abstract new (...args: never[]) => T,
-  fromJson: (json: unknown) => T,
-  rows: readonly FieldRow[],
-): void {
-  const field = (record: T, row: FieldRow): unknown =>
+export interface RecordTable {
+  name: string;
+  type: abstract new (...args: never[]) => WritableRecord;
+  fromJson: (json: unknown, path?: string) => WritableRecord;
+  rows: readonly FieldRow[];
+}
+
+export function describeRecord({ name, type, fromJson, rows }: RecordTable): void {
+  const field = (record: WritableRecord, row: FieldRow): unknown =>
     (record as unknown as { [k: string]: unknown })[row.field];
   const full = fullJson(rows);
   const without = (key: string, value?: JsonValue): JsonObject => {
