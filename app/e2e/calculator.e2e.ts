@@ -29,31 +29,39 @@ async function tapOutside(app: Page): Promise<void> {
   await app.waitForTimeout(400);
 }
 
-/** Rolls the picker's year column back by tapping a year three rows up, as a user would, then waits. */
-async function rollYearsBack(app: Page, years: number): Promise<void> {
-  const yearColumn = pickerSheet(app).locator('.adm-picker-view-column').first();
-  const selected = yearColumn.locator('.adm-picker-view-column-item[data-selected="true"]');
-  let year = Number.parseInt((await selected.textContent()) ?? '', 10);
-  for (let left = years; left > 0; ) {
-    const step = Math.min(3, left);
-    year -= step;
-    left -= step;
-    const item = yearColumn.locator('.adm-picker-view-column-item', { hasText: `${year}年` });
-    // A tap while the sheet is still sliding in can miss the wheel; tapping the same year again is harmless.
+/** Rolls one picker column to `target` by tapping the entry up to three rows away, as a user would. */
+async function rollColumn(app: Page, column: number, suffix: string, target: number): Promise<void> {
+  const wheel = pickerSheet(app).locator('.adm-picker-view-column').nth(column);
+  const selected = wheel.locator('.adm-picker-view-column-item[data-selected="true"]');
+  let value = Number.parseInt((await selected.textContent()) ?? '', 10);
+  while (value !== target) {
+    value += Math.max(-3, Math.min(3, target - value));
+    const item = wheel.locator('.adm-picker-view-column-item', {
+      hasText: new RegExp(`^${value}${suffix}$`),
+    });
+    // A tap while the sheet is still sliding in can miss the wheel; tapping the same entry again is harmless.
     await expect(async () => {
       await item.tap();
-      await expect(selected).toHaveText(`${year}年`, { timeout: 1000 });
+      await expect(selected).toHaveText(`${value}${suffix}`, { timeout: 1000 });
     }).toPass();
   }
 }
 
-async function chooseBirthDate(app: Page, root: Locator, yearsBack: number): Promise<void> {
+/** Opens the picker, which shows today, and rolls it back to the given year and, optionally, month (1-12). */
+async function pickBirthDate(app: Page, root: Locator, year: number, month?: number): Promise<void> {
   await ageButton(root).click();
   await expect(pickerSheet(app)).toBeVisible();
-  await rollYearsBack(app, yearsBack);
+  await rollColumn(app, 0, '年', year);
+  if (month !== undefined) await rollColumn(app, 1, '月', month);
+}
+
+async function chooseBirthDate(app: Page, root: Locator, yearsBack: number): Promise<void> {
+  await pickBirthDate(app, root, (await thisYear(app)) - yearsBack);
   await pickerSheet(app).getByRole('button', { name: '确定' }).click();
   await expect(pickerSheet(app)).toHaveCount(0);
 }
+
+const thisYear = (app: Page) => app.evaluate(() => new Date().getFullYear());
 
 async function expectAlertThenClose(app: Page): Promise<void> {
   const alert = alertDialog(app);
@@ -143,8 +151,7 @@ test.describe('calorie calculator', () => {
       () => pickerSheet(app).getByRole('button', { name: '取消' }).click(),
       () => app.goBack(),
     ]) {
-      await ageButton(root).click();
-      await rollYearsBack(app, 6);
+      await pickBirthDate(app, root, (await thisYear(app)) - 6);
       await dismiss();
       await expect(pickerSheet(app)).toHaveCount(0);
       await expect(ageButton(root)).toHaveText('您的年龄是 : 30 岁');
@@ -194,6 +201,28 @@ test.describe('calorie calculator', () => {
     }
     await expect(root.locator('.adm-nav-bar-title')).toHaveCSS('color', WHITE);
     await expect(ageButton(root).getByText('按您的年龄')).toHaveCSS('color', WHITE);
+  });
+
+  test('the age label truncates while the formula keeps the fraction', async ({ app }) => {
+    const root = await openCalculator(app);
+    // A month short of 31 years: between 30.93 and 30.95 years, whatever today is.
+    const [year, month] = await app.evaluate(() => {
+      const now = new Date();
+      return now.getMonth() === 11
+        ? [now.getFullYear() - 30, 1]
+        : [now.getFullYear() - 31, now.getMonth() + 2];
+    });
+    await pickBirthDate(app, root, year!, month!);
+    await pickerSheet(app).getByRole('button', { name: '确定' }).click();
+    await expect(ageButton(root)).toHaveText('您的年龄是 : 30 岁');
+
+    await root.getByRole('switch').click();
+    await weightField(root).fill('70');
+    await root.getByText('重度').click();
+    await startButton(root).click();
+    // An age of 30.0 would give 1676 / 3016.
+    await expect(resultDialog(app)).toContainText('您的基础代谢是: 1670');
+    await expect(resultDialog(app)).toContainText('您的活动需求是 : 3006');
   });
 
   test('the height slider: 170.6 shows 170 cm and enters the formula whole', async ({ app }) => {
