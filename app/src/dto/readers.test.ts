@@ -5,6 +5,8 @@ import { allTables } from './recordRows';
 import { fullJson, type RecordTable } from './recordTable';
 
 type Path = (string | number)[];
+// fast-check types its arrays as read-only; the values are plain JSON all the same.
+const anyJson = (maxDepth?: number) => fc.jsonValue({ maxDepth }) as fc.Arbitrary<JsonValue>;
 const DROP = Symbol('drop');
 
 /** The path of every value inside `value`, the nested ones included. */
@@ -36,7 +38,7 @@ function mutate(sample: JsonValue, changes: [Path, JsonValue | typeof DROP][]): 
 
 /** A valid sample with up to three of its values, at any depth, dropped, made null or replaced by any JSON. */
 function variant(sample: JsonValue): fc.Arbitrary<JsonValue> {
-  const change = fc.oneof(fc.constant<typeof DROP>(DROP), fc.constant(null), fc.jsonValue({ maxDepth: 2 }));
+  const change = fc.oneof(fc.constant<typeof DROP>(DROP), fc.constant(null), anyJson(2));
   return fc
     .array(fc.tuple(fc.constantFrom(...pathsIn(sample)), change), { maxLength: 3 })
     .map((changes) => mutate(sample, changes));
@@ -74,7 +76,7 @@ describe('every reader either gives a whole record or refuses with a JsonReadErr
   it.each(allTables.map((t) => [t.name, t] as const))('%s', (_, table) => {
     const seen = { record: 0, refused: 0 };
     fc.assert(
-      fc.property(fc.oneof(variant(fullJson(table.rows)), fc.jsonValue()), (json) => {
+      fc.property(fc.oneof(variant(fullJson(table.rows)), anyJson()), (json) => {
         seen[checkOne(table, json)]++;
       }),
       { numRuns: 300 },
