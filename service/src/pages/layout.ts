@@ -1,0 +1,50 @@
+import { escapeXml } from '../pictures/svg.js';
+
+export interface Section {
+  title: string;
+  paragraphs: readonly string[];
+}
+
+/** A readable phone page: system fonts, 16 px text, comfortable line height. */
+export function htmlPage(
+  title: string,
+  lead: string,
+  sections: readonly Section[],
+  accent = '#1e88e5',
+): string {
+  const body = sections
+    .map(
+      (s) =>
+        `<section><h2>${escapeXml(s.title)}</h2>${s.paragraphs.map((p) => `<p>${escapeXml(p)}</p>`).join('')}</section>`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>${escapeXml(title)}</title>
+<style>
+  :root { color-scheme: light; }
+  * { box-sizing: border-box; }
+  body { margin: 0; background: #f5f6f8; color: #262a30; font: 16px/1.75 -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; -webkit-text-size-adjust: 100%; }
+  header { background: ${accent}; color: #fff; padding: 28px 20px 22px; }
+  header h1 { margin: 0 0 6px; font-size: 22px; line-height: 1.4; }
+  header p { margin: 0; opacity: .9; font-size: 14px; }
+  main { max-width: 720px; margin: 0 auto; padding: 8px 16px 40px; }
+  section { background: #fff; border-radius: 10px; padding: 14px 16px; margin-top: 12px; box-shadow: 0 1px 2px rgba(0,0,0,.05); }
+  h2 { font-size: 17px; margin: 0 0 6px; color: ${accent}; }
+  p { margin: 6px 0; text-align: justify; word-break: break-word; }
+  footer { text-align: center; color: #8a9099; font-size: 13px; padding: 10px 16px 28px; }
+</style>
+</head>
+<body>
+<header><h1>${escapeXml(title)}</h1><p>${escapeXml(lead)}</p></header>
+<main>
+${body}
+</main>
+<footer>Tolvane 健身助手 · 上海</footer>
+</body>
+</html>
+`;
+}

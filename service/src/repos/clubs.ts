@@ -1,0 +1,138 @@
+import type { Db } from '../db/database.js';
+import { absolute } from '../http/origin.js';
+import { substringPattern } from './like.js';
+
+interface ClubRow {
+  id: number;
+  brand_id: number;
+  name: string;
+  province_id: number;
+  city_id: number;
+  district_id: number;
+  address: string;
+  longitude: number | null;
+  latitude: number | null;
+  fixed_phone: string;
+  imgs: string;
+  tags: string;
+  has_swimming_pool: number;
+  description: string;
+  type: string;
+  state: string;
+  area: number;
+  open_date: string;
+  level: string;
+  remark: string | null;
+  creator: number;
+  is_delete: number;
+  create_time: string;
+  modify_time: string;
+}
+
+/** A club as the app reads it, keys in the app's record order. */
+export interface ClubJson {
+  Id: number;
+  BrandId: number;
+  Name: string;
+  ProvinceId: number;
+  CityId: number;
+  DistrictId: number;
+  Address: string;
+  Longitude: number | null;
+  Latitude: number | null;
+  FixedPhone: string[];
+  Imgs: string[];
+  Tags: string[];
+  HasSwimmingPool: boolean;
+  Description: string;
+  Type: string;
+  State: string;
+  Area: number;
+  OpenDate: string;
+  Level: string;
+  Remark: string | null;
+  Creator: number;
+  IsDelete: boolean;
+  CreateTime: string;
+  ModifyTime: string;
+}
+
+export interface ClubQuery {
+  /** trimmed search text, or null for no text filter */
+  terms: string | null;
+  /** brand id, or null for every brand */
+  brandId: number | null;
+  pageIndex: number;
+  pageSize: number;
+}
+
+export interface ClubRepository {
+  search(query: ClubQuery, origin: string): { TotalRecord: number; List: ClubJson[] };
+  byId(id: number, origin: string): ClubJson | null;
+}
+
+const MATCH = `
+  is_delete = 0
+  AND (@brandId IS NULL OR brand_id = @brandId)
+  AND (@terms IS NULL
+    OR name LIKE @terms ESCAPE '\\'
+    OR address LIKE @terms ESCAPE '\\'
+    OR remark LIKE @terms ESCAPE '\\'
+    OR EXISTS (SELECT 1 FROM json_each(clubs.tags) AS t WHERE t.value LIKE @terms ESCAPE '\\'))`;
+
+function toJson(row: ClubRow, origin: string): ClubJson {
+  return {
+    Id: row.id,
+    BrandId: row.brand_id,
+    Name: row.name,
+    ProvinceId: row.province_id,
+    CityId: row.city_id,
+    DistrictId: row.district_id,
+    Address: row.address,
+    Longitude: row.longitude,
+    Latitude: row.latitude,
+    FixedPhone: JSON.parse(row.fixed_phone) as string[],
+    Imgs: (JSON.parse(row.imgs) as string[]).map((p) => absolute(origin, p) as string),
+    Tags: JSON.parse(row.tags) as string[],
+    HasSwimmingPool: row.has_swimming_pool === 1,
+    Description: row.description,
+    Type: row.type,
+    State: row.state,
+    Area: row.area,
+    OpenDate: row.open_date,
+    Level: row.level,
+    Remark: row.remark,
+    Creator: row.creator,
+    IsDelete: row.is_delete === 1,
+    CreateTime: row.create_time,
+    ModifyTime: row.modify_time,
+  };
+}
+
+export function createClubRepository(db: Db): ClubRepository {
+  const count = db.prepare<{ terms: string | null; brandId: number | null }, { n: number }>(
+    `SELECT COUNT(*) AS n FROM clubs WHERE ${MATCH}`,
+  );
+  const page = db.prepare<
+    { terms: string | null; brandId: number | null; limit: number; offset: number },
+    ClubRow
+  >(`SELECT * FROM clubs WHERE ${MATCH} ORDER BY id LIMIT @limit OFFSET @offset`);
+  const one = db.prepare<[number], ClubRow>('SELECT * FROM clubs WHERE id = ? AND is_delete = 0');
+
+  return {
+    search(query, origin) {
+      const params = {
+        terms: query.terms === null ? null : substringPattern(query.terms),
+        brandId: query.brandId,
+      };
+      const total = count.get(params)?.n ?? 0;
+      const offset = (query.pageIndex - 1) * query.pageSize;
+      const rows = offset < total ? page.all({ ...params, limit: query.pageSize, offset }) : [];
+      return { TotalRecord: total, List: rows.map((r) => toJson(r, origin)) };
+    },
+    byId(id, origin) {
+      const row = one.get(id);
+      return row ? toJson(row, origin) : null;
+    },
+  };
+}

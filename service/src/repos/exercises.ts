@@ -1,0 +1,142 @@
+import type { Db } from '../db/database.js';
+import { absolute } from '../http/origin.js';
+import { substringPattern } from './like.js';
+
+interface ExerciseRow {
+  id: number;
+  name: string;
+  eng_name: string;
+  level: string;
+  type: string;
+  cover_img: string;
+  train_part: string;
+  primary_muscle: string;
+  second_muscle: string;
+  muscle_front_img: string;
+  muscle_back_img: string;
+  gif_url: string;
+  equipment: string;
+  detail: string;
+  description: string;
+  refer_json: string;
+  video_url: string | null;
+  creator: number;
+  is_delete: number;
+  modify_time: string;
+  create_time: string;
+}
+
+/** An exercise as the app reads it, keys in the app's record order. */
+export interface ExerciseJson {
+  Id: number;
+  Name: string;
+  EngName: string;
+  Level: string;
+  Type: string;
+  CoverImg: string;
+  TrainPart: string;
+  PrimaryMuscle: string;
+  SecondMuscle: string;
+  MuscleFrontImg: string;
+  MuscleBackImg: string;
+  GifUrl: string;
+  EquipmentList: string;
+  Detail: string;
+  Description: string;
+  ReferJson: string;
+  VideoUrl: string | null;
+  Creator: number;
+  IsDelete: boolean;
+  ModifyTime: string;
+  CreateTime: string;
+}
+
+export interface ExerciseQuery {
+  terms: string | null;
+  trainPart: string | null;
+  level: string | null;
+  equipment: string | null;
+  pageIndex: number;
+  pageSize: number;
+}
+
+export interface ExerciseRepository {
+  search(query: ExerciseQuery, origin: string): { TotalRecord: number; List: ExerciseJson[] };
+}
+
+/** Several pieces of equipment are sent as one text, joined by this mark. */
+export const EQUIPMENT_SEPARATOR = '、';
+
+const MATCH = `
+  is_delete = 0
+  AND (@trainPart IS NULL OR train_part = @trainPart)
+  AND (@level IS NULL OR level = @level)
+  AND (@equipment IS NULL OR EXISTS (SELECT 1 FROM json_each(exercises.equipment) AS e WHERE e.value = @equipment))
+  AND (@terms IS NULL
+    OR name LIKE @terms ESCAPE '\\'
+    OR eng_name LIKE @terms ESCAPE '\\'
+    OR primary_muscle LIKE @terms ESCAPE '\\'
+    OR second_muscle LIKE @terms ESCAPE '\\'
+    OR EXISTS (SELECT 1 FROM json_each(exercises.equipment) AS e WHERE e.value LIKE @terms ESCAPE '\\'))`;
+
+interface Step {
+  name: string;
+  url: string;
+  desc: string;
+}
+
+function toJson(row: ExerciseRow, origin: string): ExerciseJson {
+  // The steps travel as JSON text; their picture addresses are made absolute
+  // like every other address.
+  const steps = (JSON.parse(row.detail) as Step[]).map((s) => ({ ...s, url: absolute(origin, s.url) }));
+  return {
+    Id: row.id,
+    Name: row.name,
+    EngName: row.eng_name,
+    Level: row.level,
+    Type: row.type,
+    CoverImg: absolute(origin, row.cover_img) as string,
+    TrainPart: row.train_part,
+    PrimaryMuscle: row.primary_muscle,
+    SecondMuscle: row.second_muscle,
+    MuscleFrontImg: absolute(origin, row.muscle_front_img) as string,
+    MuscleBackImg: absolute(origin, row.muscle_back_img) as string,
+    GifUrl: absolute(origin, row.gif_url) as string,
+    EquipmentList: (JSON.parse(row.equipment) as string[]).join(EQUIPMENT_SEPARATOR),
+    Detail: JSON.stringify(steps),
+    Description: row.description,
+    ReferJson: row.refer_json,
+    VideoUrl: absolute(origin, row.video_url),
+    Creator: row.creator,
+    IsDelete: row.is_delete === 1,
+    ModifyTime: row.modify_time,
+    CreateTime: row.create_time,
+  };
+}
+
+export function createExerciseRepository(db: Db): ExerciseRepository {
+  type Filter = {
+    terms: string | null;
+    trainPart: string | null;
+    level: string | null;
+    equipment: string | null;
+  };
+  const count = db.prepare<Filter, { n: number }>(`SELECT COUNT(*) AS n FROM exercises WHERE ${MATCH}`);
+  const page = db.prepare<Filter & { limit: number; offset: number }, ExerciseRow>(
+    `SELECT * FROM exercises WHERE ${MATCH} ORDER BY id LIMIT @limit OFFSET @offset`,
+  );
+  return {
+    search(query, origin) {
+      const filter: Filter = {
+        terms: query.terms === null ? null : substringPattern(query.terms),
+        trainPart: query.trainPart,
+        level: query.level,
+        equipment: query.equipment,
+      };
+      const total = count.get(filter)?.n ?? 0;
+      const offset = (query.pageIndex - 1) * query.pageSize;
+      const rows = offset < total ? page.all({ ...filter, limit: query.pageSize, offset }) : [];
+      return { TotalRecord: total, List: rows.map((r) => toJson(r, origin)) };
+    },
+  };
+}

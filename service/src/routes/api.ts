@@ -1,0 +1,193 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ErrorCode, Refusal, refusal, success } from '../envelope.js';
+import { requestOrigin } from '../http/origin.js';
+import type { ServiceContext } from './context.js';
+import {
+  clubByIdQuery,
+  clubSearchBody,
+  exerciseSearchBody,
+  homeBody,
+  loginBody,
+  sendCaptchaBody,
+  suggestionBody,
+} from './schemas.js';
+
+const PHONE = /^1\d{10}$/;
+export const MAX_SUGGESTION_LENGTH = 2000;
+
+/** null and "" (after trimming) both mean "no filter". */
+function filterText(value: string | null | undefined): string | null {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+function requirePhone(phone: string): void {
+  if (!PHONE.test(phone)) throw new Refusal(ErrorCode.invalidPhone, '手机号格式不正确，请输入11位手机号');
+}
+
+/**
+ * Every API route sits behind the token check: a "token" header that is
+ * absent, empty or the text "null" (what the app sends when signed out) is
+ * anonymous; any other value must name a live session.
+ */
+async function checkToken(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
+  request.userId = null;
+  const token = request.headers.token;
+  if (token === undefined || token === '' || token === 'null') return;
+  const userId = typeof token === 'string' ? ctx.accounts.sessionUser(token, ctx.now()) : null;
+  if (userId === null) {
+    return reply.send(refusal(ErrorCode.tokenInvalid, '登录已失效，请重新登录'));
+  }
+  request.userId = userId;
+}
+
+export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  app.decorateRequest('userId', null);
+  app.addHook('onRequest', (request, reply) => checkToken(ctx, request, reply));
+
+  // A ceiling for the benchmark: the same stack with no work behind it.
+  app.post('/Health/Ping', async () => success({ Status: 'ok' }));
+
+  app.post<{ Body: { WebsiteId: string } }>(
+    '/Home/GetAppHome',
+    { schema: { body: homeBody } },
+    async (request, reply) => {
+      const body = ctx.home.bodyJson(request.body.WebsiteId, requestOrigin(request));
+      if (body === null) throw new Refusal(ErrorCode.noSuchWebsite, '站点不存在');
+      // The cached body is spliced in as text: the home page asks at every redraw.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"IsSuccess":true,"ErrorCode":"${ErrorCode.ok}","Message":"成功","Body":${body}}`);
+    },
+  );
+
+  app.post<{ Body: { PageIndex: number; PageSize: number; Terms?: string | null; BrandId?: number | null } }>(
+    '/Search/Search',
+    { schema: { body: clubSearchBody } },
+    async (request) => {
+      const { PageIndex, PageSize, Terms, BrandId } = request.body;
+      const result = ctx.clubs.search(
+        {
+          terms: filterText(Terms),
+          brandId: BrandId ? BrandId : null,
+          pageIndex: PageIndex,
+          pageSize: PageSize,
+        },
+        requestOrigin(request),
+      );
+      return success(result);
+    },
+  );
+
+  app.post<{
+    Body: {
+      PageIndex: number;
+      PageSize: number;
+      Terms?: string | null;
+      TrainPart?: string | null;
+      Level?: string | null;
+      EquipmentList?: string | null;
+    };
+  }>('/Search/SearchAction', { schema: { body: exerciseSearchBody } }, async (request) => {
+    const { PageIndex, PageSize, Terms, TrainPart, Level, EquipmentList } = request.body;
+    const result = ctx.exercises.search(
+      {
+        terms: filterText(Terms),
+        trainPart: filterText(TrainPart),
+        level: filterText(Level),
+        equipment: filterText(EquipmentList),
+        pageIndex: PageIndex,
+        pageSize: PageSize,
+      },
+      requestOrigin(request),
+    );
+    return success(result);
+  });
+
+  app.get<{ Querystring: { Id: string } }>(
+    '/Club/GetById',
+    { schema: { querystring: clubByIdQuery } },
+    async (request) => {
+      const club = ctx.clubs.byId(Number(request.query.Id), requestOrigin(request));
+      if (club === null) throw new Refusal(ErrorCode.noSuchClub, '健身房不存在或已下线');
+      return success(club);
+    },
+  );
+
+  app.post<{ Body: { Phone: string } }>(
+    '/SMS/SendCaptcha',
+    {
+      schema: { body: sendCaptchaBody },
+      config: { rateLimit: { max: ctx.limits.smsPerAddressPerMinute, timeWindow: 60_000 } },
+    },
+    async (request) => {
+      const { Phone } = request.body;
+      requirePhone(Phone);
+      const issued = ctx.accounts.issueCaptcha(Phone, ctx.now());
+      if (!issued.ok) {
+        switch (issued.reason) {
+          case 'too-soon':
+            throw new Refusal(ErrorCode.resendTooSoon, `发送过于频繁，请${issued.retryAfterSeconds}秒后再试`);
+          case 'hourly-quota':
+            throw new Refusal(
+              ErrorCode.sendQuotaExceeded,
+              '该手机号一小时内获取验证码次数已达上限，请稍后再试',
+            );
+          case 'daily-quota':
+            throw new Refusal(ErrorCode.sendQuotaExceeded, '该手机号今日获取验证码次数已达上限，请明天再试');
+        }
+      }
+      try {
+        await ctx.sms.send(Phone, issued.code);
+      } catch (error) {
+        ctx.accounts.voidCaptcha(issued.captchaId);
+        request.log.error({ err: error }, 'SMS delivery failed');
+        throw new Refusal(ErrorCode.smsDeliveryFailed, '短信发送失败，请稍后再试');
+      }
+      return success({ ExpiresIn: 300, ResendAfter: 60 }, '验证码已发送');
+    },
+  );
+
+  app.post<{ Body: { Phone: string; Captcha: number } }>(
+    '/Account/LoginByPhoneForApp',
+    {
+      schema: { body: loginBody },
+      config: { rateLimit: { max: ctx.limits.loginPerAddressPerMinute, timeWindow: 60_000 } },
+    },
+    async (request) => {
+      const { Phone, Captcha } = request.body;
+      requirePhone(Phone);
+      const result = ctx.accounts.login(Phone, Captcha, ctx.now());
+      if (!result.ok) {
+        switch (result.reason) {
+          case 'wrong':
+            throw new Refusal(
+              ErrorCode.wrongCaptcha,
+              result.voided ? '验证码错误次数过多，已失效，请重新获取' : '验证码错误',
+            );
+          case 'expired':
+            throw new Refusal(ErrorCode.captchaUnusable, '验证码已过期，请重新获取');
+          case 'void':
+            throw new Refusal(ErrorCode.captchaUnusable, '验证码已失效，请重新获取');
+          case 'no-code':
+            throw new Refusal(ErrorCode.captchaUnusable, '请先获取验证码');
+        }
+      }
+      return success({ Token: result.token, UserInfo: { MobilePhone: result.phone } }, '登录成功');
+    },
+  );
+
+  app.post<{ Body: { Content: string; Id?: number | null } }>(
+    '/Suggest/Save',
+    { schema: { body: suggestionBody } },
+    async (request) => {
+      const content = request.body.Content.trim();
+      if (content === '') throw new Refusal(ErrorCode.emptySuggestion, '建议内容不能为空');
+      if ([...content].length > MAX_SUGGESTION_LENGTH) {
+        throw new Refusal(ErrorCode.suggestionTooLong, `建议内容不能超过${MAX_SUGGESTION_LENGTH}个字`);
+      }
+      const id = ctx.suggestions.save(content, request.userId, ctx.now());
+      return success({ Id: id }, '提交成功');
+    },
+  );
+}

@@ -1,0 +1,27 @@
+import type { AccountRepository } from '../repos/accounts.js';
+import type { ClubRepository } from '../repos/clubs.js';
+import type { ExerciseRepository } from '../repos/exercises.js';
+import type { HomeRepository } from '../repos/home.js';
+import type { PictureRepository } from '../repos/pictures.js';
+import type { SuggestionRepository } from '../repos/suggestions.js';
+import type { SmsTransport } from '../sms/transport.js';
+
+/** What the route plugins share: repositories, the clock and the SMS sender. */
+export interface ServiceContext {
+  clubs: ClubRepository;
+  exercises: ExerciseRepository;
+  home: HomeRepository;
+  pictures: PictureRepository;
+  accounts: AccountRepository;
+  suggestions: SuggestionRepository;
+  sms: SmsTransport;
+  now: () => number;
+  limits: { smsPerAddressPerMinute: number; loginPerAddressPerMinute: number };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the signed-in user, or null for an anonymous request */
+    userId: number | null;
+  }
+}

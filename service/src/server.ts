@@ -1,0 +1,158 @@
+import fs from 'node:fs';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { openDatabase } from './db/database.js';
+import { ErrorCode, Refusal, refusal } from './envelope.js';
+import { createAccountRepository } from './repos/accounts.js';
+import { createClubRepository } from './repos/clubs.js';
+import { createExerciseRepository } from './repos/exercises.js';
+import { createHomeRepository } from './repos/home.js';
+import { createPictureRepository } from './repos/pictures.js';
+import { createSuggestionRepository } from './repos/suggestions.js';
+import { apiRoutes } from './routes/api.js';
+import { contentRoutes } from './routes/content.js';
+import type { ServiceContext } from './routes/context.js';
+import { ConsoleSmsTransport, type SmsTransport } from './sms/transport.js';
+
+export interface ServerOptions {
+  dbPath: string;
+  /** the built app; served at "/" when the folder exists */
+  appDir?: string;
+  smsTransport?: SmsTransport;
+  logger?: boolean;
+  /** milliseconds since the epoch; tests move it to expire codes and sessions */
+  now?: () => number;
+  /** per-address limits of the two sign-in endpoints, requests per minute */
+  smsPerAddressPerMinute?: number;
+  loginPerAddressPerMinute?: number;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+interface Failure {
+  status: number;
+  code: (typeof ErrorCode)[keyof typeof ErrorCode];
+  message: string;
+}
+
+function describeValidation(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return '请求参数有误';
+  const field = first.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  const params = first.params as Record<string, unknown>;
+  switch (first.keyword) {
+    case 'required':
+      return `请求参数有误：缺少"${String(params.missingProperty)}"`;
+    case 'type':
+      return field === '' ? '请求参数有误：请求体应为 JSON 对象' : `请求参数有误："${field}"的类型不正确`;
+    case 'minimum':
+    case 'maximum':
+      return `请求参数有误："${field}"超出允许范围`;
+    case 'maxLength':
+      return `请求参数有误："${field}"过长`;
+    case 'pattern':
+      return `请求参数有误："${field}"格式不正确`;
+    default:
+      return field === '' ? '请求参数有误' : `请求参数有误："${field}"无效`;
+  }
+}
+
+function classify(error: FastifyError): Failure | null {
+  if (error instanceof Refusal) return { status: error.httpStatus, code: error.code, message: error.message };
+  if (error.validation)
+    return { status: 200, code: ErrorCode.invalidParameter, message: describeValidation(error) };
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, code: ErrorCode.unreadableBody, message: '请求体不是合法的 JSON' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, code: ErrorCode.unreadableBody, message: '请求体为空' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, code: ErrorCode.unreadableBody, message: '请求体过大，上限为 64 KiB' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return {
+        status: 415,
+        code: ErrorCode.unreadableBody,
+        message: '不支持的内容类型，请使用 application/json',
+      };
+  }
+  // The rate limiter's refusal: HTTP 200 like every refusal, so the app shows it.
+  if (error.statusCode === 429)
+    return { status: 200, code: ErrorCode.tooManyRequests, message: '请求过于频繁，请稍后再试' };
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+    return { status: error.statusCode, code: ErrorCode.unreadableBody, message: '请求无法处理' };
+  }
+  return null;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbPath);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Strict types: a string is never taken for a number or the reverse.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // A malformed URL (bad percent-encoding) gets the same envelope as any refusal.
+    frameworkErrors: (error, _request, reply) => {
+      (reply as FastifyReply)
+        .code(400)
+        .send(
+          refusal(
+            ErrorCode.unreadableBody,
+            error.code === 'FST_ERR_BAD_URL' ? '请求地址无效' : '请求无法处理',
+          ),
+        );
+    },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const ctx: ServiceContext = {
+    clubs: createClubRepository(db),
+    exercises: createExerciseRepository(db),
+    home: createHomeRepository(db),
+    pictures: createPictureRepository(db),
+    accounts: createAccountRepository(db),
+    suggestions: createSuggestionRepository(db),
+    sms: options.smsTransport ?? new ConsoleSmsTransport(),
+    now: options.now ?? Date.now,
+    limits: {
+      smsPerAddressPerMinute: options.smsPerAddressPerMinute ?? 20,
+      loginPerAddressPerMinute: options.loginPerAddressPerMinute ?? 30,
+    },
+  };
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const failure = classify(error);
+    if (failure) return reply.code(failure.status).send(refusal(failure.code, failure.message));
+    // Unexpected: logged once, answered without internals.
+    request.log.error({ err: error }, 'unexpected error');
+    return reply.code(500).send(refusal(ErrorCode.internal, '服务器内部错误，请稍后再试'));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply
+      .code(404)
+      .send(refusal(ErrorCode.noSuchEndpoint, `接口不存在：${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(async (api) => apiRoutes(api, ctx));
+  await app.register(async (content) => contentRoutes(content, ctx));
+
+  if (options.appDir && fs.existsSync(options.appDir)) {
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: '/',
+      index: 'index.html',
+      // Vite names its bundles by content hash; index.html must always be fresh.
+      setHeaders: (reply, filePath) => {
+        reply.header(
+          'cache-control',
+          /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+  return app;
+}
