@@ -220,7 +220,7 @@ describe('failures the caller sees', () => {
   it('save shows the time-out in a toast and completes normally', { timeout: 10_000 }, async () => {
     service.reply('hang');
     await new SuggestDao(page()).save(new SaveSuggestionRequest({ content: 'x', id: 0 }));
-    expect(showTextToast).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/timeout/i));
+    expect(showTextToast).toHaveBeenCalledExactlyOnceWith('请求超时，请检查网络后重试');
   });
 
   it('save fails, without a toast, when the answer is not a JSON object', async () => {

@@ -162,7 +162,7 @@ describe('failures', () => {
     const onError = vi.fn();
     const m = manager();
     expect(await m.get('/Club/GetById', { Id: 1 }, onSuccess, onError)).toBeUndefined();
-    expect(onError).toHaveBeenCalledWith(expect.stringContaining('500'));
+    expect(onError).toHaveBeenCalledWith('服务器异常（HTTP 500），请稍后重试');
     expect(onSuccess).not.toHaveBeenCalled();
     const [first, ...rest] = lines();
     expect(first).toMatch(/^请求异常: .*500/);
@@ -185,7 +185,7 @@ describe('failures', () => {
     const waited = Date.now() - started;
     expect(waited).toBeGreaterThanOrEqual(4900);
     expect(waited).toBeLessThan(7000);
-    expect(onError).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/timeout/i));
+    expect(onError).toHaveBeenCalledExactlyOnceWith('请求超时，请检查网络后重试');
   });
 
   it('reports a refused connection as a transport failure', async () => {
@@ -195,7 +195,7 @@ describe('failures', () => {
     try {
       const onError = vi.fn();
       expect(await manager().post('/x', { A: 1 }, undefined, onError)).toBeUndefined();
-      expect(onError).toHaveBeenCalledOnce();
+      expect(onError).toHaveBeenCalledExactlyOnceWith('网络连接失败，请检查网络后重试');
     } finally {
       DioManager.baseUrlForTests = service.baseUrl;
     }
@@ -209,7 +209,7 @@ describe('failures', () => {
     setPreferenceStore(broken);
     const onError = vi.fn();
     expect(await manager().post('/x', { A: 1 }, undefined, onError)).toBeUndefined();
-    expect(onError).toHaveBeenCalledWith(expect.stringContaining('keystore locked'));
+    expect(onError).toHaveBeenCalledWith('无法读取登录信息，请重新登录');
     expect(service.received).toEqual([]);
   });
 

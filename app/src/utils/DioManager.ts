@@ -180,7 +180,7 @@ export class DioManager {
         console.log(`请求头: ${JSON.stringify(DEFAULT_HEADERS)}`);
         console.log(`method: ${DEFAULT_METHOD}`);
       }
-      this._error(errorCallback, e.message);
+      this._error(errorCallback, transportMessage(e));
       return undefined;
     }
 
@@ -205,5 +205,21 @@ export class DioManager {
 
   _error(errorCallback: ErrorCallback | undefined, message: string): void {
     errorCallback?.(message);
+  }
+}
+
+/** What a user reads when no answer came: the suggestion page shows it in a toast. */
+export function transportMessage(e: AxiosError): string {
+  if (e.response) return `服务器异常（HTTP ${e.response.status}），请稍后重试`;
+  switch (e.code) {
+    case 'ECONNABORTED':
+    case 'ETIMEDOUT':
+      return '请求超时，请检查网络后重试';
+    case 'ERR_CANCELED':
+      return '请求已取消';
+    case 'ERR_TOKEN_READ':
+      return '无法读取登录信息，请重新登录';
+    default:
+      return '网络连接失败，请检查网络后重试';
   }
 }
