@@ -23,8 +23,11 @@ export type LoginResult =
 
 export interface AccountRepository {
   issueCaptcha(phone: string, now: number): IssueResult;
-  /** Takes back a code whose SMS could not be sent. */
-  voidCaptcha(captchaId: number): void;
+  /**
+   * Takes back a code whose SMS could not be sent, so it neither works nor
+   * counts against the phone's sending limits.
+   */
+  withdrawCaptcha(captchaId: number): void;
   login(phone: string, captcha: number, now: number): LoginResult;
   /** The user id of a live session, or null. */
   sessionUser(token: string, now: number): number | null;
@@ -49,7 +52,7 @@ export function createAccountRepository(db: Db): AccountRepository {
   const insertCaptcha = db.prepare<[string, number, number, number]>(
     'INSERT INTO captchas (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)',
   );
-  const voidById = db.prepare<[number]>("UPDATE captchas SET state = 'void' WHERE id = ?");
+  const deleteById = db.prepare<[number]>('DELETE FROM captchas WHERE id = ?');
   const latest = db.prepare<[string], CaptchaRow>(
     'SELECT id, code, expires_at, failed_attempts, state FROM captchas WHERE phone = ? ORDER BY id DESC LIMIT 1',
   );
@@ -114,8 +117,8 @@ export function createAccountRepository(db: Db): AccountRepository {
 
   return {
     issueCaptcha: (phone, now) => issue.immediate(phone, now),
-    voidCaptcha: (id) => {
-      voidById.run(id);
+    withdrawCaptcha: (id) => {
+      deleteById.run(id);
     },
     login: (phone, captcha, now) => signIn.immediate(phone, captcha, now),
     sessionUser(token, now) {

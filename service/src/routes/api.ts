@@ -140,7 +140,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       try {
         await ctx.sms.send(Phone, issued.code);
       } catch (error) {
-        ctx.accounts.voidCaptcha(issued.captchaId);
+        ctx.accounts.withdrawCaptcha(issued.captchaId);
         request.log.error({ err: error }, 'SMS delivery failed');
         throw new Refusal(ErrorCode.smsDeliveryFailed, '短信发送失败，请稍后再试');
       }

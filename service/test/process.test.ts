@@ -1,0 +1,167 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { tempDir } from './helpers.js';
+
+// These tests run the service the way it is deployed: `node --import tsx
+// service/src/main.ts`, on a port the system picks, against a file database.
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const READY = /^Tolvane 已启动: http:\/\/127\.0\.0\.1:(\d+)\/$/m;
+
+interface Running {
+  child: ChildProcess;
+  baseUrl: string;
+  stdout: () => string;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+const children: ChildProcess[] = [];
+afterEach(() => {
+  for (const child of children.splice(0))
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+});
+
+async function launch(
+  env: Record<string, string>,
+  cwd = repoRoot,
+  entry = 'service/src/main.ts',
+): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      TOLVANE_APP_DIR: path.join(tempDir(), 'no-app'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let out = '';
+  let err = '';
+  child.stdout?.on('data', (d) => {
+    out += d;
+  });
+  child.stderr?.on('data', (d) => {
+    err += d;
+  });
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.on('exit', (code, signal) => resolve({ code, signal })),
+  );
+  const port = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start line; stderr: ${err}`)), 15_000);
+    child.stdout?.on('data', () => {
+      const match = READY.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1] as string);
+      }
+    });
+    void exited.then(() => reject(new Error(`exited before start; stderr: ${err}`)));
+  });
+  return { child, baseUrl: `http://127.0.0.1:${port}`, stdout: () => out, exited };
+}
+
+async function call(baseUrl: string, url: string, body: unknown, token = 'null') {
+  const response = await fetch(baseUrl + url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8', version: '1.0.0', token },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { IsSuccess: boolean; ErrorCode: string; Body: unknown };
+}
+
+describe('the service process', () => {
+  it('starts from the repository root and from service/, prints one line, and stops cleanly on SIGTERM', async () => {
+    for (const [cwd, entry] of [
+      [repoRoot, 'service/src/main.ts'],
+      [path.join(repoRoot, 'service'), 'src/main.ts'],
+    ] as const) {
+      const db = path.join(tempDir(), 'nested', 'tolvane.db');
+      const running = await launch({ TOLVANE_DB: db }, cwd, entry);
+      const home = await call(running.baseUrl, '/Home/GetAppHome', { WebsiteId: '1' });
+      expect(home.IsSuccess).toBe(true);
+      running.child.kill('SIGTERM');
+      expect(await running.exited).toEqual({ code: 0, signal: null });
+      expect(running.stdout().trim().split('\n')).toHaveLength(1);
+      // Closed properly: the write-ahead log was folded back into the file.
+      expect(fs.existsSync(`${db}-wal`)).toBe(false);
+    }
+  });
+
+  it('writes a code only in the SMS line and never a token, with request logging on', async () => {
+    const running = await launch({ TOLVANE_DB: path.join(tempDir(), 'log.db'), TOLVANE_LOG: '1' });
+    const phone = '13512345678';
+    expect((await call(running.baseUrl, '/SMS/SendCaptcha', { Phone: phone })).IsSuccess).toBe(true);
+    const smsLine = /^SMS to 13512345678: (\d{4})$/m.exec(running.stdout());
+    expect(smsLine).not.toBeNull();
+    const code = Number(smsLine![1]);
+    await call(running.baseUrl, '/Account/LoginByPhoneForApp', {
+      Phone: phone,
+      Captcha: code === 9999 ? 1000 : code + 1,
+    });
+    const signedIn = await call(running.baseUrl, '/Account/LoginByPhoneForApp', {
+      Phone: phone,
+      Captcha: code,
+    });
+    const token = (signedIn.Body as { Token: string }).Token;
+    expect(
+      (await call(running.baseUrl, '/Suggest/Save', { Content: '日志检查', Id: 0 }, token)).IsSuccess,
+    ).toBe(true);
+    expect(
+      (await call(running.baseUrl, '/Search/Search', { PageIndex: 1, PageSize: 1 }, `${token}x`)).ErrorCode,
+    ).toBe('0003');
+    running.child.kill('SIGTERM');
+    await running.exited;
+
+    const output = running.stdout();
+    expect(output).toContain('/Account/LoginByPhoneForApp');
+    expect(output).not.toContain(token);
+    expect(output.match(new RegExp(`\\b${code}\\b`, 'g'))).toHaveLength(1);
+  });
+
+  it('loses no acknowledged suggestion when killed with SIGKILL mid-stream', async () => {
+    const db = path.join(tempDir(), 'durable.db');
+    const running = await launch({ TOLVANE_DB: db });
+    const acknowledged: string[] = [];
+    let stop = false;
+    // Four clients in parallel, so requests are in flight when the process dies.
+    const client = async (n: number) => {
+      for (let i = 0; !stop; i++) {
+        const content = `第${n}号客户端的第${i}条建议`;
+        try {
+          const answer = await call(running.baseUrl, '/Suggest/Save', { Content: content, Id: 0 });
+          if (answer.IsSuccess) acknowledged.push(content);
+        } catch {
+          return; // the connection died with the process
+        }
+      }
+    };
+    const clients = [0, 1, 2, 3].map(client);
+    while (acknowledged.length < 150) await new Promise((r) => setTimeout(r, 5));
+    running.child.kill('SIGKILL');
+    expect((await running.exited).signal).toBe('SIGKILL');
+    stop = true;
+    await Promise.all(clients);
+
+    const reader = new Database(db, { readonly: true });
+    const stored = new Set(reader.prepare('SELECT content FROM suggestions').pluck().all() as string[]);
+    reader.close();
+    expect(acknowledged.length).toBeGreaterThanOrEqual(150);
+    expect(acknowledged.filter((c) => !stored.has(c))).toEqual([]);
+
+    // The file opens again as it was: no second seed, nothing lost.
+    const again = await launch({ TOLVANE_DB: db });
+    const clubs = (await call(again.baseUrl, '/Search/Search', { PageIndex: 1, PageSize: 1 })).Body as {
+      TotalRecord: number;
+    };
+    expect(clubs.TotalRecord).toBe(317);
+    again.child.kill('SIGTERM');
+    await again.exited;
+  });
+});
