@@ -201,6 +201,10 @@ test.describe('calorie calculator', () => {
     }
     await expect(root.locator('.adm-nav-bar-title')).toHaveCSS('color', WHITE);
     await expect(ageButton(root).getByText('按您的年龄')).toHaveCSS('color', WHITE);
+
+    // The title bar's arrow closes the page.
+    await root.locator('.adm-nav-bar-back').click();
+    await expect(root).toHaveCount(0);
   });
 
   test('the age label truncates while the formula keeps the fraction', async ({ app }) => {

@@ -77,13 +77,31 @@ const DATE_SUFFIX: Record<string, string> = { year: '年', month: '月', day: '�
  * The birth-date picker, drawn in the page's overlay rather than through `DatePicker.prompt`: the prompt
  * gives no handle to close it, and the back action has to be able to dismiss it.
  */
-function BirthDatePicker({ color, onDone }: { color: string; onDone: (date: Date | null) => void }) {
+function BirthDatePicker({
+  color,
+  onAnswer,
+  afterClose,
+}: {
+  color: string;
+  /** The chosen date, or null when the picker was dismissed; called as the picker starts closing. */
+  onAnswer: (date: Date | null) => void;
+  afterClose: () => void;
+}) {
   const [visible, setVisible] = useState(false);
   const chosen = useRef<Date | null>(null);
+  const answered = useRef(false);
   const today = useMemo(() => new Date(), []);
+  // The answer goes out as the picker starts closing, not after its animation, so it never waits on one.
+  const close = () => {
+    setVisible(false);
+    if (answered.current) return;
+    answered.current = true;
+    onAnswer(chosen.current);
+  };
   // Mounted closed, then opened, so that the sheet slides in.
   useEffect(() => setVisible(true), []);
-  useEffect(() => (visible ? registerBackHandler(() => setVisible(false)) : undefined), [visible]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: close reads only refs and props that never change
+  useEffect(() => (visible ? registerBackHandler(close) : undefined), [visible]);
   return (
     <DatePicker
       visible={visible}
@@ -97,8 +115,9 @@ function BirthDatePicker({ color, onDone }: { color: string; onDone: (date: Date
       onConfirm={(date) => {
         chosen.current = date;
       }}
-      onClose={() => setVisible(false)}
-      afterClose={() => onDone(chosen.current)}
+      // The picker calls onConfirm before onClose.
+      onClose={close}
+      afterClose={afterClose}
     />
   );
 }
@@ -135,13 +154,13 @@ export function CalcCaloriePage({ title }: { title: string }) {
       const remove = overlay.insert(
         <BirthDatePicker
           color={color}
-          onDone={(date) => {
-            remove();
+          onAnswer={(date) => {
             pickerOpen.current = false;
             // The age counts up to the moment the picker closes.
             if (date) setAge(ageFromBirthDate(date, new Date()));
             resolve();
           }}
+          afterClose={() => remove()}
         />,
       );
     });
