@@ -104,6 +104,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         );
     },
   });
+  // JSON only: Fastify would otherwise hand a text/plain body to the schemas as a string.
+  app.removeContentTypeParser('text/plain');
   app.addHook('onClose', async () => {
     db.close();
   });

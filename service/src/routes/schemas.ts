@@ -54,14 +54,14 @@ export const clubByIdQuery = {
 export const sendCaptchaBody = {
   type: 'object',
   required: ['Phone'],
-  properties: { Phone: { type: 'string', maxLength: 32 } },
+  properties: { Phone: { type: 'string' } },
 } as const;
 
 export const loginBody = {
   type: 'object',
   required: ['Phone', 'Captcha'],
   properties: {
-    Phone: { type: 'string', maxLength: 32 },
+    Phone: { type: 'string' },
     Captcha: { type: 'integer' },
   },
 } as const;
