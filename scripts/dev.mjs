@@ -22,4 +22,4 @@ const stop = (sig) => {
 };
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stop(sig));
 for (const c of children) c.on('exit', () => stop('SIGTERM'));
-console.log('开发模式: http://127.0.0.1:5173/ (服务在端口 ' + port + ')');
+console.log(`开发模式: http://127.0.0.1:5173/ (服务在端口 ${port})`);
