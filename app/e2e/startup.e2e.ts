@@ -5,7 +5,8 @@ import { expect, startService, tab, test } from './fixtures';
 const BLUE = 'rgb(33, 150, 243)';
 const GREY = 'rgb(158, 158, 158)';
 
-const consentDialog = (page: Page) => page.locator('.adm-dialog-body').filter({ has: page.getByTestId('consent-content') });
+const consentDialog = (page: Page) =>
+  page.locator('.adm-dialog-body').filter({ has: page.getByTestId('consent-content') });
 
 async function color(page: Page, text: string, within = consentDialog(page)): Promise<string> {
   return within.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).color);
