@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { openDatabase } from './db/database.js';
 import { ErrorCode, Refusal, refusal } from './envelope.js';
+import { registerCompression } from './http/compression.js';
 import { createAccountRepository } from './repos/accounts.js';
 import { createClubRepository } from './repos/clubs.js';
 import { createExerciseRepository } from './repos/exercises.js';
@@ -138,6 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(refusal(ErrorCode.noSuchEndpoint, `接口不存在：${request.method} ${request.url.split('?')[0]}`));
   });
 
+  registerCompression(app);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(async (api) => apiRoutes(api, ctx));
   await app.register(async (content) => contentRoutes(content, ctx));

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/server.js';
@@ -500,6 +501,28 @@ describe('home content', () => {
       expect(page.statusCode).toBe(200);
       expect(page.headers['content-type']).toMatch(/^text\/html/);
     }
+  });
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['gzip;q=0, deflate', false],
+    ['identity', false],
+  ])('compresses large answers for accept-encoding %j: %s', async (acceptEncoding, compressed) => {
+    const request = {
+      method: 'POST' as const,
+      url: '/Search/Search',
+      payload: { PageIndex: 1, PageSize: 30, Terms: '', BrandId: 1 },
+      headers: { host: HOST, token: 'null' },
+    };
+    const plain = await service.app.inject(request);
+    const answer = await service.app.inject({
+      ...request,
+      headers: { ...request.headers, 'accept-encoding': acceptEncoding },
+    });
+    expect(answer.headers.vary).toBe('accept-encoding');
+    expect(answer.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
+    const text = compressed ? gunzipSync(answer.rawPayload).toString('utf8') : answer.body;
+    expect(text).toBe(plain.body);
   });
 
   it('refuses an unknown website', async () => {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { absolute } from '../http/origin.js';
 import { substringPattern } from './like.js';
+import { pageText, RecordCache } from './record-cache.js';
 
 interface ClubRow {
   id: number;
@@ -67,8 +68,10 @@ export interface ClubQuery {
 }
 
 export interface ClubRepository {
-  search(query: ClubQuery, origin: string): { TotalRecord: number; List: ClubJson[] };
-  byId(id: number, origin: string): ClubJson | null;
+  /** The "Body" of a search answer as JSON text. */
+  search(query: ClubQuery, origin: string): string;
+  /** One club as JSON text, or null when there is no such club. */
+  byId(id: number, origin: string): string | null;
 }
 
 const MATCH = `
@@ -110,29 +113,38 @@ function toJson(row: ClubRow, origin: string): ClubJson {
 }
 
 export function createClubRepository(db: Db): ClubRepository {
-  const count = db.prepare<{ terms: string | null; brandId: number | null }, { n: number }>(
-    `SELECT COUNT(*) AS n FROM clubs WHERE ${MATCH}`,
-  );
-  const page = db.prepare<
-    { terms: string | null; brandId: number | null; limit: number; offset: number },
-    ClubRow
-  >(`SELECT * FROM clubs WHERE ${MATCH} ORDER BY id LIMIT @limit OFFSET @offset`);
+  // All matching ids in one pass: the count and the page come from the same
+  // list, so they can never disagree.
+  const matching = db
+    .prepare<{ terms: string | null; brandId: number | null }, number>(
+      `SELECT id FROM clubs WHERE ${MATCH} ORDER BY id`,
+    )
+    .pluck();
   const one = db.prepare<[number], ClubRow>('SELECT * FROM clubs WHERE id = ? AND is_delete = 0');
+  const cache = new RecordCache(db, (id, origin) => {
+    const row = one.get(id);
+    return row ? JSON.stringify(toJson(row, origin)) : null;
+  });
 
   return {
     search(query, origin) {
-      const params = {
-        terms: query.terms === null ? null : substringPattern(query.terms),
-        brandId: query.brandId,
-      };
-      const total = count.get(params)?.n ?? 0;
-      const offset = (query.pageIndex - 1) * query.pageSize;
-      const rows = offset < total ? page.all({ ...params, limit: query.pageSize, offset }) : [];
-      return { TotalRecord: total, List: rows.map((r) => toJson(r, origin)) };
+      cache.refresh();
+      return cache.answer(`${origin}\n${JSON.stringify(query)}`, () => {
+        const ids = matching.all({
+          terms: query.terms === null ? null : substringPattern(query.terms),
+          brandId: query.brandId,
+        });
+        const offset = (query.pageIndex - 1) * query.pageSize;
+        const page = ids.slice(offset, offset + query.pageSize);
+        return pageText(
+          ids.length,
+          page.map((id) => cache.get(id, origin) ?? 'null'),
+        );
+      });
     },
     byId(id, origin) {
-      const row = one.get(id);
-      return row ? toJson(row, origin) : null;
+      cache.refresh();
+      return cache.get(id, origin);
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { absolute } from '../http/origin.js';
 import { substringPattern } from './like.js';
+import { pageText, RecordCache } from './record-cache.js';
 
 interface ExerciseRow {
   id: number;
@@ -61,7 +62,8 @@ export interface ExerciseQuery {
 }
 
 export interface ExerciseRepository {
-  search(query: ExerciseQuery, origin: string): { TotalRecord: number; List: ExerciseJson[] };
+  /** The "Body" of a search answer as JSON text. */
+  search(query: ExerciseQuery, origin: string): string;
 }
 
 /** Several pieces of equipment are sent as one text, joined by this mark. */
@@ -121,22 +123,29 @@ export function createExerciseRepository(db: Db): ExerciseRepository {
     level: string | null;
     equipment: string | null;
   };
-  const count = db.prepare<Filter, { n: number }>(`SELECT COUNT(*) AS n FROM exercises WHERE ${MATCH}`);
-  const page = db.prepare<Filter & { limit: number; offset: number }, ExerciseRow>(
-    `SELECT * FROM exercises WHERE ${MATCH} ORDER BY id LIMIT @limit OFFSET @offset`,
-  );
+  const matching = db.prepare<Filter, number>(`SELECT id FROM exercises WHERE ${MATCH} ORDER BY id`).pluck();
+  const one = db.prepare<[number], ExerciseRow>('SELECT * FROM exercises WHERE id = ? AND is_delete = 0');
+  const cache = new RecordCache(db, (id, origin) => {
+    const row = one.get(id);
+    return row ? JSON.stringify(toJson(row, origin)) : null;
+  });
   return {
     search(query, origin) {
-      const filter: Filter = {
-        terms: query.terms === null ? null : substringPattern(query.terms),
-        trainPart: query.trainPart,
-        level: query.level,
-        equipment: query.equipment,
-      };
-      const total = count.get(filter)?.n ?? 0;
-      const offset = (query.pageIndex - 1) * query.pageSize;
-      const rows = offset < total ? page.all({ ...filter, limit: query.pageSize, offset }) : [];
-      return { TotalRecord: total, List: rows.map((r) => toJson(r, origin)) };
+      cache.refresh();
+      return cache.answer(`${origin}\n${JSON.stringify(query)}`, () => {
+        const ids = matching.all({
+          terms: query.terms === null ? null : substringPattern(query.terms),
+          trainPart: query.trainPart,
+          level: query.level,
+          equipment: query.equipment,
+        });
+        const offset = (query.pageIndex - 1) * query.pageSize;
+        const page = ids.slice(offset, offset + query.pageSize);
+        return pageText(
+          ids.length,
+          page.map((id) => cache.get(id, origin) ?? 'null'),
+        );
+      });
     },
   };
 }

@@ -15,6 +15,22 @@ import {
 const PHONE = /^1\d{10}$/;
 export const MAX_SUGGESTION_LENGTH = 2000;
 
+/**
+ * A success envelope around a "Body" that is already JSON text. The bodies
+ * come from caches, so the envelopes are kept too: the same text object
+ * every time lets the compression cache find its entry without rehashing.
+ */
+const envelopes = new Map<string, string>();
+function sendBody(reply: FastifyReply, body: string) {
+  let text = envelopes.get(body);
+  if (text === undefined) {
+    text = `{"IsSuccess":true,"ErrorCode":"${ErrorCode.ok}","Message":"成功","Body":${body}}`;
+    if (envelopes.size >= 2000) envelopes.clear();
+    envelopes.set(body, text);
+  }
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
 /** null and "" (after trimming) both mean "no filter". */
 function filterText(value: string | null | undefined): string | null {
   const trimmed = value?.trim() ?? '';
@@ -64,9 +80,9 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   app.post<{ Body: { PageIndex: number; PageSize: number; Terms?: string | null; BrandId?: number | null } }>(
     '/Search/Search',
     { schema: { body: clubSearchBody } },
-    async (request) => {
+    async (request, reply) => {
       const { PageIndex, PageSize, Terms, BrandId } = request.body;
-      const result = ctx.clubs.search(
+      const body = ctx.clubs.search(
         {
           terms: filterText(Terms),
           brandId: BrandId ? BrandId : null,
@@ -75,7 +91,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
         },
         requestOrigin(request),
       );
-      return success(result);
+      return sendBody(reply, body);
     },
   );
 
@@ -88,9 +104,9 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       Level?: string | null;
       EquipmentList?: string | null;
     };
-  }>('/Search/SearchAction', { schema: { body: exerciseSearchBody } }, async (request) => {
+  }>('/Search/SearchAction', { schema: { body: exerciseSearchBody } }, async (request, reply) => {
     const { PageIndex, PageSize, Terms, TrainPart, Level, EquipmentList } = request.body;
-    const result = ctx.exercises.search(
+    const body = ctx.exercises.search(
       {
         terms: filterText(Terms),
         trainPart: filterText(TrainPart),
@@ -101,16 +117,16 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       },
       requestOrigin(request),
     );
-    return success(result);
+    return sendBody(reply, body);
   });
 
   app.get<{ Querystring: { Id: string } }>(
     '/Club/GetById',
     { schema: { querystring: clubByIdQuery } },
-    async (request) => {
+    async (request, reply) => {
       const club = ctx.clubs.byId(Number(request.query.Id), requestOrigin(request));
       if (club === null) throw new Refusal(ErrorCode.noSuchClub, '健身房不存在或已下线');
-      return success(club);
+      return sendBody(reply, club);
     },
   );
 

@@ -1,0 +1,147 @@
+// Starts the service on a fresh seeded database (in a temporary folder, on
+// loopback) and drives the three read endpoints with autocannon at 1 and 64
+// connections, each beside a trivial endpoint of the same server as ceiling.
+//
+//   npm run bench                     3 s per run
+//   BENCH_SECONDS=10 npm run bench    longer runs
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 3, 1), 30);
+const CONNECTIONS = [1, 64];
+
+// The headers of the app's requests; the web view adds accept-encoding itself.
+const headers = {
+  'content-type': 'application/json;charset=UTF-8',
+  version: '1.0.0',
+  token: 'null',
+  'accept-encoding': 'gzip, deflate, br',
+};
+const targets = [
+  { name: 'trivial /Health/Ping', path: '/Health/Ping', body: {} },
+  {
+    name: '/Search/Search',
+    path: '/Search/Search',
+    body: { PageIndex: 1, PageSize: 30, Terms: '', BrandId: 0 },
+  },
+  {
+    name: '/Search/SearchAction',
+    path: '/Search/SearchAction',
+    body: {
+      Terms: null,
+      Id: 0,
+      Name: null,
+      EngName: null,
+      Level: null,
+      Type: null,
+      TrainPart: '胸部',
+      PrimaryMuscle: null,
+      SecondMuscle: null,
+      EquipmentList: null,
+      PageIndex: 1,
+      PageSize: 30,
+    },
+  },
+  { name: '/Home/GetAppHome', path: '/Home/GetAppHome', body: { WebsiteId: '1' } },
+];
+
+function startService(dbPath) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TOLVANE_DB: dbPath, TOLVANE_LOG: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the service did not start within 30 s')), 30_000);
+    child.on('exit', (code) => reject(new Error(`the service exited early (${code})`)));
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /Tolvane 已启动: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, baseUrl: match[1] });
+      }
+    });
+  });
+}
+
+async function check(baseUrl, target) {
+  const response = await fetch(baseUrl + target.path, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(target.body),
+  });
+  const answer = await response.json();
+  if (!answer.IsSuccess) throw new Error(`${target.name} answered ${JSON.stringify(answer).slice(0, 200)}`);
+}
+
+async function run(baseUrl, target, connections) {
+  const result = await autocannon({
+    url: baseUrl + target.path,
+    method: 'POST',
+    headers,
+    body: JSON.stringify(target.body),
+    connections,
+    duration: seconds,
+  });
+  if (result.errors || result.non2xx || result.timeouts) {
+    throw new Error(
+      `${target.name}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} timeouts`,
+    );
+  }
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-'));
+const { child, baseUrl } = await startService(path.join(dir, 'bench.db'));
+let failed = false;
+try {
+  for (const target of targets) await check(baseUrl, target);
+  console.log(`Tolvane bench: ${baseUrl}, ${seconds} s per run\n`);
+  const rows = [];
+  for (const connections of CONNECTIONS) {
+    // Warm up the JIT and the prepared statements before measuring.
+    for (const target of targets)
+      await autocannon({
+        ...{ url: baseUrl + target.path },
+        method: 'POST',
+        headers,
+        body: JSON.stringify(target.body),
+        connections,
+        duration: 1,
+      });
+    const ceiling = await run(baseUrl, targets[0], connections);
+    for (const target of targets) {
+      const measured = target === targets[0] ? ceiling : await run(baseUrl, target, connections);
+      rows.push({ target: target.name, connections, ...measured, ratio: measured.rps / ceiling.rps });
+    }
+  }
+  const pad = (s, n) => String(s).padEnd(n);
+  console.log(
+    `${pad('endpoint', 24)}${pad('conns', 7)}${pad('req/s', 10)}${pad('p99 ms', 8)}share of ceiling`,
+  );
+  for (const r of rows) {
+    console.log(
+      `${pad(r.target, 24)}${pad(r.connections, 7)}${pad(Math.round(r.rps), 10)}${pad(r.p99, 8)}${(r.ratio * 100).toFixed(0)}%`,
+    );
+  }
+  console.log('');
+  for (const r of rows.filter((row) => row.connections === 64 && row.target.startsWith('/Search'))) {
+    const ok = r.ratio >= 1 / 3 && r.p99 < 20;
+    if (!ok) failed = true;
+    console.log(
+      `${ok ? 'met ' : 'MISS'} ${r.target} at 64 connections: ${(r.ratio * 100).toFixed(0)}% of ceiling (target ≥ 33%), p99 ${r.p99} ms (target < 20 ms)`,
+    );
+  }
+} finally {
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+process.exitCode = failed ? 1 : 0;

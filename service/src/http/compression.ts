@@ -1,0 +1,37 @@
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+
+// A page of 30 clubs is about 21 KB of JSON and the same stack answers such a
+// reply four times slower than a tiny one, only for the bytes. Browsers and
+// web views always accept gzip, and our answers repeat (the lists page through
+// the same read-only records), so compressed texts are kept by content.
+const MIN_SIZE = 2048;
+const MAX_CACHED = 512;
+const COMPRESSIBLE = /^(application\/json|text\/html)/;
+
+function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return (name === 'gzip' || name === '*') && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
+export function registerCompression(app: FastifyInstance): void {
+  const cache = new Map<string, Buffer>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' || payload.length < MIN_SIZE) return payload;
+    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    reply.header('vary', 'accept-encoding');
+    if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
+    let compressed = cache.get(payload);
+    if (!compressed) {
+      compressed = zlib.gzipSync(payload, { level: 6 });
+      if (cache.size >= MAX_CACHED) cache.clear();
+      cache.set(payload, compressed);
+    }
+    reply.header('content-encoding', 'gzip');
+    return compressed;
+  });
+}

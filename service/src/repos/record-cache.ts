@@ -1,0 +1,69 @@
+import type { Db } from '../db/database.js';
+
+const MAX_ORIGINS = 16;
+const MAX_ANSWERS = 2000;
+
+/**
+ * Finished JSON texts of records, per origin (their addresses depend on it).
+ * Reading a club row costs about a microsecond per column in better-sqlite3,
+ * which made the search answers twenty times slower than the rest of the
+ * request; clubs and exercises change only with a new seed or by hand, so
+ * their texts are built once. Another connection's commit changes SQLite's
+ * data_version, and then everything is built afresh.
+ */
+export class RecordCache {
+  private readonly texts = new Map<string, Map<number, string>>();
+  private readonly answers = new Map<string, string>();
+  private readonly dataVersion;
+  private seenVersion = -1;
+
+  constructor(
+    db: Db,
+    private readonly build: (id: number, origin: string) => string | null,
+  ) {
+    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  }
+
+  /** Called once per request, before any get. */
+  refresh(): void {
+    const version = this.dataVersion.get() ?? 0;
+    if (version !== this.seenVersion) {
+      this.texts.clear();
+      this.answers.clear();
+      this.seenVersion = version;
+    }
+  }
+
+  /**
+   * A whole answer by its query: the lists ask for the same pages again and
+   * again (every visit of a tab, every brand preset), and returning the same
+   * text also lets the compression cache find it at once.
+   */
+  answer(key: string, compute: () => string): string {
+    const cached = this.answers.get(key);
+    if (cached !== undefined) return cached;
+    const text = compute();
+    if (this.answers.size >= MAX_ANSWERS) this.answers.clear();
+    this.answers.set(key, text);
+    return text;
+  }
+
+  get(id: number, origin: string): string | null {
+    let perOrigin = this.texts.get(origin);
+    if (!perOrigin) {
+      if (this.texts.size >= MAX_ORIGINS) this.texts.clear();
+      perOrigin = new Map();
+      this.texts.set(origin, perOrigin);
+    }
+    const cached = perOrigin.get(id);
+    if (cached !== undefined) return cached;
+    const text = this.build(id, origin);
+    if (text !== null) perOrigin.set(id, text);
+    return text;
+  }
+}
+
+/** The "Body" of a paged answer, spliced from record texts. */
+export function pageText(total: number, items: readonly string[]): string {
+  return `{"TotalRecord":${total},"List":[${items.join(',')}]}`;
+}
