@@ -35,7 +35,8 @@ test.describe('consent at start-up', () => {
     expect(await color(page, '<用户协议>')).toBe(BLUE);
     expect(await color(page, '与')).toBe(GREY);
     expect(await color(page, '<隐私协议>')).toBe(BLUE);
-    expect(await content.evaluate((el) => el.getBoundingClientRect().height)).toBe(120);
+    // Layout height: the dialog scales in, so its drawn size is still changing here.
+    expect(await content.evaluate((el) => (el as HTMLElement).offsetHeight)).toBe(120);
 
     // The user agreement opens over the dialog and shows the service's page.
     await dialog.getByText('<用户协议>').click();
