@@ -88,6 +88,22 @@ test.describe('consent at start-up', () => {
   });
 });
 
+test('a failing preference store leaves the launch logo and writes one line', async ({ page, baseURL }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.addInitScript(() => {
+    Storage.prototype.getItem = () => {
+      throw new Error('storage is locked');
+    };
+  });
+  await page.goto(baseURL!);
+  await expect.poll(() => lines.filter((l) => l.startsWith('偏好设置不可用'))).toHaveLength(1);
+  await page.waitForTimeout(400);
+  await expect(page.getByAltText('Tolvane')).toBeVisible();
+  await expect(consentDialog(page)).toHaveCount(0);
+  await expect(tab(page, '首页')).toHaveCount(0);
+});
+
 test.describe('start-up log', () => {
   const LINES = ['Marvek - Log |  权限申请', 'Marvek - Log |  权限申请结果true', 'Marvek - Log |  同意协议'];
 
