@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import { absolute } from '../http/origin.js';
 import { substringPattern } from './like.js';
-import { pageText, RecordCache } from './record-cache.js';
+import { RecordCache, searchPage } from './record-cache.js';
 
 interface ClubRow {
   id: number;
@@ -113,8 +113,6 @@ function toJson(row: ClubRow, origin: string): ClubJson {
 }
 
 export function createClubRepository(db: Db): ClubRepository {
-  // All matching ids in one pass: the count and the page come from the same
-  // list, so they can never disagree.
   const matching = db
     .prepare<{ terms: string | null; brandId: number | null }, number>(
       `SELECT id FROM clubs WHERE ${MATCH} ORDER BY id`,
@@ -128,19 +126,12 @@ export function createClubRepository(db: Db): ClubRepository {
 
   return {
     search(query, origin) {
-      cache.refresh();
-      return cache.answer(`${origin}\n${JSON.stringify(query)}`, () => {
-        const ids = matching.all({
+      return searchPage(cache, query, origin, () =>
+        matching.all({
           terms: query.terms === null ? null : substringPattern(query.terms),
           brandId: query.brandId,
-        });
-        const offset = (query.pageIndex - 1) * query.pageSize;
-        const page = ids.slice(offset, offset + query.pageSize);
-        return pageText(
-          ids.length,
-          page.map((id) => cache.get(id, origin) ?? 'null'),
-        );
-      });
+        }),
+      );
     },
     byId(id, origin) {
       cache.refresh();

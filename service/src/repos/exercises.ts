@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import { absolute } from '../http/origin.js';
 import { substringPattern } from './like.js';
-import { pageText, RecordCache } from './record-cache.js';
+import { RecordCache, searchPage } from './record-cache.js';
 
 interface ExerciseRow {
   id: number;
@@ -131,21 +131,14 @@ export function createExerciseRepository(db: Db): ExerciseRepository {
   });
   return {
     search(query, origin) {
-      cache.refresh();
-      return cache.answer(`${origin}\n${JSON.stringify(query)}`, () => {
-        const ids = matching.all({
+      return searchPage(cache, query, origin, () =>
+        matching.all({
           terms: query.terms === null ? null : substringPattern(query.terms),
           trainPart: query.trainPart,
           level: query.level,
           equipment: query.equipment,
-        });
-        const offset = (query.pageIndex - 1) * query.pageSize;
-        const page = ids.slice(offset, offset + query.pageSize);
-        return pageText(
-          ids.length,
-          page.map((id) => cache.get(id, origin) ?? 'null'),
-        );
-      });
+        }),
+      );
     },
   };
 }

@@ -67,3 +67,30 @@ export class RecordCache {
 export function pageText(total: number, items: readonly string[]): string {
   return `{"TotalRecord":${total},"List":[${items.join(',')}]}`;
 }
+
+export interface PageQuery {
+  pageIndex: number;
+  pageSize: number;
+}
+
+/**
+ * One page of a search as answer text: `matchingIds` gives every match in order, so the count and the page
+ * come from the same list and can never disagree. Whole answers are kept by query and origin.
+ */
+export function searchPage(
+  cache: RecordCache,
+  query: PageQuery,
+  origin: string,
+  matchingIds: () => number[],
+): string {
+  cache.refresh();
+  return cache.answer(`${origin}\n${JSON.stringify(query)}`, () => {
+    const ids = matchingIds();
+    const offset = (query.pageIndex - 1) * query.pageSize;
+    const page = ids.slice(offset, offset + query.pageSize);
+    return pageText(
+      ids.length,
+      page.map((id) => cache.get(id, origin) ?? 'null'),
+    );
+  });
+}
