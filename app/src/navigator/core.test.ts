@@ -90,6 +90,15 @@ describe('page stack', () => {
     await expect(done).resolves.toBe('signed in');
   });
 
+  it('a replacement without a transition drops the old page at once and tells the view', () => {
+    const { nav } = makeStack();
+    let notified = 0;
+    nav.subscribe(() => notified++);
+    void nav.pushReplacement(page('next'), { transition: 'none', name: 'next' });
+    expect(nav.entries.map((e) => e.route.name)).toEqual(['next']);
+    expect(notified).toBeGreaterThanOrEqual(2);
+  });
+
   it('pushAndRemoveUntil clears the stack below the new page', () => {
     const { nav } = makeStack();
     void nav.push(page('a'));

@@ -201,7 +201,7 @@ export class NavigatorCore implements NavigatorApi {
       this.changed();
     };
     if (entry.phase === 'entering') this.timers.setTimeout(done, TRANSITION_MS[entry.transition]);
-    else then?.();
+    else if (then) done();
   }
 
   private dropEntry(entry: Entry): void {
