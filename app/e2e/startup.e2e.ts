@@ -134,6 +134,22 @@ test.describe('start-up log', () => {
   });
 });
 
+test('a release build starts offline once it has been opened', async ({ page }) => {
+  const release = await startService(join(process.cwd(), 'app/dist'));
+  try {
+    await page.goto(release.baseURL);
+    await expect(consentDialog(page)).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(consentDialog(page)).toBeVisible();
+    await expect(page.getByAltText('Tolvane')).toBeVisible();
+  } finally {
+    await page.context().setOffline(false);
+    await release.stop();
+  }
+});
+
 test.describe('storage permission page', () => {
   const MSG0 = '为您更好的体验应用，所以需要获取您手机文件存储权限，以保存您一些偏好设置';
   const MSG2 = '您已拒绝权限，请在设置中心同意app的权限请求';

@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { createAppNavigator } from './navigator/navigator';
 import { IndexPage } from './pages/index_page';
-import { IS_DEVELOPMENT_BUILD } from './platform/app';
+import { IS_DEVELOPMENT_BUILD, isNative } from './platform/app';
 import { routeTable } from './routes';
 import { installTestEntry } from './testEntry';
 import { setupLocator } from './utils/ServiceLocator';
@@ -16,6 +16,14 @@ function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');
   createRoot(root).render(<MyApp nav={nav} />);
+  // Release builds in a browser keep the app shell for offline starts; the native shell has its own files.
+  if (!IS_DEVELOPMENT_BUILD && !isNative() && 'serviceWorker' in navigator) {
+    window.addEventListener('load', () => {
+      navigator.serviceWorker
+        .register('/sw.js')
+        .catch((e: unknown) => console.log(`离线缓存不可用: ${String(e)}`));
+    });
+  }
 }
 
 main();
