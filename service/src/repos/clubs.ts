@@ -118,11 +118,7 @@ export function createClubRepository(db: Db): ClubRepository {
       `SELECT id FROM clubs WHERE ${MATCH} ORDER BY id`,
     )
     .pluck();
-  const one = db.prepare<[number], ClubRow>('SELECT * FROM clubs WHERE id = ? AND is_delete = 0');
-  const cache = new RecordCache(db, (id, origin) => {
-    const row = one.get(id);
-    return row ? JSON.stringify(toJson(row, origin)) : null;
-  });
+  const cache = RecordCache.ofTable<ClubRow>(db, 'clubs', toJson);
 
   return {
     search(query, origin) {

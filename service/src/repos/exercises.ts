@@ -124,11 +124,7 @@ export function createExerciseRepository(db: Db): ExerciseRepository {
     equipment: string | null;
   };
   const matching = db.prepare<Filter, number>(`SELECT id FROM exercises WHERE ${MATCH} ORDER BY id`).pluck();
-  const one = db.prepare<[number], ExerciseRow>('SELECT * FROM exercises WHERE id = ? AND is_delete = 0');
-  const cache = new RecordCache(db, (id, origin) => {
-    const row = one.get(id);
-    return row ? JSON.stringify(toJson(row, origin)) : null;
-  });
+  const cache = RecordCache.ofTable<ExerciseRow>(db, 'exercises', toJson);
   return {
     search(query, origin) {
       return searchPage(cache, query, origin, () =>

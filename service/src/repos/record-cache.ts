@@ -24,6 +24,20 @@ export class RecordCache {
     this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   }
 
+  /** A cache of one table's live rows, each written as JSON by `toJson`. */
+  static ofTable<Row>(
+    db: Db,
+    table: 'clubs' | 'exercises',
+    toJson: (row: Row, origin: string) => unknown,
+  ): RecordCache {
+    // The table name is one of two literals, never outside input.
+    const one = db.prepare<[number], Row>(`SELECT * FROM ${table} WHERE id = ? AND is_delete = 0`);
+    return new RecordCache(db, (id, origin) => {
+      const row = one.get(id);
+      return row ? JSON.stringify(toJson(row, origin)) : null;
+    });
+  }
+
   /** Called once per request, before any get. */
   refresh(): void {
     const version = this.dataVersion.get() ?? 0;
