@@ -1,8 +1,32 @@
-import { Dialog } from 'antd-mobile';
+import { Dialog, type DialogShowProps } from 'antd-mobile';
 import type { Action } from 'antd-mobile/es/components/dialog';
 import type { ReactNode } from 'react';
 import type { PageContext } from '../navigator/core';
 import { registerBackHandler } from '../navigator/navigator';
+
+/**
+ * `Dialog.show` whose `close` is safe at any moment. A dialog closed before its opening animation has
+ * started never finishes closing: its frame stays in the page, invisible, over the content. So a close
+ * asked for that early waits until the dialog is shown, and then runs.
+ */
+export function showDialog(props: DialogShowProps): { close: () => void } {
+  let shown = false;
+  let closeWanted = false;
+  const handle = Dialog.show({
+    ...props,
+    afterShow: () => {
+      shown = true;
+      props.afterShow?.();
+      if (closeWanted) void handle.close();
+    },
+  });
+  return {
+    close: () => {
+      if (shown) void handle.close();
+      else closeWanted = true;
+    },
+  };
+}
 
 export interface PageDialogOptions {
   title?: ReactNode;
@@ -29,7 +53,7 @@ export function showPageDialog(
       handle.close();
       resolve(key);
     };
-    const handle = Dialog.show({
+    const handle = showDialog({
       title: options.title,
       content: options.content,
       actions: [options.actions],

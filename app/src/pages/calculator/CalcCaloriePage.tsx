@@ -1,7 +1,6 @@
 import {
   Button,
   DatePicker,
-  Dialog,
   type DialogShowProps,
   Input,
   type InputRef,
@@ -12,6 +11,7 @@ import {
 } from 'antd-mobile';
 import { type CSSProperties, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { registerBackHandler, usePageContext } from '../../navigator/navigator';
+import { showDialog } from '../../utils/DialogHelper';
 import styles from './CalcCaloriePage.module.css';
 import {
   activityLevels,
@@ -55,7 +55,7 @@ function Gap() {
 function showModal(props: DialogShowProps, open: Set<() => void>): Promise<void> {
   return new Promise((resolve) => {
     let unregisterBack = () => {};
-    const handler = Dialog.show({
+    const handler = showDialog({
       ...props,
       closeOnMaskClick: false,
       closeOnAction: true,
