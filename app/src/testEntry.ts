@@ -1,5 +1,8 @@
+import { createElement } from 'react';
 import { makePageContext, type NavigatorCore } from './navigator/core';
+import { CityPage, SearchPage, SpeakPage } from './pages/discoveryPages';
 import { type PermissionStatus, setPermissionService } from './platform/permissions';
+import { type SpeechRecogniser, setSpeechRecogniser } from './platform/speech';
 import { setUrlLauncher } from './platform/urlLauncher';
 import { getLocator } from './utils/ServiceLocator';
 import { TelAndSmsUtils } from './utils/TelAndSmsUtils';
@@ -26,8 +29,36 @@ declare global {
       launched: string[];
       call(number: string): Promise<boolean>;
       toast(text: string): void;
+      /** Pushes a page that has no route name, with its arguments; its result goes to `pageResults`. */
+      pushPage(name: keyof typeof pagesByName, props?: Record<string, unknown>): void;
+      /** The values pushed pages were closed with, in order of closing. */
+      pageResults: { name: string; result: unknown }[];
+      /**
+       * Replaces the speech recogniser: each "start" answers, once a "stop" has come, with the next text of
+       * `answers` (null when they have run out). Calls go to `speechCalls`.
+       */
+      scriptSpeech(answers: (string | null)[]): void;
+      speechCalls: string[];
     };
   }
+}
+
+const pagesByName = { SearchPage, SpeakPage, CityPage } as const;
+
+/** A recogniser that hears what the test says it hears. */
+function scriptedRecogniser(answers: (string | null)[], calls: string[]): SpeechRecogniser {
+  const waiting: ((text: string | null) => void)[] = [];
+  return {
+    start: () => {
+      calls.push('start');
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+    stop: async () => {
+      calls.push('stop');
+      waiting.shift()?.(answers.length ? (answers.shift() ?? null) : null);
+      return null;
+    },
+  };
 }
 
 function next<T>(list: T[]): T {
@@ -38,6 +69,8 @@ function next<T>(list: T[]): T {
 export function installTestEntry(nav: NavigatorCore): void {
   const permissionCalls: string[] = [];
   const launched: string[] = [];
+  const pageResults: { name: string; result: unknown }[] = [];
+  const speechCalls: string[] = [];
   const script = window.__tolvanePermissionScript;
   if (script) {
     setPermissionService({
@@ -75,5 +108,13 @@ export function installTestEntry(nav: NavigatorCore): void {
       if (!top) return;
       ToastHelper.showToast(makePageContext(nav, top), text);
     },
+    pushPage: (name, props = {}) => {
+      void nav
+        .push(createElement(pagesByName[name], props))
+        .then((result) => pageResults.push({ name, result }));
+    },
+    pageResults,
+    scriptSpeech: (answers) => setSpeechRecogniser(scriptedRecogniser([...answers], speechCalls)),
+    speechCalls,
   };
 }

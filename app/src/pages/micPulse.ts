@@ -46,6 +46,7 @@ export function micLook(v: number): { size: number; opacity: number } {
 export class MicController {
   private startedAt: number | undefined;
   private startPosition = 0;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly now: () => number) {}
 
@@ -57,12 +58,24 @@ export class MicController {
   forward(): void {
     this.startPosition = this.position;
     this.startedAt = this.now();
+    this.notify();
   }
 
   /** Back to the start, and stopped. */
   reset(): void {
     this.startedAt = undefined;
     this.startPosition = 0;
+    this.notify();
+  }
+
+  /** Told when the controller starts or stops running. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
   }
 
   /** The linear position, 0..1: a triangle wave with a 2000 ms period while running. */
