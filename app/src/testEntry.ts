@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { makePageContext, type NavigatorCore } from './navigator/core';
+import { antdPageUi } from './navigator/pageToolkit';
 import { CityPage, SearchPage, SpeakPage } from './pages/discoveryPages';
 import { type PermissionStatus, setPermissionService } from './platform/permissions';
 import { type SpeechRecogniser, setSpeechRecogniser } from './platform/speech';
@@ -106,7 +107,7 @@ export function installTestEntry(nav: NavigatorCore): void {
     toast: (text) => {
       const top = nav.top;
       if (!top) return;
-      ToastHelper.showToast(makePageContext(nav, top), text);
+      ToastHelper.showToast(makePageContext(nav, top, antdPageUi), text);
     },
     pushPage: (name, props = {}) => {
       void nav

@@ -2,7 +2,6 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, useEffect, useMemo } from 'react';
 import { usePageContext } from '../navigator/navigator';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
-import { ToastHelper } from '../utils/ToastHelper';
 import { AnimatedMic } from './AnimatedMic';
 import { SearchPage } from './discoveryPages';
 import { MicController } from './micPulse';
@@ -27,7 +26,7 @@ export function SpeakPage() {
           context.navigator.removeRoute(context.route);
           void NavigatorUtil.push(context, <SearchPage keyword={text} />);
         },
-        toast: (text) => ToastHelper.showToast(context, text),
+        toast: (text) => context.toast(text),
         log: (line) => console.log(line),
       }),
   );

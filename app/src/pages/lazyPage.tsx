@@ -1,15 +1,32 @@
-// Stand-in until the page toolkit lands on main; the merge takes main's file.
+import { SpinLoading } from 'antd-mobile';
 import { type ComponentType, lazy, Suspense } from 'react';
 
+function PageLoading() {
+  return (
+    <div
+      role="status"
+      aria-label="加载中"
+      style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <SpinLoading color="primary" />
+    </div>
+  );
+}
+
+/**
+ * A page whose code is fetched the first time it is drawn, so the first bundle holds only the shell, the tab
+ * frame and the home tab. A spinner stands in while the chunk arrives.
+ */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(() => load().then((c) => ({ default: c })));
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level
-  return function LazyPage(props: P) {
+  const Page = lazy(async () => ({ default: await load() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, never per render
+  function LazyPage(props: P) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<PageLoading />}>
         {/* biome-ignore lint/suspicious/noExplicitAny: the props pass through unchanged */}
-        <Lazy {...(props as any)} />
+        <Page {...(props as any)} />
       </Suspense>
     );
-  };
+  }
+  return LazyPage;
 }
