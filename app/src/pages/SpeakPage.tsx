@@ -38,7 +38,9 @@ export function SpeakPage() {
     <div className={styles.page}>
       <div className={styles.top}>
         <div className={styles.sayThis}>你可以这样说</div>
-        <div className={styles.example}>深蹲</div>
+        <div className={styles.example} data-testid="speak-example">
+          深蹲
+        </div>
         <div className={styles.recognized}>{recognizedText}</div>
       </div>
       <div className={styles.bottom}>
