@@ -1,4 +1,4 @@
-import { IndexBar, NavBar } from 'antd-mobile';
+import { IndexBar } from 'antd-mobile';
 import { EnvironmentOutline, LeftOutline } from 'antd-mobile-icons';
 import { memo, useEffect, useMemo } from 'react';
 import { usePageContext } from '../navigator/navigator';
@@ -33,18 +33,12 @@ export function CityPage() {
 
   return (
     <div className={styles.page}>
-      <NavBar
-        className={styles.titleBar}
-        back={null}
-        backIcon={false}
-        left={
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => close()}>
-            <LeftOutline aria-hidden />
-          </button>
-        }
-      >
-        选择城市
-      </NavBar>
+      <header className={styles.titleBar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => close()}>
+          <LeftOutline aria-hidden />
+        </button>
+        <h1 className={styles.title}>选择城市</h1>
+      </header>
       <div className={styles.located}>
         <span>定位城市</span>
         <span className={styles.locatedCity}>
