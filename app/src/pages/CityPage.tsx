@@ -7,7 +7,7 @@ import { CityInfo } from './CityInfo';
 import styles from './CityPage.module.css';
 import { type CityGroup, CityModel, HOT_CITIES, HOT_TAG, LOCATED_CITY } from './cityModel';
 import { useModel } from './model';
-import { loadPinyinConverter } from './pinyin';
+import { pinyinConverterFor } from './pinyin';
 
 /** Picks a city for the home page: closes with its name, or with nothing by the back arrow. */
 export function CityPage() {
@@ -16,7 +16,7 @@ export function CityPage() {
     () =>
       new CityModel({
         readAsset,
-        loadConverter: loadPinyinConverter,
+        converterFor: pinyinConverterFor,
         log: (line) => console.log(line),
       }),
   );
