@@ -33,6 +33,8 @@ export interface PageDialogOptions {
   content: ReactNode;
   /** One row of buttons, left to right. */
   actions: Action[];
+  /** Names the dialog for screen readers when the title is not plain text. */
+  label?: string;
 }
 
 /**
@@ -55,6 +57,7 @@ export function showPageDialog(
     };
     const handle = showDialog({
       title: options.title,
+      'aria-label': options.label ?? (typeof options.title === 'string' ? options.title : undefined),
       content: options.content,
       actions: [options.actions],
       closeOnMaskClick: false,

@@ -4,7 +4,6 @@ import {
   type DialogShowProps,
   Input,
   type InputRef,
-  NavBar,
   Radio,
   Slider,
   Switch,
@@ -12,6 +11,7 @@ import {
 import { type CSSProperties, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { registerBackHandler, usePageContext } from '../../navigator/navigator';
 import { showDialog } from '../../utils/DialogHelper';
+import { TitleBar } from '../../widgets/TitleBar';
 import styles from './CalcCaloriePage.module.css';
 import {
   activityLevels,
@@ -26,7 +26,8 @@ import {
   sexColor,
 } from './calories';
 
-const BLACK = '#000000';
+/** The design's black text: black in light mode, the theme's text colour in dark mode. */
+const BLACK = 'var(--tv-text)';
 const WHITE = '#FFFFFF';
 const ALERT_RED = '#F44336';
 const WEIGHT_LABEL = '输入您的体重（公斤）';
@@ -36,9 +37,10 @@ function themed(color: string): CSSProperties {
   return { '--adm-color-primary': color } as CSSProperties;
 }
 
+/** A text in a colour the design fixes (any but the default) is marked, so that checks can tell it apart. */
 function texteAvecStyle(text: string, color: string = BLACK): ReactElement {
   return (
-    <span className={styles.text} style={{ color }}>
+    <span className={styles.text} style={{ color }} data-fixed-colour={color === BLACK ? undefined : ''}>
       {text}
     </span>
   );
@@ -170,6 +172,7 @@ export function CalcCaloriePage({ title }: { title: string }) {
     return showModal(
       {
         title: texteAvecStyle('错误'),
+        'aria-label': '错误',
         content: texteAvecStyle('请填写全部字段后计算'),
         actions: [{ key: 'ok', text: texteAvecStyle('OK', ALERT_RED) }],
       },
@@ -183,6 +186,7 @@ export function CalcCaloriePage({ title }: { title: string }) {
     return showModal(
       {
         title: texteAvecStyle('您的卡路里需求', color),
+        'aria-label': '您的卡路里需求',
         content: (
           <>
             <div className={styles.dialogGap} />
@@ -221,9 +225,9 @@ export function CalcCaloriePage({ title }: { title: string }) {
 
   return (
     <div className={styles.page} style={themed(color)}>
-      <NavBar className={styles.titleBar} onBack={() => navigator.pop()}>
+      <TitleBar className={styles.titleBar} onBack={() => navigator.pop()}>
         {title}
-      </NavBar>
+      </TitleBar>
       <div
         className={styles.scroll}
         onClick={(event) => {
