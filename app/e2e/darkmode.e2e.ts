@@ -3,6 +3,10 @@ import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
 import { expect, giveConsent, openRoute, test } from './fixtures';
 
 /** Colours the design fixes: marked texts, and antd-mobile's dialog and picker buttons in the primary colour. */
+const BLUE = 'rgb(33, 150, 243)';
+const PINK = 'rgb(233, 30, 99)';
+const RED = 'rgb(244, 67, 54)';
+
 const FIXED = ['[data-fixed-colour]', '.adm-dialog-button', '.adm-picker-header-button'];
 
 /** Waits until an opening animation has come to rest: the same box on two looks a little apart. */
@@ -57,6 +61,9 @@ test.describe('readable in dark mode and free of serious accessibility faults', 
     const consent = dialogNamed(page, '温馨提示').filter({ has: page.getByTestId('consent-content') });
     await steady(consent);
     await expectAccessibleInBothSchemes(page);
+    // antd-mobile's dark theme has a blue of its own; the app keeps its primary blue.
+    await expect(consent.getByRole('button', { name: '同意', exact: true })).toHaveCSS('color', BLUE);
+    await expect(consent.getByRole('link', { name: '<用户协议>' })).toHaveCSS('color', BLUE);
 
     for (const [link, title, heading] of [
       ['<用户协议>', '用户协议', '用户协议'],
@@ -108,8 +115,9 @@ test.describe('readable in dark mode and free of serious accessibility faults', 
     // The sex-coloured title bar with its white title is fixed by the design.
     const titleBar = '[data-route-name="/calcCalories"] .adm-nav-bar';
     // Female and male: every sex-coloured text on the dark page, and the track on the card.
-    for (let i = 0; i < 2; i++) {
+    for (const colour of [PINK, BLUE]) {
       await expectAccessibleInBothSchemes(app, [titleBar]);
+      await expect(root.getByRole('button', { name: '开始计算' })).toHaveCSS('background-color', colour);
       await root.getByRole('switch', { name: '性别' }).click();
     }
     await expectDarkSurfaces([root.locator('[class*="_page_"]'), root.locator('[class*="_card_"]')]);
@@ -120,6 +128,7 @@ test.describe('readable in dark mode and free of serious accessibility faults', 
     await steady(alert);
     await expectAccessibleInBothSchemes(app, [titleBar]);
     await expectDarkSurfaces([alert.locator('.adm-dialog-body')]);
+    await expect(alert.getByText('OK', { exact: true })).toHaveCSS('color', RED);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
 
@@ -136,5 +145,6 @@ test.describe('readable in dark mode and free of serious accessibility faults', 
     await steady(result);
     await expect(result).toContainText('您的基础代谢是');
     await expectAccessibleInBothSchemes(app, [titleBar]);
+    await expect(result.getByText('您的卡路里需求', { exact: true })).toHaveCSS('color', PINK);
   });
 });
