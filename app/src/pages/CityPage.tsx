@@ -1,8 +1,9 @@
 import { IndexBar } from 'antd-mobile';
-import { EnvironmentOutline, LeftOutline } from 'antd-mobile-icons';
+import { EnvironmentOutline } from 'antd-mobile-icons';
 import { memo, useEffect, useMemo } from 'react';
 import { usePageContext } from '../navigator/navigator';
 import { readAsset } from '../platform/assets';
+import { TitleBar } from '../widgets/TitleBar';
 import { CityInfo } from './CityInfo';
 import styles from './CityPage.module.css';
 import { type CityGroup, CityModel, HOT_CITIES, HOT_TAG, LOCATED_CITY } from './cityModel';
@@ -33,12 +34,9 @@ export function CityPage() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.titleBar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => close()}>
-          <LeftOutline aria-hidden />
-        </button>
-        <h1 className={styles.title}>选择城市</h1>
-      </header>
+      <TitleBar className={styles.titleBar} onBack={() => close()}>
+        选择城市
+      </TitleBar>
       <div className={styles.located}>
         <span>定位城市</span>
         <span className={styles.locatedCity}>
@@ -79,7 +77,11 @@ function CityList({ groups, hot, pick, onTagChanged, currentTag }: CityListProps
         </div>
       </IndexBar.Panel>
       {groups.map((group) => (
-        <IndexBar.Panel key={group.tag} index={group.tag} title={group.tag}>
+        <IndexBar.Panel
+          key={group.tag}
+          index={group.tag}
+          title={<span data-fixed-colour="">{group.tag}</span>}
+        >
           <Rows cities={group.cities} pick={pick} />
         </IndexBar.Panel>
       ))}
