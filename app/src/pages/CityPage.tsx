@@ -1,12 +1,20 @@
 import { IndexBar } from 'antd-mobile';
 import { EnvironmentOutline } from 'antd-mobile-icons';
-import { memo, useEffect, useMemo } from 'react';
+import { type CSSProperties, memo, useEffect, useMemo } from 'react';
 import { usePageContext } from '../navigator/navigator';
-import { readAsset } from '../platform/assets';
 import { TitleBar } from '../widgets/TitleBar';
 import { CityInfo } from './CityInfo';
 import styles from './CityPage.module.css';
-import { type CityGroup, CityModel, HOT_CITIES, HOT_TAG, LOCATED_CITY } from './cityModel';
+import {
+  type CityGroup,
+  CityModel,
+  GROUP_HEADER_HEIGHT,
+  HOT_CITIES,
+  HOT_TAG,
+  LOCATED_CITY,
+  ROW_HEIGHT,
+} from './cityModel';
+import { readCityAsset } from './cityPrefetch';
 import { useModel } from './model';
 import { pinyinConverterFor } from './pinyin';
 
@@ -16,7 +24,7 @@ export function CityPage() {
   const model = useModel(
     () =>
       new CityModel({
-        readAsset,
+        readAsset: readCityAsset,
         converterFor: pinyinConverterFor,
         log: (line) => console.log(line),
       }),
@@ -63,6 +71,14 @@ interface CityListProps {
   currentTag: string;
 }
 
+/**
+ * A group off screen is neither laid out nor painted until it scrolls near; its exact height is given
+ * beforehand, so the index bar's jumps land where the group will be drawn.
+ */
+function groupSize(group: CityGroup): CSSProperties {
+  return { containIntrinsicSize: `auto ${GROUP_HEADER_HEIGHT + ROW_HEIGHT * group.cities.length}px` };
+}
+
 /** The indexed list: the hot block under "★", then one panel per letter; its titles are the sticky headers. */
 function CityList({ groups, hot, pick, onTagChanged, currentTag }: CityListProps) {
   return (
@@ -81,6 +97,8 @@ function CityList({ groups, hot, pick, onTagChanged, currentTag }: CityListProps
           key={group.tag}
           index={group.tag}
           title={<span data-fixed-colour="">{group.tag}</span>}
+          className={styles.group}
+          style={groupSize(group)}
         >
           <Rows cities={group.cities} pick={pick} />
         </IndexBar.Panel>

@@ -15,8 +15,8 @@ export interface SearchPageProps {
 export const SearchPage = lazyPage<SearchPageProps>(() => import('./SearchPage').then((m) => m.SearchPage));
 export const SpeakPage = lazyPage<object>(() => import('./SpeakPage').then((m) => m.SpeakPage));
 export const CityPage = lazyPage<object>(() =>
-  // The converter starts loading beside the page's own code, not after it.
-  Promise.all([import('./pinyin').then((m) => m.warmPinyin()), import('./CityPage')]).then(
+  // The converter and the city list start loading beside the page's own code, not after it.
+  Promise.all([import('./cityPrefetch').then((m) => m.prepareCityPicker()), import('./CityPage')]).then(
     ([, m]) => m.CityPage,
   ),
 );
