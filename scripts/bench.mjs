@@ -144,4 +144,6 @@ try {
   await new Promise((resolve) => child.once('exit', resolve));
   fs.rmSync(dir, { recursive: true, force: true });
 }
+const { benchCityPicker } = await import('./bench/city-picker.mjs');
+if (!(await benchCityPicker(repoRoot))) failed = true;
 process.exitCode = failed ? 1 : 0;
