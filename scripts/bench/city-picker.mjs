@@ -87,7 +87,9 @@ async function openOnce(browser, baseUrl) {
   await page.goto(baseUrl);
   // The home bar's left part: the city and its chevron.
   const chooser = page.locator('[data-bar-type^="home"] button').first();
-  await chooser.waitFor({ timeout: 30_000 });
+  await chooser.waitFor({ timeout: 30_000 }).catch(() => {
+    throw new Error('the home bar shows no city to tap: is the home tab built?');
+  });
   await page.waitForLoadState('networkidle');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
