@@ -1,8 +1,8 @@
-import { Button, NavBar, TextArea } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
+import { Button, TextArea } from 'antd-mobile';
 import { SuggestDao } from '../../dao/SuggestDao';
 import { SaveSuggestionRequest } from '../../dto/suggest/SaveSuggestionRequest';
 import { usePageContext } from '../../navigator/navigator';
+import { TitleBar } from '../../widgets/TitleBar';
 import { useModel } from '../model';
 import { SuggestionModel } from './SuggestionModel';
 import styles from './SuggestionPage.module.css';
@@ -26,17 +26,7 @@ export function SuggestionPage() {
   );
   return (
     <div className={styles.page}>
-      <NavBar
-        className={styles.titleBar}
-        back={null}
-        left={
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
-            <LeftOutline fontSize={24} />
-          </button>
-        }
-      >
-        {TITLE}
-      </NavBar>
+      <TitleBar title={TITLE} background="#40C4FF" onBack={() => navigator.pop()} />
       <div className={styles.body}>
         <label htmlFor={FIELD_ID} className={styles.hidden}>
           {TITLE}
