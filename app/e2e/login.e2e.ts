@@ -4,8 +4,6 @@ import { expect, openRoute, readDb, readSettings, type ServiceHandle, tab, test 
 
 const SIGN_IN_PATH = '/Account/LoginByPhoneForApp';
 const REMINDER = '请先阅读并同意用户协议和隐私政策。';
-// The colours the design fixes for the send-code button's two looks and the agreement row.
-const FIXED_COLOURS = ['[class*="sendButton"]', '[class*="agreement"]'];
 
 async function openLogin(app: Page): Promise<Locator> {
   await openRoute(app, '/loginPage');
@@ -201,10 +199,13 @@ test.describe('sign-in page', () => {
     expect(await root.getByAltText('Tolvane').evaluate((img) => getComputedStyle(img).borderRadius)).toBe(
       '50%',
     );
-    await expectNoSeriousAxeFindings(app, {
-      include: ['[data-route-name="/loginPage"]'],
-      allowContrastOf: FIXED_COLOURS,
-    });
-    await expectReadableInDarkMode(app, root, { allowContrastOf: FIXED_COLOURS });
+    const fixed = { allowContrastOf: ['[data-fixed-colour]'] };
+    await expectNoSeriousAxeFindings(app, fixed);
+    await expectReadableInDarkMode(app, root);
+    await expectNoSeriousAxeFindings(app, fixed);
+    // The countdown's greyed look reads in dark mode too.
+    await sendButton(root).click();
+    await expect(sendButton(root)).toHaveText('重新发送(59)');
+    await expectReadableInDarkMode(app, root);
   });
 });

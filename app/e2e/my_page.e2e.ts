@@ -33,7 +33,7 @@ test.describe('personal page', () => {
     app,
   }) => {
     const page = await openMyTab(app);
-    await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+    await expect(page.locator('.adm-nav-bar-title')).toHaveText('我的');
     for (const text of [
       '2.5K',
       '粉丝',
@@ -51,8 +51,9 @@ test.describe('personal page', () => {
     // The picture comes from the service and has loaded.
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await avatar.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/img\//);
-    await expectNoSeriousAxeFindings(app, { include: ['[data-testid="tab-page"]'] });
+    await expectNoSeriousAxeFindings(app, { allowContrastOf: ['[data-fixed-colour]'] });
     await expectReadableInDarkMode(app, page);
+    await expectNoSeriousAxeFindings(app, { allowContrastOf: ['[data-fixed-colour]'] });
 
     for (const height of [667, 420]) {
       await app.setViewportSize({ width: 375, height });

@@ -19,11 +19,12 @@ test.describe('suggestion page', () => {
     service,
   }) => {
     const field = await openSuggestion(app);
-    await expect(app.getByRole('heading', { name: TITLE })).toBeVisible();
+    await expect(app.locator('.adm-nav-bar-title', { hasText: TITLE })).toBeVisible();
     await expect(field).toHaveAttribute('placeholder', '请输入你要的功能或者建议吧～');
     await expect(field).toHaveAttribute('rows', '10');
     await expectNoSeriousAxeFindings(app);
     await expectReadableInDarkMode(app);
+    await expectNoSeriousAxeFindings(app);
 
     const text = ' 希望增加训练计划\n每周三次 ';
     const sent = app.waitForRequest((r) => r.url().endsWith('/Suggest/Save'));
@@ -44,6 +45,8 @@ test.describe('suggestion page', () => {
     app,
     service,
   }) => {
+    const count = () => readDb<{ n: number }>(service, 'SELECT COUNT(*) AS n FROM suggestions')[0]?.n;
+    const before = count();
     const field = await openSuggestion(app);
     await field.fill('   ');
     await app.getByRole('button', { name: '提交' }).click();
@@ -51,7 +54,7 @@ test.describe('suggestion page', () => {
     await app.waitForTimeout(300);
     await expect(savedToast(app)).toHaveCount(0);
     await expect(field).toHaveValue('   ');
-    expect(readDb(service, 'SELECT id FROM suggestions')).toEqual([]);
+    expect(count()).toBe(before);
 
     // Back leaves without sending.
     let sent = 0;

@@ -12,9 +12,10 @@ import { logout } from './logout';
 import styles from './my_page.module.css';
 
 // Black on a light page; the theme's text colour on a dark one, where black could not be read.
-const TEXT = 'var(--tv-my-text)';
+const TEXT = 'var(--tv-text)';
 
-const BAR_BLUE = '#40C4FF';
+// Black reads on the light blue in both modes; white would not.
+const BAR = { background: '#40C4FF', color: '#000' };
 
 const SAMPLE = {
   name: '陈思远',
@@ -62,7 +63,7 @@ export function MyPage() {
 
   return (
     <div className={styles.page}>
-      <TitleBar title="我的" background={BAR_BLUE} />
+      <TitleBar style={BAR}>我的</TitleBar>
       <div className={styles.column}>
         <FitBox fit="scaleDown" className={styles.block} style={share(0.24)}>
           <div className={styles.profile}>

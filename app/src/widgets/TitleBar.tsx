@@ -1,30 +1,37 @@
+import 'antd-mobile/es/components/nav-bar/nav-bar.css';
 import { LeftOutline } from 'antd-mobile-icons';
-import styles from './TitleBar.module.css';
+import type { CSSProperties, ReactNode } from 'react';
 
 export interface TitleBarProps {
-  title: string;
-  /** The bar's background; the title is black on it. */
-  background: string;
-  /** Draws the back arrow, named "返回" for screen readers. */
+  /** The title, centred. */
+  children?: ReactNode;
+  /** Shows the back arrow, a button named "返回"; without it the bar has no back control at all. */
   onBack?: () => void;
+  /** Shown at the right end of the bar. */
+  right?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
 }
 
 /**
- * A page's title bar. antd-mobile's NavBar always draws its left side as an unnamed button, even without a
- * back arrow, which screen readers announce as a button with no name; this bar has a real back button or none.
+ * antd-mobile's NavBar in its own classes and look, with its back arrow as a real, named button: NavBar
+ * marks its whole left end as an unnamed button, even when it has no back control, and its click listens
+ * on an inner element that a screen reader's activation never reaches.
  */
-export function TitleBar({ title, background, onBack }: TitleBarProps) {
+export function TitleBar({ children, onBack, right, className, style }: TitleBarProps) {
   return (
-    <header className={styles.bar} style={{ background }}>
-      <div className={styles.side}>
-        {onBack ? (
-          <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-            <LeftOutline fontSize={24} />
+    <div className={['adm-nav-bar', 'tv-title-bar', className ?? ''].join(' ')} style={style}>
+      <div className="adm-nav-bar-left">
+        {onBack && (
+          <button type="button" className="adm-nav-bar-back" aria-label="返回" onClick={onBack}>
+            <span className="adm-nav-bar-back-arrow">
+              <LeftOutline aria-hidden />
+            </span>
           </button>
-        ) : null}
+        )}
       </div>
-      <h1 className={styles.title}>{title}</h1>
-      <div className={styles.side} />
-    </header>
+      <div className="adm-nav-bar-title">{children}</div>
+      <div className="adm-nav-bar-right">{right}</div>
+    </div>
   );
 }

@@ -9,6 +9,8 @@ import styles from './SuggestionPage.module.css';
 
 const TITLE = '请填写你的建议';
 const FIELD_ID = 'suggestion-text';
+// Black reads on the light blue in both modes; white would not.
+const BAR = { background: '#40C4FF', color: '#000' };
 
 /** A free-text suggestion or feature request, sent to the service. */
 export function SuggestionPage() {
@@ -26,7 +28,9 @@ export function SuggestionPage() {
   );
   return (
     <div className={styles.page}>
-      <TitleBar title={TITLE} background="#40C4FF" onBack={() => navigator.pop()} />
+      <TitleBar style={BAR} onBack={() => navigator.pop()}>
+        {TITLE}
+      </TitleBar>
       <div className={styles.body}>
         <label htmlFor={FIELD_ID} className={styles.hidden}>
           {TITLE}
