@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
-import { expect, readDb, tab, test } from './fixtures';
+import { expect, readDb, readSettings, seedSettings, tab, test } from './fixtures';
 
 const TITLE = '请填写你的建议';
 
@@ -64,5 +64,17 @@ test.describe('suggestion page', () => {
     await app.getByRole('button', { name: '返回' }).click();
     await expect(field).toHaveCount(0);
     expect(sent).toBe(0);
+  });
+
+  test('with a token the service no longer knows, "提交" leads to the sign-in page', async ({ app }) => {
+    await seedSettings(app, { token: 'ended-long-ago' });
+    await app.reload();
+    const field = await openSuggestion(app);
+    await field.fill('好');
+    await app.getByRole('button', { name: '提交' }).click();
+    await expect(app.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    await expect(field).toHaveCount(0);
+    expect((await readSettings(app)).token).toBeUndefined();
+    expect(await app.evaluate(() => window.__tolvaneTest?.stackNames())).toEqual([undefined, '/loginPage']);
   });
 });
