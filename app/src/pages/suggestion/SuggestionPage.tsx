@@ -1,4 +1,5 @@
 import { Button, TextArea } from 'antd-mobile';
+import { useId } from 'react';
 import { SuggestDao } from '../../dao/SuggestDao';
 import { SaveSuggestionRequest } from '../../dto/suggest/SaveSuggestionRequest';
 import { usePageContext } from '../../navigator/navigator';
@@ -8,7 +9,6 @@ import { SuggestionModel } from './SuggestionModel';
 import styles from './SuggestionPage.module.css';
 
 const TITLE = '请填写你的建议';
-const FIELD_ID = 'suggestion-text';
 // Black reads on the light blue in both modes; white would not.
 const BAR = { background: '#40C4FF', color: '#000' };
 
@@ -16,6 +16,7 @@ const BAR = { background: '#40C4FF', color: '#000' };
 export function SuggestionPage() {
   const context = usePageContext();
   const { navigator, route } = context;
+  const fieldId = useId();
   const model = useModel(
     () =>
       new SuggestionModel({
@@ -32,11 +33,11 @@ export function SuggestionPage() {
         {TITLE}
       </TitleBar>
       <div className={styles.body}>
-        <label htmlFor={FIELD_ID} className={styles.hidden}>
+        <label htmlFor={fieldId} className={styles.hidden}>
           {TITLE}
         </label>
         <TextArea
-          id={FIELD_ID}
+          id={fieldId}
           className={styles.field}
           placeholder="请输入你要的功能或者建议吧～"
           rows={10}
