@@ -53,11 +53,19 @@ test.describe('sign-in page', () => {
       { phone: '13800138000', code: ' 1234 ', messages: [], captcha: 1234 },
       { phone: '13800138000', code: '0123', messages: [], captcha: 123 },
     ];
+    await phoneField(root).fill('1');
+    await signInButton(root).click();
+    await expect(fieldMessages(root)).toHaveText(['请输入正确手机号', '密码不能为空']);
+    // Typing checks nothing: the messages of the last press stay until the next one.
+    await phoneField(root).fill('');
+    await codeField(root).fill('12');
+    await app.waitForTimeout(300);
+    await expect(fieldMessages(root)).toHaveText(['请输入正确手机号', '密码不能为空']);
+
     await agreement(root).check();
     for (const row of rows) {
       await phoneField(root).fill(row.phone);
       await codeField(root).fill(row.code);
-      // Typing alone shows nothing new: the messages of the last press stay until the next one.
       await signInButton(root).click();
       await expect(fieldMessages(root), JSON.stringify(row)).toHaveText(row.messages);
       if (row.captcha !== undefined) {
