@@ -29,10 +29,10 @@ export interface AccountRepository {
    */
   withdrawCaptcha(captchaId: number): void;
   login(phone: string, captcha: number, now: number): LoginResult;
-  /** The user id of a live session, or null. */
-  sessionUser(token: string, now: number): number | null;
   /** Ends the session of this token; answers whether there was one. */
   revokeSession(token: string): boolean;
+  /** The user id of a live session, or null. */
+  sessionUser(token: string, now: number): number | null;
 }
 
 interface CaptchaRow {
@@ -124,9 +124,9 @@ export function createAccountRepository(db: Db): AccountRepository {
       deleteById.run(id);
     },
     login: (phone, captcha, now) => signIn.immediate(phone, captcha, now),
+    revokeSession: (token) => deleteSession.run(hashToken(token)).changes > 0,
     sessionUser(token, now) {
       return session.get(hashToken(token), now)?.user_id ?? null;
     },
-    revokeSession: (token) => deleteSession.run(hashToken(token)).changes > 0,
   };
 }

@@ -14,7 +14,6 @@ import {
 } from './schemas.js';
 
 const PHONE = /^1\d{10}$/;
-const LOGOUT = '/Account/Logout';
 export const MAX_SUGGESTION_LENGTH = 2000;
 
 /**
@@ -42,6 +41,8 @@ function filterText(value: string | null | undefined): string | null {
 function requirePhone(phone: string): void {
   if (!PHONE.test(phone)) throw new Refusal(ErrorCode.invalidPhone, '手机号格式不正确，请输入11位手机号');
 }
+
+const LOGOUT = '/Account/Logout';
 
 /**
  * Every API route sits behind the token check: a "token" header that is
