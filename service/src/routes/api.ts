@@ -42,8 +42,6 @@ function requirePhone(phone: string): void {
   if (!PHONE.test(phone)) throw new Refusal(ErrorCode.invalidPhone, '手机号格式不正确，请输入11位手机号');
 }
 
-const LOGOUT = '/Account/Logout';
-
 /**
  * Every API route sits behind the token check: a "token" header that is
  * absent, empty or the text "null" (what the app sends when signed out) is
@@ -60,6 +58,8 @@ async function checkToken(ctx: ServiceContext, request: FastifyRequest, reply: F
   }
   request.userId = userId;
 }
+
+const LOGOUT = '/Account/Logout';
 
 export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   app.decorateRequest('userId', null);
