@@ -9,7 +9,9 @@ import Fastify, {
 } from 'fastify';
 import { openDatabase } from './db/database.js';
 import { ErrorCode, Refusal, refusal } from './envelope.js';
+import { AnswerCache } from './http/answer-cache.js';
 import { registerCompression } from './http/compression.js';
+import { originResolver } from './http/origin.js';
 import { createAccountRepository } from './repos/accounts.js';
 import { createClubRepository } from './repos/clubs.js';
 import { createExerciseRepository } from './repos/exercises.js';
@@ -163,10 +165,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeContentTypeParser('text/plain');
   app.server.maxConnections = options.maxConnections ?? 1024;
 
+  const answers = new AnswerCache(db, options.cacheBytes ?? 64 * 1024 * 1024);
+  const origin = originResolver(options, () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? { host: address.address, port: address.port } : null;
+  });
   const ctx: ServiceContext = {
-    clubs: createClubRepository(db),
-    exercises: createExerciseRepository(db),
-    home: createHomeRepository(db),
+    answers,
+    origin,
+    clubs: createClubRepository(db, answers),
+    exercises: createExerciseRepository(db, answers),
+    home: createHomeRepository(db, answers),
     pictures: createPictureRepository(db),
     accounts: createAccountRepository(db, {
       totalPerDay: options.smsTotalPerDay ?? 10_000,
@@ -217,7 +226,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(refusal(ErrorCode.noSuchEndpoint, `接口不存在：${request.method} ${request.url.split('?')[0]}`));
   });
 
-  registerCompression(app);
+  registerCompression(app, answers);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(async (api) => apiRoutes(api, ctx));
   await app.register(async (content) => contentRoutes(content, ctx));

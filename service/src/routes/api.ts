@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErrorCode, Refusal, refusal, success } from '../envelope.js';
-import { requestOrigin } from '../http/origin.js';
+import { type Region, textBytes } from '../http/answer-cache.js';
 import type { ServiceContext } from './context.js';
 import {
   clubByIdQuery,
@@ -21,14 +21,11 @@ export const MAX_SUGGESTION_LENGTH = 2000;
  * come from caches, so the envelopes are kept too: the same text object
  * every time lets the compression cache find its entry without rehashing.
  */
-const envelopes = new Map<string, string>();
-function sendBody(reply: FastifyReply, body: string) {
-  let text = envelopes.get(body);
-  if (text === undefined) {
-    text = `{"IsSuccess":true,"ErrorCode":"${ErrorCode.ok}","Message":"成功","Body":${body}}`;
-    if (envelopes.size >= 2000) envelopes.clear();
-    envelopes.set(body, text);
-  }
+function sendBody(envelopes: Region<string>, reply: FastifyReply, body: string) {
+  const text = envelopes.through(
+    body,
+    () => `{"IsSuccess":true,"ErrorCode":"${ErrorCode.ok}","Message":"成功","Body":${body}}`,
+  );
   return reply.type('application/json; charset=utf-8').send(text);
 }
 
@@ -84,6 +81,8 @@ async function checkToken(ctx: ServiceContext, request: FastifyRequest, reply: F
 }
 
 export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const envelopes = ctx.answers.region(textBytes);
+  const origin = ctx.origin;
   app.decorateRequest('userId', null);
   app.addHook('onRequest', (request, reply) => checkToken(ctx, request, reply));
   app.addHook('preValidation', async (request) => checkText(request));
@@ -95,12 +94,10 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     '/Home/GetAppHome',
     { schema: { body: homeBody } },
     async (request, reply) => {
-      const body = ctx.home.bodyJson(request.body.WebsiteId, requestOrigin(request));
+      const body = ctx.home.bodyJson(request.body.WebsiteId, origin(request));
       if (body === null) throw new Refusal(ErrorCode.noSuchWebsite, '站点不存在');
       // The cached body is spliced in as text: the home page asks at every redraw.
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(`{"IsSuccess":true,"ErrorCode":"${ErrorCode.ok}","Message":"成功","Body":${body}}`);
+      return sendBody(envelopes, reply, body);
     },
   );
 
@@ -116,9 +113,9 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
           pageIndex: PageIndex,
           pageSize: PageSize,
         },
-        requestOrigin(request),
+        origin(request),
       );
-      return sendBody(reply, body);
+      return sendBody(envelopes, reply, body);
     },
   );
 
@@ -142,18 +139,18 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
         pageIndex: PageIndex,
         pageSize: PageSize,
       },
-      requestOrigin(request),
+      origin(request),
     );
-    return sendBody(reply, body);
+    return sendBody(envelopes, reply, body);
   });
 
   app.get<{ Querystring: { Id: string } }>(
     '/Club/GetById',
     { schema: { querystring: clubByIdQuery } },
     async (request, reply) => {
-      const club = ctx.clubs.byId(Number(request.query.Id), requestOrigin(request));
+      const club = ctx.clubs.byId(Number(request.query.Id), origin(request));
       if (club === null) throw new Refusal(ErrorCode.noSuchClub, '健身房不存在或已下线');
-      return sendBody(reply, club);
+      return sendBody(envelopes, reply, club);
     },
   );
 
