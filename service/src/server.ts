@@ -12,6 +12,7 @@ import { ErrorCode, Refusal, refusal } from './envelope.js';
 import { AnswerCache } from './http/answer-cache.js';
 import { registerCompression } from './http/compression.js';
 import { originResolver } from './http/origin.js';
+import { DEFAULT_CORS_ORIGINS, registerSecurity } from './http/security.js';
 import { createAccountRepository } from './repos/accounts.js';
 import { createClubRepository } from './repos/clubs.js';
 import { createExerciseRepository } from './repos/exercises.js';
@@ -226,6 +227,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(refusal(ErrorCode.noSuchEndpoint, `接口不存在：${request.method} ${request.url.split('?')[0]}`));
   });
 
+  registerSecurity(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS, origin);
   registerCompression(app, answers);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(async (api) => apiRoutes(api, ctx));
