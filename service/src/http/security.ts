@@ -86,7 +86,8 @@ export function registerSecurity(
       .send();
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook: it runs on every answer and needs no promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
     const origin = allowedOrigin(request, allowed);
     if (origin !== null) reply.header('access-control-allow-origin', origin);
@@ -99,6 +100,6 @@ export function registerSecurity(
         reply.header('content-security-policy', appPolicy(own ? ` ${own}` : ''));
       }
     }
-    return payload;
+    done(null, payload);
   });
 }

@@ -85,7 +85,15 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   const origin = ctx.origin;
   app.decorateRequest('userId', null);
   app.addHook('onRequest', (request, reply) => checkToken(ctx, request, reply));
-  app.addHook('preValidation', async (request) => checkText(request));
+  // A callback hook, not an async one: it runs on every request and needs no promise.
+  app.addHook('preValidation', (request, _reply, done) => {
+    try {
+      checkText(request);
+      done();
+    } catch (error) {
+      done(error as Error);
+    }
+  });
 
   // A ceiling for the benchmark: the same stack with no work behind it.
   app.post('/Health/Ping', async () => success({ Status: 'ok' }));
