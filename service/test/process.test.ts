@@ -203,6 +203,17 @@ describe('a start that cannot go on', () => {
   // As root, file modes do not stop writes: the read-only case runs as "nobody".
   const nobody = process.getuid?.() === 0 ? 65534 : undefined;
 
+  /** A file's bytes, even one its mode keeps us from reading. */
+  function bytesOf(file: string): Buffer {
+    const mode = fs.statSync(file).mode & 0o777;
+    fs.chmodSync(file, mode | 0o400);
+    try {
+      return fs.readFileSync(file);
+    } finally {
+      fs.chmodSync(file, mode);
+    }
+  }
+
   /** A database of ours, made by the service itself and closed cleanly. */
   function ourDatabase(dir: string): string {
     const file = path.join(dir, 'ours.db');
@@ -234,6 +245,16 @@ describe('a start that cannot go on', () => {
       },
       /损坏/,
     ],
+    [
+      'an unreadable database',
+      (dir) => {
+        const file = ourDatabase(dir);
+        fs.chmodSync(file, 0o000);
+        return file;
+      },
+      /无法读取（没有读取权限）/,
+      nobody,
+    ],
     ...[0, 0x12345678].map((id): (typeof cases)[number] => [
       `another program's database with application_id ${id}`,
       (dir) => {
@@ -262,7 +283,7 @@ describe('a start that cannot go on', () => {
     const dir = tempDir();
     fs.chmodSync(dir, 0o755);
     const file = make(dir);
-    const before = fs.statSync(file).isFile() ? fs.readFileSync(file) : null;
+    const before = fs.statSync(file).isFile() ? bytesOf(file) : null;
     const names = fs.readdirSync(dir);
     const result = await refusedStart({ TOLVANE_DB: file }, asUser);
     fs.chmodSync(dir, 0o755);
@@ -272,7 +293,7 @@ describe('a start that cannot go on', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`TOLVANE_DB ${file}:`);
     expect(lines[0]).toMatch(reason);
-    if (before) expect(fs.readFileSync(file).equals(before)).toBe(true);
+    if (before) expect(bytesOf(file).equals(before)).toBe(true);
     expect(fs.readdirSync(dir)).toEqual(names);
   });
 

@@ -32,6 +32,13 @@ function sqliteCode(error: unknown): string {
   return typeof code === 'string' ? code : '';
 }
 
+/** Why a file could not be read, for the start-up line. */
+function unreadable(error: unknown): string {
+  const code = sqliteCode(error);
+  if (code === 'EACCES' || code === 'EPERM') return '无法读取（没有读取权限）';
+  return `无法读取（${error instanceof Error ? error.message : String(error)}）`;
+}
+
 function describe(error: unknown): string {
   const code = sqliteCode(error);
   if (code.startsWith('SQLITE_READONLY') || code === 'EACCES' || code === 'EPERM' || code === 'EROFS')
@@ -54,7 +61,7 @@ function inspect(file: string): 'new' | 'ours' | 'unstamped' {
     stat = fs.statSync(file);
   } catch (error) {
     if (sqliteCode(error) === 'ENOENT') return 'new';
-    throw new DatabaseRefused(file, `无法读取（${describe(error)}）`);
+    throw new DatabaseRefused(file, unreadable(error));
   }
   if (!stat.isFile()) throw new DatabaseRefused(file, '不是普通文件');
   if (stat.size === 0) return 'new';
@@ -68,7 +75,7 @@ function inspect(file: string): 'new' | 'ours' | 'unstamped' {
       fs.closeSync(fd);
     }
   } catch (error) {
-    throw new DatabaseRefused(file, `无法读取（${describe(error)}）`);
+    throw new DatabaseRefused(file, unreadable(error));
   }
   if (read < 100 || header.toString('latin1', 0, 16) !== SQLITE_MAGIC)
     throw new DatabaseRefused(file, '不是 SQLite 数据库');
