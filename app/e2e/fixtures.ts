@@ -34,7 +34,10 @@ async function freePort(): Promise<number> {
   });
 }
 
-export async function startService(appDir = join(repoRoot, 'app/dist-dev')): Promise<ServiceHandle> {
+export async function startService(
+  appDir = join(repoRoot, 'app/dist-dev'),
+  env: Record<string, string> = {},
+): Promise<ServiceHandle> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
   const port = await freePort();
   const dbPath = join(dir, 'tolvane.db');
@@ -46,6 +49,7 @@ export async function startService(appDir = join(repoRoot, 'app/dist-dev')): Pro
       HOST: '127.0.0.1',
       TOLVANE_DB: dbPath,
       TOLVANE_APP_DIR: appDir,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
