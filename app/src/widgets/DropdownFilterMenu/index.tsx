@@ -1,7 +1,7 @@
 import { Input, Popup } from 'antd-mobile';
 import { CheckOutline, FilterOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { registerBackHandler, usePageContext } from '../../navigator/navigator';
+import { usePageContext } from '../../navigator/navigator';
 import styles from './DropdownFilterMenu.module.css';
 import { type DropdownMenuController, MENU_SLIDE_MS } from './DropdownMenuController';
 import type { SortCondition } from './SortCondition';
@@ -144,8 +144,9 @@ export interface FilterSidePanelProps {
 
 /** The "筛选" side panel: slides in from the right, three quarters of the screen wide, one idle text field. */
 export function FilterSidePanel({ visible, onClose }: FilterSidePanelProps) {
-  const { route } = usePageContext();
-  useEffect(() => (visible ? registerBackHandler(onClose, route) : undefined), [visible, onClose, route]);
+  const context = usePageContext();
+  // Back closes the open panel before it closes the page.
+  useEffect(() => (visible ? context.onBack(onClose) : undefined), [visible, onClose, context]);
   return (
     <Popup
       visible={visible}
