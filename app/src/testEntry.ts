@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { makePageContext, type NavigatorCore } from './navigator/core';
 import { antdPageUi } from './navigator/pageToolkit';
 import { type PermissionStatus, setPermissionService } from './platform/permissions';
@@ -27,6 +28,10 @@ declare global {
       launched: string[];
       call(number: string): Promise<boolean>;
       toast(text: string): void;
+      /** The exercise list as the home grid opens it, with a body part preset. */
+      openActionPage(type?: string): Promise<void>;
+      /** The exercise detail page for an exercise given as its JSON record (or none at all). */
+      openActionDetail(json?: Record<string, unknown>): Promise<void>;
     };
   }
 }
@@ -75,6 +80,19 @@ export function installTestEntry(nav: NavigatorCore): void {
       const top = nav.top;
       if (!top) return;
       ToastHelper.showToast(makePageContext(nav, top, antdPageUi), text);
+    },
+    // the pages are imported here only when asked for, so they stay in their own chunks
+    openActionPage: async (type) => {
+      const { ActionPage } = await import('./pages/action/ActionPage');
+      void nav.push(createElement(ActionPage, { type }));
+    },
+    openActionDetail: async (json) => {
+      const [{ ActionDetailPage }, { ActionDto }] = await Promise.all([
+        import('./pages/action/ActionDetailPage'),
+        import('./dto/action/ActionDto'),
+      ]);
+      const action = json ? ActionDto.fromJson(json) : undefined;
+      void nav.push(createElement(ActionDetailPage, { action, steps: [] }));
     },
   };
 }

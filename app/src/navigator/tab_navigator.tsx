@@ -1,4 +1,5 @@
 import { type ReactElement, useState } from 'react';
+import { lazyPage } from '../pages/lazyPage';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { theme } from '../theme';
 import { HouseIcon, MagnifierIcon, PersonInCircleIcon, StandingFigureIcon } from './tab_icons';
@@ -6,6 +7,8 @@ import styles from './tab_navigator.module.css';
 
 export const DEFAULT_COLOR = theme.grey;
 export const ACTIVE_COLOR = theme.primary;
+
+const ActionPage = lazyPage(() => import('../pages/action/ActionPage').then((m) => m.ActionPage));
 
 interface Tab {
   label: string;
@@ -19,7 +22,7 @@ const TABS: readonly Tab[] = [
   {
     label: '动作库',
     icon: StandingFigureIcon,
-    page: () => <PlaceholderPage title="动作库" showBack={false} />,
+    page: () => <ActionPage hideBack />,
   },
   { label: '我的', icon: PersonInCircleIcon, page: () => <PlaceholderPage title="我的" showBack={false} /> },
 ];

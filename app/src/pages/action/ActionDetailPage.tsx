@@ -98,9 +98,11 @@ function _buildActionStep(action: ActionDto) {
   if (view.kind === 'absent') return <div style={{ height: 1 }} data-testid="no-steps" />;
   if (view.kind === 'broken') return <div style={{ width: 10, height: 10 }} data-testid="no-steps" />;
   return (
-    <Swiper className={styles.swiper} aria-label="动作步骤">
-      {view.steps.map((step, index) => _swiperBuilder(step, index))}
-    </Swiper>
+    <div className={styles.steps}>
+      <Swiper className={styles.swiper} aria-label="动作步骤">
+        {view.steps.map((step, index) => _swiperBuilder(step, index))}
+      </Swiper>
+    </div>
   );
 }
 

@@ -284,10 +284,28 @@ describe('search text', () => {
   });
 });
 
-test('header taps and menu states go to the console', () => {
-  const { model, lines } = harness();
-  model.headerTapped(3);
-  model.menuStateChanged('(正在显示1)');
-  expect(lines).toEqual(['3', '(正在显示1)']);
-  expect(model.state.menuStateText).toBe('(正在显示1)');
+describe('menus', () => {
+  test('a choice closes its menu; every state text and header position goes to the console', () => {
+    const { model, lines } = harness();
+    const menus = model.menuController;
+    menus.tapHeader(1, true);
+    model.headerTapped(1);
+    menus.slideFinished();
+    model.choose(ActionMenu.level, 2);
+    menus.slideFinished();
+    expect(lines).toEqual(['(正在显示1)', '1', '(已经显示1)', '(正在隐藏1)', '(已经隐藏1)']);
+    expect([menus.isShow, model.state.menuStateText]).toEqual([false, '(已经隐藏1)']);
+  });
+
+  test('"筛选" closes an open menu and opens the side panel', () => {
+    const { model, lines } = harness();
+    model.menuController.tapHeader(0, true);
+    model.menuController.tapHeader(3, false);
+    model.headerTapped(3);
+    expect(model.menuController.isShow).toBe(false);
+    expect(model.state.sidePanelVisible).toBe(true);
+    expect(lines).toEqual(['(正在显示0)', '3', '(正在隐藏0)']);
+    model.closeSidePanel();
+    expect(model.state.sidePanelVisible).toBe(false);
+  });
 });

@@ -1,14 +1,10 @@
 import type { ActionDto } from '../../dto/action/ActionDto';
 import { QueryActionByPageRequest } from '../../dto/action/QueryActionByPageRequest';
 import type { QueryActionByPageResponse } from '../../dto/action/QueryActionByPageResponse';
+// the plain modules, not the widget: this file must load without React or antd-mobile
+import { DropdownMenuController } from '../../widgets/DropdownFilterMenu/DropdownMenuController';
+import { markSelected, SortCondition } from '../../widgets/DropdownFilterMenu/SortCondition';
 import { PageModel } from '../model';
-
-/** One choice of a filter list. Exercise lists carry no id. */
-export interface SortCondition {
-  name: string;
-  id?: number;
-  isSelected: boolean;
-}
 
 export const PAGE_SIZE = 30;
 export const MENU_HEIGHT = 320;
@@ -62,7 +58,7 @@ export enum ActionMenu {
 }
 
 /** Stands for "全部": its empty name is what a request sends for it. */
-export const allChoice: SortCondition = Object.freeze({ name: '', isSelected: false });
+export const allChoice = new SortCondition('', undefined, false);
 
 /** The highest page worth asking for: a partly filled last page counts, and so does an empty one after a full one. */
 export function maxPageIndexFor(totalRecord: number | undefined): number {
@@ -70,7 +66,8 @@ export function maxPageIndexFor(totalRecord: number | undefined): number {
 }
 
 export function conditionList(names: readonly string[], selected: string | undefined): SortCondition[] {
-  return names.map((name) => ({ name, isSelected: name === selected }));
+  // exercise lists carry no id
+  return names.map((name) => new SortCondition(name, undefined, name === selected));
 }
 
 /** The body part marked at start: "全部" for no preset (or the header's own word), else the matching entry. */
@@ -87,6 +84,7 @@ export interface ActionState {
   selectedLevel?: SortCondition | undefined;
   selectedEquipment?: SortCondition | undefined;
   menuStateText: string;
+  sidePanelVisible: boolean;
   lastPageIndex: number;
   maxPageIndex: number;
   /** undefined until a first page has arrived: the page shows "loading" meanwhile */
@@ -113,6 +111,7 @@ const MENU_FIELDS = {
 /** The exercise list: its filters, the query they make, and the paging of its answers. */
 export class ActionPageModel extends PageModel<ActionState> {
   readonly actionQuery: QueryActionByPageRequest;
+  readonly menuController = new DropdownMenuController((text) => this.menuStateChanged(text));
   /** Counts reloads; an answer belongs to the reload that was latest when it was asked for. */
   #reload = 0;
   /** The reload whose first page is on screen (0: none yet). */
@@ -136,6 +135,7 @@ export class ActionPageModel extends PageModel<ActionState> {
       levelConditions: conditionList(LEVELS, ALL),
       equipmentConditions: conditionList(EQUIPMENT, ALL),
       menuStateText: '',
+      sidePanelVisible: false,
       lastPageIndex: 1,
       maxPageIndex: 0,
     };
@@ -218,19 +218,29 @@ export class ActionPageModel extends PageModel<ActionState> {
     headerTitles[menu] = all ? HEADER_TITLES[menu] : entry.name;
     const chosen = all ? allChoice : entry;
     this.set({
-      [fields.list]: list.map((c, i) => ({ ...c, isSelected: i === index })),
+      [fields.list]: markSelected(list, index),
       [fields.selected]: chosen,
       headerTitles,
     });
+    this.menuController.hide();
     if (menu === ActionMenu.bodyPart) this.effects.log('tranpart changed');
     this.actionQuery[fields.request] = chosen.name;
     this.refresh();
   }
 
-  /** A header item was tapped: its position goes to the console. */
+  /** A header item was tapped (after the header has opened or closed its menu): its position goes to the console. */
   headerTapped(position: number): void {
     this.effects.log(String(position));
+    if (position === HEADER_TITLES.length - 1) {
+      this.menuController.hide();
+      this.set({ sidePanelVisible: true });
+    }
   }
+
+  /** A stable function, as the side panel keeps its Back handler while the function stays the same. */
+  readonly closeSidePanel = (): void => {
+    this.set({ sidePanelVisible: false });
+  };
 
   menuStateChanged(text: string): void {
     this.set({ menuStateText: text });

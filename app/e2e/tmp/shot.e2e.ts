@@ -1,0 +1,21 @@
+import { expect, tab, test } from '../fixtures';
+test('shot', async ({ app }) => {
+  const logs: string[] = [];
+  app.on('console', (m) => logs.push(m.text()));
+  await tab(app, '动作库').click();
+  await app.waitForTimeout(1500);
+  await app.screenshot({ path: '/tmp/sbshot/list.png' });
+  await app.getByRole('button', { name: '部位' }).click();
+  await app.waitForTimeout(600);
+  await app.screenshot({ path: '/tmp/sbshot/menu.png' });
+  await app.getByRole('option', { name: '胸部' }).click();
+  await app.waitForTimeout(1000);
+  await app.locator('button', { hasText: '胸' }).nth(2).click();
+  await app.waitForTimeout(1500);
+  await app.screenshot({ path: '/tmp/sbshot/detail.png' });
+  await app.emulateMedia({ colorScheme: 'dark' });
+  await app.waitForTimeout(300);
+  await app.screenshot({ path: '/tmp/sbshot/detail-dark.png' });
+  console.log(logs.join('\n'));
+  expect(1).toBe(1);
+});
