@@ -32,6 +32,9 @@ declare global {
       openActionPage(type?: string): Promise<void>;
       /** The exercise detail page for an exercise given as its JSON record (or none at all). */
       openActionDetail(json?: Record<string, unknown>): Promise<void>;
+      /** A page with the search bar in each look; the bars' actions are written to `searchBarCalls`. */
+      openSearchBarSamples(): Promise<void>;
+      searchBarCalls: string[];
     };
   }
 }
@@ -93,6 +96,11 @@ export function installTestEntry(nav: NavigatorCore): void {
       ]);
       const action = json ? ActionDto.fromJson(json) : undefined;
       void nav.push(createElement(ActionDetailPage, { action, steps: [] }));
+    },
+    searchBarCalls: [],
+    openSearchBarSamples: async () => {
+      const { SearchBarSamples } = await import('./widgets/SearchBar/SearchBarSamples');
+      void nav.push(createElement(SearchBarSamples, { calls: window.__tolvaneTest!.searchBarCalls }));
     },
   };
 }
