@@ -4,8 +4,6 @@ import { expect, openRoute, tab, test } from './fixtures';
 
 const BLUE = 'rgb(33, 150, 243)';
 const LIGHT_GREY = 'rgb(237, 237, 237)';
-// colours the design fixes on a light ground: the blue "搜索", the orange values and card texts
-const FIXED_COLOURS = ['[data-fixed-colour]'];
 
 type Body = Record<string, unknown>;
 
@@ -76,7 +74,7 @@ test.describe('the exercise tab', () => {
     expect(await app.evaluate(() => window.__tolvaneTest?.stackNames().length)).toBe(1);
 
     await expectReadableInDarkMode(app, root);
-    await expectNoSeriousAxeFindings(app, { allowContrastOf: FIXED_COLOURS });
+    await expectNoSeriousAxeFindings(app);
 
     await header(root, '器械').click();
     await expect(menu(root, '器械').getByRole('option')).toHaveCount(34);
@@ -86,7 +84,7 @@ test.describe('the exercise tab', () => {
       'true',
     );
     await expectReadableInDarkMode(app, root);
-    await expectNoSeriousAxeFindings(app, { allowContrastOf: FIXED_COLOURS });
+    await expectNoSeriousAxeFindings(app);
     // the menu is 320 high
     expect((await root.locator('[data-menu-phase] section').boundingBox())?.height).toBe(320);
   });
@@ -257,7 +255,7 @@ test.describe('exercise detail', () => {
     await expect(detail.locator('.adm-page-indicator')).toBeVisible();
     await expect(detail.getByRole('heading', { name: '动作要领' })).toBeVisible();
     await expectReadableInDarkMode(app, detail);
-    await expectNoSeriousAxeFindings(app, { allowContrastOf: FIXED_COLOURS });
+    await expectNoSeriousAxeFindings(app);
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(first).toBeVisible();
   });
