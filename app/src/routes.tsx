@@ -7,12 +7,13 @@ const CalcCaloriePage = lazyPage(() =>
 );
 
 const LoginPage = lazyPage(() => import('./pages/login/LoginPage').then((m) => m.LoginPage));
+const ActionPage = lazyPage(() => import('./pages/action/ActionPage').then((m) => m.ActionPage));
 
 // Pages opened by name. Builders ignore whatever arguments come with the name and pass their own.
 export const routeTable: RouteTable = {
   '/home': () => <PlaceholderPage title="首页" />,
   '/loginPage': () => <LoginPage />,
   '/clubs': () => <PlaceholderPage title="健身房" />,
-  '/actions': () => <PlaceholderPage title="动作库" />,
+  '/actions': () => <ActionPage />,
   '/calcCalories': () => <CalcCaloriePage title="卡路里计算" />,
 };

@@ -47,6 +47,13 @@ declare global {
       speechCalls: string[];
       /** Pushes the suggestion page, as the home tab's suggestion button does. */
       openSuggestion(): void;
+      /** The exercise list as the home grid opens it, with a body part preset. */
+      openActionPage(type?: string): Promise<void>;
+      /** The exercise detail page for an exercise given as its JSON record (or none at all). */
+      openActionDetail(json?: Record<string, unknown>): Promise<void>;
+      /** A page with the search bar in each look; the bars' actions are written to `searchBarCalls`. */
+      openSearchBarSamples(): Promise<void>;
+      searchBarCalls: string[];
     };
   }
 }
@@ -125,5 +132,23 @@ export function installTestEntry(nav: NavigatorCore): void {
     pageResults,
     scriptSpeech: (answers) => setSpeechRecogniser(scriptedRecogniser([...answers], speechCalls)),
     speechCalls,
+    // the pages are imported here only when asked for, so they stay in their own chunks
+    openActionPage: async (type) => {
+      const { ActionPage } = await import('./pages/action/ActionPage');
+      void nav.push(createElement(ActionPage, { type }));
+    },
+    openActionDetail: async (json) => {
+      const [{ ActionDetailPage }, { ActionDto }] = await Promise.all([
+        import('./pages/action/ActionDetailPage'),
+        import('./dto/action/ActionDto'),
+      ]);
+      const action = json ? ActionDto.fromJson(json) : undefined;
+      void nav.push(createElement(ActionDetailPage, { action, steps: [] }));
+    },
+    searchBarCalls: [],
+    openSearchBarSamples: async () => {
+      const { SearchBarSamples } = await import('./widgets/SearchBar/SearchBarSamples');
+      void nav.push(createElement(SearchBarSamples, { calls: window.__tolvaneTest!.searchBarCalls }));
+    },
   };
 }

@@ -10,6 +10,8 @@ const MyPage = lazyPage(() => import('../pages/my_page').then((m) => m.MyPage));
 export const DEFAULT_COLOR = theme.grey;
 export const ACTIVE_COLOR = theme.primary;
 
+const ActionPage = lazyPage(() => import('../pages/action/ActionPage').then((m) => m.ActionPage));
+
 interface Tab {
   label: string;
   icon: () => ReactElement;
@@ -22,7 +24,7 @@ const TABS: readonly Tab[] = [
   {
     label: '动作库',
     icon: StandingFigureIcon,
-    page: () => <PlaceholderPage title="动作库" showBack={false} />,
+    page: () => <ActionPage hideBack />,
   },
   { label: '我的', icon: PersonInCircleIcon, page: () => <MyPage /> },
 ];
