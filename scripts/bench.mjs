@@ -144,4 +144,6 @@ try {
   await new Promise((resolve) => child.once('exit', resolve));
   fs.rmSync(dir, { recursive: true, force: true });
 }
+const { benchHomeColdStart } = await import('./bench/home-cold-start.mjs');
+if (!(await benchHomeColdStart(repoRoot))) failed = true;
 process.exitCode = failed ? 1 : 0;
