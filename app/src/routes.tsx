@@ -1,10 +1,11 @@
 import type { RouteTable } from './navigator/core';
 import { CalcCaloriePage } from './pages/calculator/CalcCaloriePage';
+import { HomePage } from './pages/home_page';
 import { PlaceholderPage } from './pages/placeholder_page';
 
 // Pages opened by name. Builders ignore whatever arguments come with the name and pass their own.
 export const routeTable: RouteTable = {
-  '/home': () => <PlaceholderPage title="首页" />,
+  '/home': () => <HomePage />,
   '/loginPage': () => <PlaceholderPage title="登录" />,
   '/clubs': () => <PlaceholderPage title="健身房" />,
   '/actions': () => <PlaceholderPage title="动作库" />,

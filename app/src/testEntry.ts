@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { makePageContext, type NavigatorCore } from './navigator/core';
 import { type PermissionStatus, setPermissionService } from './platform/permissions';
 import { setUrlLauncher } from './platform/urlLauncher';
@@ -26,6 +27,8 @@ declare global {
       launched: string[];
       call(number: string): Promise<boolean>;
       toast(text: string): void;
+      /** Pushes the in-app web page with these arguments (and, when given, other own and mobile sites). */
+      openWebView(props: import('./widgets/WebView').WebViewProps): Promise<void>;
     };
   }
 }
@@ -74,6 +77,10 @@ export function installTestEntry(nav: NavigatorCore): void {
       const top = nav.top;
       if (!top) return;
       ToastHelper.showToast(makePageContext(nav, top), text);
+    },
+    openWebView: async (props) => {
+      const { WebView } = await import('./widgets/WebView');
+      void nav.push(createElement(WebView, props), { transition: 'standard', name: 'webView' });
     },
   };
 }

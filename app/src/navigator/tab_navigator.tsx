@@ -1,4 +1,5 @@
 import { type ReactElement, useState } from 'react';
+import { HomePage } from '../pages/home_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { HouseIcon, MagnifierIcon, PersonInCircleIcon, StandingFigureIcon } from './tab_icons';
 import styles from './tab_navigator.module.css';
@@ -13,7 +14,7 @@ interface Tab {
 }
 
 const TABS: readonly Tab[] = [
-  { label: '首页', icon: HouseIcon, page: () => <PlaceholderPage title="首页" showBack={false} /> },
+  { label: '首页', icon: HouseIcon, page: () => <HomePage /> },
   { label: '健身房', icon: MagnifierIcon, page: () => <PlaceholderPage title="健身房" showBack={false} /> },
   {
     label: '动作库',

@@ -34,6 +34,7 @@ export function BannerNav({ banners }: BannerNavProps) {
     <div className={styles.box}>
       <Swiper
         className={styles.swiper}
+        style={{ '--height': '100%' }}
         loop
         autoplay
         autoplayInterval={3000}

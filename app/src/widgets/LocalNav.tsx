@@ -17,5 +17,9 @@ export function LocalNav({ localNavEntries }: LocalNavProps) {
     </button>
   );
   const _items = () => localNavEntries?.map(_item) ?? null;
-  return <nav className={styles.strip} aria-label="快捷入口">{_items()}</nav>;
+  return (
+    <nav className={styles.strip} aria-label="快捷入口">
+      {_items()}
+    </nav>
+  );
 }

@@ -17,9 +17,9 @@ export function hueOf(text: string): number {
 
 const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(h) % 360},${s}%,${l}%)`;
 
-function frame(width: number, height: number, hue: number, body: string, id: string): string {
+function frame(width: number, height: number, hue: number, body: string, id: string, fit = ''): string {
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"${fit}>` +
     `<defs><linearGradient id="g${id}" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="${hsl(hue, 70, 58)}"/><stop offset="1" stop-color="${hsl(hue + 40, 75, 42)}"/>` +
     `</linearGradient></defs>` +
@@ -100,13 +100,14 @@ export function clubPicture(clubName: string, caption: string, index: number): s
 export function bannerPicture(title: string, subtitle: string, hue: number, icon: string): string {
   const draw = icons[icon] ?? icons.dumbbell!;
   const body =
-    `<circle cx="620" cy="40" r="200" fill="#fff" opacity=".1"/><circle cx="700" cy="300" r="120" fill="#fff" opacity=".08"/>` +
-    draw(600, 170, 1.3) +
-    text(48, 150, 52, title, 'font-weight="bold"') +
-    text(48, 210, 28, subtitle, 'opacity=".92"') +
-    `<rect x="48" y="240" width="150" height="44" rx="22" fill="#fff" opacity=".95"/>` +
-    `<text x="123" y="270" font-family="${FONT}" font-size="22" fill="${hsl(hue, 70, 45)}" text-anchor="middle">立即查看</text>`;
-  return frame(750, 320, hue, body, `b${hue}`);
+    `<circle cx="640" cy="60" r="230" fill="#fff" opacity=".1"/><circle cx="700" cy="440" r="150" fill="#fff" opacity=".08"/>` +
+    draw(620, 150, 0.9) +
+    text(48, 250, 52, title, 'font-weight="bold"') +
+    text(48, 310, 28, subtitle, 'opacity=".92"') +
+    `<rect x="48" y="340" width="150" height="44" rx="22" fill="#fff" opacity=".95"/>` +
+    `<text x="123" y="370" font-family="${FONT}" font-size="22" fill="${hsl(hue, 70, 40)}" text-anchor="middle">立即查看</text>`;
+  // The carousel stretches its pictures to its own shape; slicing keeps the drawing unsquashed on any phone.
+  return frame(750, 500, hue, body, `b${hue}`, ' preserveAspectRatio="xMidYMid slice"');
 }
 
 // Pictograms of the home page's local entries, drawn in white on a 96 × 96 disc.

@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+import { expect, giveConsent, tab, test } from './fixtures';
+
+const list = (app: Page) => app.getByTestId('home-list');
+const bar = (app: Page) => app.getByTestId('home-bar');
+const line = (app: Page) => app.getByTestId('home-bar-line');
+const grid = (app: Page) => app.getByRole('navigation', { name: '分类导航' });
+const cell = (app: Page, title: string) => grid(app).getByRole('button', { name: title, exact: true });
+const stackNames = (app: Page) => app.evaluate(() => window.__tolvaneTest?.stackNames());
+const homeRequests = (app: Page) => {
+  const seen: string[] = [];
+  app.on('request', (r) => {
+    if (r.url().endsWith('/Home/GetAppHome')) seen.push(r.url());
+  });
+  return seen;
+};
+
+async function swipe(app: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 10; i++) {
+    const x = fromX + ((toX - fromX) * i) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function scrollListTo(app: Page, offset: number): Promise<void> {
+  await list(app).evaluate((el, y) => el.scrollTo(0, y), offset);
+  await expect.poll(() => list(app).evaluate((el) => el.scrollTop)).toBe(offset);
+}
+
+const activeBanner = (app: Page) =>
+  app.locator('.adm-swiper-slide-active img').getAttribute('alt', { timeout: 2000 });
+
+test.describe('home tab', () => {
+  test('shows "Loading..." until the home answer, then banners, entries, grid and the suggestion button', async ({
+    page,
+    baseURL,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((ok) => {
+      release = ok;
+    });
+    // The real answer, held back until the loading text has been seen.
+    await page.route('**/Home/GetAppHome', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await giveConsent(page);
+    await page.goto(baseURL!);
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await expect(grid(page)).toHaveCount(0);
+    release();
+    await expect(page.getByText('Loading...')).toHaveCount(0);
+    const items = list(page).locator(
+      '.adm-swiper, nav[aria-label="快捷入口"], nav[aria-label="分类导航"], button:has-text("提交你想要的功能吧～")',
+    );
+    const order = await items.evaluateAll((els) =>
+      els.map(
+        (el) =>
+          el.getAttribute('aria-label') ?? (el.classList.contains('adm-swiper') ? 'banner' : el.textContent),
+      ),
+    );
+    expect(order).toEqual(['banner', '快捷入口', '分类导航', '提交你想要的功能吧～']);
+    const localNav = page.getByRole('navigation', { name: '快捷入口' }).getByRole('button');
+    await expect(localNav).toHaveText(['找场馆', '动作库', '热量计算', '新手指南', '健康饮食']);
+    await expect(grid(page).getByRole('button')).toHaveCount(15);
+  });
+
+  test('the bar fades in with the list scroll, not with the carousel, and scrolling asks for nothing', async ({
+    app,
+  }) => {
+    const requests = homeRequests(app);
+    await expect(grid(app)).toBeVisible();
+    const alpha = () => bar(app).evaluate((el) => getComputedStyle(el).backgroundColor);
+    await expect.poll(alpha).toBe('rgba(255, 255, 255, 0)');
+    await expect(line(app)).toHaveCSS('height', '0px');
+    await scrollListTo(app, 50);
+    await expect.poll(alpha).toBe('rgba(255, 255, 255, 0.498)');
+    await expect(line(app)).toHaveCSS('height', '0.5px');
+    const before = await activeBanner(app);
+    await swipe(app, 330, 40, 200);
+    await expect.poll(() => activeBanner(app)).not.toBe(before);
+    expect(await alpha()).toBe('rgba(255, 255, 255, 0.498)');
+    await scrollListTo(app, 0);
+    await expect.poll(alpha).toBe('rgba(255, 255, 255, 0)');
+    expect(requests).toEqual([]);
+  });
+
+  test('the bands run from their colour texts', async ({ app }) => {
+    const bands = grid(app).locator('[data-band]');
+    await expect(bands).toHaveCount(3);
+    const backgrounds = await bands.evaluateAll((els) =>
+      els.map((el) => getComputedStyle(el).backgroundImage),
+    );
+    expect(backgrounds).toEqual([
+      'linear-gradient(to right, rgb(250, 89, 86), rgb(255, 180, 67))',
+      'linear-gradient(to right, rgb(75, 143, 237), rgb(83, 188, 237))',
+      'linear-gradient(to right, rgb(52, 194, 170), rgb(108, 213, 87))',
+    ]);
+  });
+
+  test('a cell without a link says so and opens nothing', async ({ app }) => {
+    await cell(app, '敬请期待').click();
+    await expect(app.locator('.tv-toast', { hasText: '请指定具体调转页面' })).toBeVisible();
+    expect(await stackNames(app)).toHaveLength(1);
+  });
+
+  test('the calculator is a tap away', async ({ app }) => {
+    await cell(app, '热量计算').click();
+    await expect(app.locator('[data-route-name="/calcCalories"] .adm-nav-bar-title')).toHaveText(
+      '卡路里计算',
+    );
+  });
+
+  for (const [title, route] of [
+    ['一兆韦德', '/clubs'],
+    ['找健身房', '/clubs'],
+    ['胸部训练', '/actions'],
+    ['全部动作', '/actions'],
+    ['动作库', '/actions'],
+  ] as const) {
+    test(`"${title}" opens ${route}`, async ({ app }) => {
+      await cell(app, title).click();
+      await expect.poll(() => stackNames(app)).toEqual([undefined, route]);
+    });
+  }
+});
+
+test.describe('in-app web page from the home grid', () => {
+  const frame = (app: Page, title: string) => app.frameLocator(`iframe[title="${title}"]`);
+  const webPage = (app: Page) => app.locator('[data-route-id]').last();
+
+  test('our own page over http opens and the mobile home link closes it once', async ({ app }) => {
+    await cell(app, '训练计划').click();
+    await expect(webPage(app).getByRole('heading', { name: '训练计划' })).toBeVisible();
+    const content = frame(app, '训练计划');
+    await expect(content.getByRole('heading', { name: '四周入门训练计划' })).toBeVisible();
+    // a "tel:" link is not followed: the page stays where it was
+    await content.getByRole('link', { name: /客服热线/ }).click();
+    await app.waitForTimeout(300);
+    await expect(content.getByRole('heading', { name: '四周入门训练计划' })).toBeVisible();
+    // another page of the site is
+    await content.getByRole('link', { name: '配套饮食：一周食谱' }).click();
+    await expect(content.getByRole('heading', { name: '吃对才能练好 · 一周食谱' })).toBeVisible();
+    await content.getByRole('link', { name: '回到 Tolvane 首页' }).click();
+    await expect.poll(() => stackNames(app)).toEqual([undefined]);
+    await expect(tab(app, '首页')).toHaveAttribute('aria-selected', 'true');
+    await expect(grid(app)).toBeVisible();
+  });
+
+  test('an outside page over https opens in the web page', async ({ app, baseURL }) => {
+    // The outside site is never reached from a test: its requests are cut off here.
+    await app.route(
+      (url) => !url.href.startsWith(baseURL!),
+      (route) => route.abort(),
+    );
+    await cell(app, '运动建议').click();
+    const iframe = webPage(app).locator('iframe');
+    await expect(iframe).toHaveAttribute('src', /^https:\/\/www\.who\.int\//);
+    await expect(webPage(app).getByRole('heading', { name: '运动建议' })).toBeVisible();
+  });
+
+  test('a cell that hides the bar shows the strip instead', async ({ app }) => {
+    await cell(app, '一周食谱').click();
+    await expect(frame(app, '一周食谱').getByRole('heading', { name: /一周食谱/ })).toBeVisible();
+    await expect(webPage(app).getByRole('button', { name: '关闭' })).toHaveCount(0);
+  });
+});
