@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { makePageContext, type NavigatorCore } from './navigator/core';
+import { antdPageUi } from './navigator/pageToolkit';
 import { type PermissionStatus, setPermissionService } from './platform/permissions';
 import { setUrlLauncher } from './platform/urlLauncher';
 import { getLocator } from './utils/ServiceLocator';
@@ -76,7 +77,7 @@ export function installTestEntry(nav: NavigatorCore): void {
     toast: (text) => {
       const top = nav.top;
       if (!top) return;
-      ToastHelper.showToast(makePageContext(nav, top), text);
+      ToastHelper.showToast(makePageContext(nav, top, antdPageUi), text);
     },
     openWebView: async (props) => {
       const { WebView } = await import('./widgets/WebView');
