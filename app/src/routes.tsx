@@ -7,11 +7,13 @@ const CalcCaloriePage = lazyPage(() =>
   import('./pages/calculator/CalcCaloriePage').then((m) => m.CalcCaloriePage),
 );
 
+const ActionPage = lazyPage(() => import('./pages/action/ActionPage').then((m) => m.ActionPage));
+
 // Pages opened by name. Builders ignore whatever arguments come with the name and pass their own.
 export const routeTable: RouteTable = {
   '/home': () => <HomePage />,
   '/loginPage': () => <PlaceholderPage title="登录" />,
   '/clubs': () => <PlaceholderPage title="健身房" />,
-  '/actions': () => <PlaceholderPage title="动作库" />,
+  '/actions': () => <ActionPage />,
   '/calcCalories': () => <CalcCaloriePage title="卡路里计算" />,
 };

@@ -30,6 +30,10 @@ declare global {
       toast(text: string): void;
       /** Pushes the in-app web page with these arguments (and, when given, other own and mobile sites). */
       openWebView(props: import('./widgets/WebView').WebViewProps): Promise<void>;
+      /** The exercise list as the home grid opens it, with a body part preset. */
+      openActionPage(type?: string): Promise<void>;
+      /** The exercise detail page for an exercise given as its JSON record (or none at all). */
+      openActionDetail(json?: Record<string, unknown>): Promise<void>;
     };
   }
 }
@@ -82,6 +86,19 @@ export function installTestEntry(nav: NavigatorCore): void {
     openWebView: async (props) => {
       const { WebView } = await import('./widgets/WebView');
       void nav.push(createElement(WebView, props), { transition: 'standard', name: 'webView' });
+    },
+    // the pages are imported here only when asked for, so they stay in their own chunks
+    openActionPage: async (type) => {
+      const { ActionPage } = await import('./pages/action/ActionPage');
+      void nav.push(createElement(ActionPage, { type }));
+    },
+    openActionDetail: async (json) => {
+      const [{ ActionDetailPage }, { ActionDto }] = await Promise.all([
+        import('./pages/action/ActionDetailPage'),
+        import('./dto/action/ActionDto'),
+      ]);
+      const action = json ? ActionDto.fromJson(json) : undefined;
+      void nav.push(createElement(ActionDetailPage, { action, steps: [] }));
     },
   };
 }

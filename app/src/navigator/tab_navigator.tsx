@@ -1,5 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { HomePage } from '../pages/home_page';
+import { lazyPage } from '../pages/lazyPage';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { theme } from '../theme';
 import { HouseIcon, MagnifierIcon, PersonInCircleIcon, StandingFigureIcon } from './tab_icons';
@@ -7,6 +8,8 @@ import styles from './tab_navigator.module.css';
 
 export const DEFAULT_COLOR = theme.grey;
 export const ACTIVE_COLOR = theme.primary;
+
+const ActionPage = lazyPage(() => import('../pages/action/ActionPage').then((m) => m.ActionPage));
 
 interface Tab {
   label: string;
@@ -20,7 +23,7 @@ const TABS: readonly Tab[] = [
   {
     label: '动作库',
     icon: StandingFigureIcon,
-    page: () => <PlaceholderPage title="动作库" showBack={false} />,
+    page: () => <ActionPage hideBack />,
   },
   { label: '我的', icon: PersonInCircleIcon, page: () => <PlaceholderPage title="我的" showBack={false} /> },
 ];
