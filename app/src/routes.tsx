@@ -1,4 +1,5 @@
 import type { RouteTable } from './navigator/core';
+import { ClubPage } from './pages/club/lazy';
 import { lazyPage } from './pages/lazyPage';
 import { PlaceholderPage } from './pages/placeholder_page';
 
@@ -10,7 +11,7 @@ const CalcCaloriePage = lazyPage(() =>
 export const routeTable: RouteTable = {
   '/home': () => <PlaceholderPage title="首页" />,
   '/loginPage': () => <PlaceholderPage title="登录" />,
-  '/clubs': () => <PlaceholderPage title="健身房" />,
+  '/clubs': () => <ClubPage type={0} />,
   '/actions': () => <PlaceholderPage title="动作库" />,
   '/calcCalories': () => <CalcCaloriePage title="卡路里计算" />,
 };

@@ -1,4 +1,5 @@
 import { type ReactElement, useState } from 'react';
+import { ClubPage } from '../pages/club/lazy';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { theme } from '../theme';
 import { HouseIcon, MagnifierIcon, PersonInCircleIcon, StandingFigureIcon } from './tab_icons';
@@ -15,7 +16,7 @@ interface Tab {
 
 const TABS: readonly Tab[] = [
   { label: '首页', icon: HouseIcon, page: () => <PlaceholderPage title="首页" showBack={false} /> },
-  { label: '健身房', icon: MagnifierIcon, page: () => <PlaceholderPage title="健身房" showBack={false} /> },
+  { label: '健身房', icon: MagnifierIcon, page: () => <ClubPage type={0} /> },
   {
     label: '动作库',
     icon: StandingFigureIcon,
