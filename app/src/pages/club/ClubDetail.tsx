@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { LeftOutline, PhoneFill, SendOutline, StarFill, UploadOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ClubDao } from '../../dao/ClubDao';
 import { usePageContext } from '../../navigator/navigator';
 import { getLocator } from '../../utils/ServiceLocator';
@@ -48,6 +48,7 @@ export function ClubDetail({ id }: { id: number }) {
       isActive: () => context.route.isActive,
     });
   });
+  useEffect(() => model.start(), [model]);
   const { detail } = model.state;
   return (
     <div className={styles.page}>

@@ -25,6 +25,8 @@ function detailPage(json: Record<string, unknown> | 'fail', active = true) {
     log: (l) => log.push(l),
     isActive: () => active,
   });
+  model.start();
+  model.start();
   const ready = answered.then(
     () => new Promise((r) => setTimeout(r, 0)),
     () => new Promise((r) => setTimeout(r, 0)),

@@ -19,12 +19,20 @@ export interface ClubDetailEffects {
 
 /** One club, loaded once when the page is made. */
 export class ClubDetailModel extends PageModel<ClubDetailState> {
+  private started = false;
+
   constructor(
-    id: number,
+    private readonly id: number,
     private readonly effects: ClubDetailEffects,
   ) {
     super({ detail: undefined });
-    this.effects.getClubDetailById(id).then(
+  }
+
+  /** Loads the club, once; the view calls it when the page is on screen. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.effects.getClubDetailById(this.id).then(
       (detail) => {
         if (this.effects.isActive()) this.set({ detail });
       },

@@ -77,7 +77,10 @@ export function ClubPage({ type }: { type: number }) {
       }),
   );
   // The tab frame drops this page when another tab is chosen: answers after that are dropped.
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
   const state = model.state;
   console.log('_ClubPageState.build');
 

@@ -47,7 +47,8 @@ function page(type = 0) {
     },
     log: (line) => log.push(line),
   });
-  model.firstPage.catch(() => {});
+  model.start();
+  model.firstPage!.catch(() => {});
   const requests = () => sent.map((s) => [s.terms, s.pageIndex, s.pageSize, s.brandId]);
   /** Load-mores from the grid, each answered before the next. */
   const scrollOn = async (times: number, total: number) => {
@@ -133,7 +134,7 @@ describe('paging', () => {
     const b = page();
     await b.sent[0]!.fail();
     expect(b.model.state.clubs).toBeUndefined();
-    await expect(b.model.firstPage).rejects.toThrow('no answer');
+    await expect(b.model.firstPage!).rejects.toThrow('no answer');
   });
 
   it('drops answers that arrive after the page has gone', async () => {

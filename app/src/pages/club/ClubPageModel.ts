@@ -86,8 +86,8 @@ export interface ClubPageEffects {
  */
 export class ClubPageModel extends PageModel<ClubState> {
   readonly menuController: DropdownMenuController;
-  /** The first-page request, started with the page. */
-  readonly firstPage: Promise<SearchResultListModal>;
+  /** The first-page request, started by `start` once the page is shown. */
+  firstPage: Promise<SearchResultListModal> | undefined;
   /** Grows with every brand change: answers to requests sent for an earlier brand are dropped. */
   private brandEpoch = 0;
   private disposed = false;
@@ -120,7 +120,14 @@ export class ClubPageModel extends PageModel<ClubState> {
       this.set({ menuStateText: text });
       this.effects.log(text);
     });
-    this.firstPage = this.initSearchList();
+  }
+
+  /**
+   * Page start's request. Called by the view once the page is on screen, not by the constructor: a render
+   * that React throws away before showing it would otherwise leave a request behind.
+   */
+  start(): void {
+    this.firstPage ??= this.initSearchList();
   }
 
   /** The page has gone: later answers are dropped. */
