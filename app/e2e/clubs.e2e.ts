@@ -231,7 +231,7 @@ test.describe('club list', () => {
     await expect(card(app, '品牌1第1家')).toBeVisible();
 
     seen.clear();
-    await title(app, '全城').click();
+    await title(app, '127街道办').click();
     await expect(openMenu(app)).toHaveAttribute('data-menu-phase', 'shown');
     await title(app, '筛选').click();
     await expect(openMenu(app)).toHaveCount(0);
@@ -245,5 +245,162 @@ test.describe('club list', () => {
     await app.goBack();
     await expect(panel).toBeHidden();
     expect(seen.searches).toEqual([]);
+  });
+});
+
+test.describe('club cards and detail', () => {
+  test('cards: cover or default cover, pool tag, first phone only, remark tag only when there is one', async ({
+    app,
+  }) => {
+    const seen = await openClubTab(app);
+    await chooseBrand(app, '舒适堡');
+    await expect(cards(app)).toHaveCount(3);
+    const rows = [
+      [TWO_PHONES, '/img/club/1-1.svg', ['24小时营业', '泳池'], '021-11111111'],
+      [NO_PHONE, DEFAULT_COVER, ['无泳池'], ''],
+      [BROKEN_PICTURE, '/img/club/no-such-picture.png', ['无泳池'], '021-60000000'],
+    ] as const;
+    for (const [club, cover, tags, phone] of rows) {
+      const c = card(app, club.name!);
+      expect(await c.locator('img').getAttribute('src')).toMatch(
+        new RegExp(`${cover.replace(/[.%]/g, '\\$&')}$`),
+      );
+      await expect(c.locator('[data-fixed-colour="orange"], [data-fixed-colour="amber"]')).toHaveText([
+        ...tags,
+      ]);
+      await expect(c.locator('[data-fixed-colour="grey"]')).toHaveText(phone);
+      await expect(c).toContainText('≈1.0KM');
+    }
+    await expect(card(app, TWO_PHONES.name!)).not.toContainText('021-22222222');
+    // The covers that load show; the broken one leaves its card whole and tappable.
+    await expect
+      .poll(() =>
+        card(app, TWO_PHONES.name!)
+          .locator('img')
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        card(app, NO_PHONE.name!)
+          .locator('img')
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    const broken = card(app, BROKEN_PICTURE.name!);
+    await expect(broken.locator('img')).toHaveCSS('visibility', 'hidden');
+    const [a, b] = [await card(app, TWO_PHONES.name!).boundingBox(), await broken.boundingBox()];
+    expect([b!.width, b!.height]).toEqual([a!.width, a!.height]);
+    expect(a!.width / a!.height).toBeCloseTo(0.75, 2);
+    // Three clubs: fewer than four never ask for more.
+    expect(seen.lines.filter((l) => l.startsWith('SearchResultGridViewWidget'))).toEqual([]);
+
+    // Two columns in portrait, three in landscape.
+    const rowCount = async () =>
+      new Set(
+        await cards(app).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top))),
+      ).size;
+    expect(await rowCount()).toBe(2);
+    await app.setViewportSize({ width: 667, height: 375 });
+    await expect.poll(rowCount).toBe(1);
+    await broken.click();
+    await expect(app.getByText('健身房信息')).toBeVisible();
+  });
+
+  test('detail: "呼叫" dials the first number or says there is none; "导航" only reports; "分享" does nothing', async ({
+    app,
+  }) => {
+    await openClubTab(app);
+    await chooseBrand(app, '舒适堡');
+    await app.evaluate(() => window.__tolvaneTest?.recordLaunches());
+    const launched = () => app.evaluate(() => [...(window.__tolvaneTest?.launched ?? [])]);
+    for (const { club, phone, dials, call, navigate, remark } of [
+      {
+        club: TWO_PHONES,
+        phone: '021-11111111',
+        dials: ['tel:021-11111111'],
+        call: undefined,
+        navigate: '跳转地图',
+        remark: '24小时营业',
+      },
+      {
+        club: NO_PHONE,
+        phone: '',
+        dials: [],
+        call: '暂无电话收录',
+        navigate: '此位置经纬度待完善！',
+        remark: '***',
+      },
+      {
+        club: BROKEN_PICTURE,
+        phone: '021-60000000',
+        dials: ['tel:021-60000000'],
+        call: undefined,
+        navigate: '此位置经纬度待完善！',
+        remark: '***',
+      },
+    ]) {
+      const before = (await launched()).length;
+      await card(app, club.name!).click();
+      const detail = top(app);
+      await expect(detail.getByText('健身房信息')).toBeVisible();
+      await expect(detail.getByText(club.name!, { exact: true })).toBeVisible();
+      await expect(detail.getByText('66', { exact: true })).toBeVisible();
+      await expect(detail.locator('[data-fixed-colour="grey"]').nth(1)).toHaveText(phone);
+      await expect(detail.getByText(remark, { exact: true })).toBeVisible();
+      if (!club.imgs?.length)
+        expect(await detail.locator('img').getAttribute('src')).toContain(DEFAULT_COVER);
+
+      // "分享" is no button and has no effect: no toast, no dialler, still on this page.
+      await expect(detail.getByRole('button', { name: '分享' })).toHaveCount(0);
+      await detail.getByText('分享', { exact: true }).click();
+      await app.waitForTimeout(300);
+      await expect(detail.locator('.tv-toast')).toHaveCount(0);
+      expect((await launched()).slice(before)).toEqual([]);
+
+      await detail.getByRole('button', { name: '呼叫' }).click();
+      if (call) await expect(toast(app, call)).toBeVisible();
+      await expect.poll(async () => (await launched()).slice(before)).toEqual(dials);
+      await detail.getByRole('button', { name: '导航' }).click();
+      await expect(toast(app, navigate)).toBeVisible();
+      await expect(detail.getByText('健身房信息')).toBeVisible();
+
+      await detail.getByRole('button', { name: '返回' }).click();
+      await expect(headerBar(app)).toBeVisible();
+    }
+  });
+});
+
+test.describe('club pages in dark mode and for screen readers', () => {
+  test('the list, an open menu, the side panel and the detail page', async ({ app }) => {
+    await openClubTab(app);
+    await expect(card(app, '品牌1第1家').locator('img')).toBeVisible();
+    await expectReadableInDarkMode(app);
+    await app.emulateMedia({ colorScheme: 'light' });
+    await expectNoSeriousAxeFindings(app, { allowContrastOf });
+
+    for (const t of ['全国', '全部']) {
+      await title(app, t).click();
+      await expect(openMenu(app)).toHaveAttribute('data-menu-phase', 'shown');
+      if (t === '全国') await option(app, '3区').click();
+      await expectReadableInDarkMode(app);
+      await app.emulateMedia({ colorScheme: 'light' });
+      await expectNoSeriousAxeFindings(app, { allowContrastOf });
+    }
+
+    await title(app, '筛选').click();
+    const panel = app.getByRole('dialog', { name: '筛选' });
+    await expect(panel).toBeVisible();
+    await expectReadableInDarkMode(app, panel);
+    await app.emulateMedia({ colorScheme: 'light' });
+    await expectNoSeriousAxeFindings(app, { allowContrastOf });
+    await app.goBack();
+    await expect(panel).toBeHidden();
+
+    await card(app, '品牌1第1家').click();
+    await expect(top(app).getByText('66', { exact: true })).toBeVisible();
+    await expectReadableInDarkMode(app);
+    await app.emulateMedia({ colorScheme: 'light' });
+    await expectNoSeriousAxeFindings(app, { allowContrastOf });
   });
 });
