@@ -1,4 +1,5 @@
 import type { RouteTable } from './navigator/core';
+import { ClubPage } from './pages/club/lazy';
 import { HomePage } from './pages/home_page';
 import { lazyPage } from './pages/lazyPage';
 import { PlaceholderPage } from './pages/placeholder_page';
@@ -13,7 +14,7 @@ const ActionPage = lazyPage(() => import('./pages/action/ActionPage').then((m) =
 export const routeTable: RouteTable = {
   '/home': () => <HomePage />,
   '/loginPage': () => <PlaceholderPage title="登录" />,
-  '/clubs': () => <PlaceholderPage title="健身房" />,
+  '/clubs': () => <ClubPage type={0} />,
   '/actions': () => <ActionPage />,
   '/calcCalories': () => <CalcCaloriePage title="卡路里计算" />,
 };

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { makePageContext, type NavigatorCore } from './navigator/core';
 import { antdPageUi } from './navigator/pageToolkit';
+import { ClubPage } from './pages/club/lazy';
 import { type PermissionStatus, setPermissionService } from './platform/permissions';
 import { setUrlLauncher } from './platform/urlLauncher';
 import { getLocator } from './utils/ServiceLocator';
@@ -27,6 +28,10 @@ declare global {
       /** Addresses handed to the URL launcher, in order (the launcher itself is replaced). */
       launched: string[];
       call(number: string): Promise<boolean>;
+      /** Replaces the URL launcher by one that only records into `launched`. */
+      recordLaunches(): void;
+      /** Opens the club list with a brand preset, as the home grid does. */
+      pushClubPage(type: number): void;
       toast(text: string): void;
       /** Pushes the in-app web page with these arguments (and, when given, other own and mobile sites). */
       openWebView(props: import('./widgets/WebView').WebViewProps): Promise<void>;
@@ -63,6 +68,13 @@ export function installTestEntry(nav: NavigatorCore): void {
       },
     });
   }
+  const recordLaunches = () =>
+    setUrlLauncher({
+      launch: async (url) => {
+        launched.push(url);
+        return true;
+      },
+    });
   window.__tolvaneTest = {
     pushNamed: (name) => void nav.pushNamed(name),
     pop: (result) => void nav.pop(result),
@@ -70,14 +82,11 @@ export function installTestEntry(nav: NavigatorCore): void {
     permissionCalls,
     launched,
     call: (number) => {
-      setUrlLauncher({
-        launch: async (url) => {
-          launched.push(url);
-          return true;
-        },
-      });
+      recordLaunches();
       return getLocator().get(TelAndSmsUtils).call(number);
     },
+    recordLaunches,
+    pushClubPage: (type) => void nav.push(createElement(ClubPage, { type })),
     toast: (text) => {
       const top = nav.top;
       if (!top) return;

@@ -65,7 +65,7 @@ export function DropdownFilterMenu({
   const last = titles.length - 1;
   return (
     <div className={styles.frame}>
-      <div className={styles.header}>
+      <div className={styles.header} role="toolbar" aria-label="筛选栏">
         {titles.map((title, i) => {
           const hasMenu = menus[i] !== undefined;
           const open = isShow && menuIndex === i;
