@@ -2,7 +2,9 @@ import { createElement } from 'react';
 import { makePageContext, type NavigatorCore } from './navigator/core';
 import { antdPageUi } from './navigator/pageToolkit';
 import { ClubPage } from './pages/club/lazy';
+import { CityPage, SearchPage, SpeakPage } from './pages/discoveryPages';
 import { type PermissionStatus, setPermissionService } from './platform/permissions';
+import { type SpeechRecogniser, setSpeechRecogniser } from './platform/speech';
 import { setUrlLauncher } from './platform/urlLauncher';
 import { getLocator } from './utils/ServiceLocator';
 import { TelAndSmsUtils } from './utils/TelAndSmsUtils';
@@ -39,8 +41,36 @@ declare global {
       openActionPage(type?: string): Promise<void>;
       /** The exercise detail page for an exercise given as its JSON record (or none at all). */
       openActionDetail(json?: Record<string, unknown>): Promise<void>;
+      /** Pushes a page that has no route name, with its arguments; its result goes to `pageResults`. */
+      pushPage(name: keyof typeof pagesByName, props?: Record<string, unknown>): void;
+      /** The values pushed pages were closed with, in order of closing. */
+      pageResults: { name: string; result: unknown }[];
+      /**
+       * Replaces the speech recogniser: each "start" answers, once a "stop" has come, with the next text of
+       * `answers` (null when they have run out). Calls go to `speechCalls`.
+       */
+      scriptSpeech(answers: (string | null)[]): void;
+      speechCalls: string[];
     };
   }
+}
+
+const pagesByName = { SearchPage, SpeakPage, CityPage } as const;
+
+/** A recogniser that hears what the test says it hears. */
+function scriptedRecogniser(answers: (string | null)[], calls: string[]): SpeechRecogniser {
+  const waiting: ((text: string | null) => void)[] = [];
+  return {
+    start: () => {
+      calls.push('start');
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+    stop: async () => {
+      calls.push('stop');
+      waiting.shift()?.(answers.length ? (answers.shift() ?? null) : null);
+      return null;
+    },
+  };
 }
 
 function next<T>(list: T[]): T {
@@ -51,6 +81,8 @@ function next<T>(list: T[]): T {
 export function installTestEntry(nav: NavigatorCore): void {
   const permissionCalls: string[] = [];
   const launched: string[] = [];
+  const pageResults: { name: string; result: unknown }[] = [];
+  const speechCalls: string[] = [];
   const script = window.__tolvanePermissionScript;
   if (script) {
     setPermissionService({
@@ -109,5 +141,13 @@ export function installTestEntry(nav: NavigatorCore): void {
       const action = json ? ActionDto.fromJson(json) : undefined;
       void nav.push(createElement(ActionDetailPage, { action, steps: [] }));
     },
+    pushPage: (name, props = {}) => {
+      void nav
+        .push(createElement(pagesByName[name], props))
+        .then((result) => pageResults.push({ name, result }));
+    },
+    pageResults,
+    scriptSpeech: (answers) => setSpeechRecogniser(scriptedRecogniser([...answers], speechCalls)),
+    speechCalls,
   };
 }
