@@ -3,12 +3,17 @@ import { makePageContext, type NavigatorCore } from './navigator/core';
 import { antdPageUi } from './navigator/pageToolkit';
 import { ClubPage } from './pages/club/lazy';
 import { CityPage, SearchPage, SpeakPage } from './pages/discoveryPages';
+import { lazyPage } from './pages/lazyPage';
 import { type PermissionStatus, setPermissionService } from './platform/permissions';
 import { type SpeechRecogniser, setSpeechRecogniser } from './platform/speech';
 import { setUrlLauncher } from './platform/urlLauncher';
 import { getLocator } from './utils/ServiceLocator';
 import { TelAndSmsUtils } from './utils/TelAndSmsUtils';
 import { ToastHelper } from './utils/ToastHelper';
+
+const SuggestionPage = lazyPage(() =>
+  import('./pages/suggestion/SuggestionPage').then((m) => m.SuggestionPage),
+);
 
 /** A scripted permission service, set by a browser test before the app loads. */
 interface PermissionScript {
@@ -51,6 +56,8 @@ declare global {
        */
       scriptSpeech(answers: (string | null)[]): void;
       speechCalls: string[];
+      /** Pushes the suggestion page, as the home tab's suggestion button does. */
+      openSuggestion(): void;
     };
   }
 }
@@ -109,6 +116,7 @@ export function installTestEntry(nav: NavigatorCore): void {
     });
   window.__tolvaneTest = {
     pushNamed: (name) => void nav.pushNamed(name),
+    openSuggestion: () => void nav.push(createElement(SuggestionPage)),
     pop: (result) => void nav.pop(result),
     stackNames: () => nav.stack.map((r) => r.name),
     permissionCalls,

@@ -31,6 +31,8 @@ export interface AccountRepository {
   login(phone: string, captcha: number, now: number): LoginResult;
   /** The user id of a live session, or null. */
   sessionUser(token: string, now: number): number | null;
+  /** Ends the session of this token; answers whether there was one. */
+  revokeSession(token: string): boolean;
 }
 
 interface CaptchaRow {
@@ -72,6 +74,7 @@ export function createAccountRepository(db: Db): AccountRepository {
   const session = db.prepare<[string, number], { user_id: number }>(
     'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
   );
+  const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
 
   // IMMEDIATE transactions: the check and the write of a send or a sign-in
   // must not interleave with another instance working on the same file.
@@ -124,5 +127,6 @@ export function createAccountRepository(db: Db): AccountRepository {
     sessionUser(token, now) {
       return session.get(hashToken(token), now)?.user_id ?? null;
     },
+    revokeSession: (token) => deleteSession.run(hashToken(token)).changes > 0,
   };
 }
