@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
 import { expect, giveConsent, tab, test } from './fixtures';
 
 const list = (app: Page) => app.getByTestId('home-list');
@@ -72,8 +73,8 @@ test.describe('home tab', () => {
   test('the bar fades in with the list scroll, not with the carousel, and scrolling asks for nothing', async ({
     app,
   }) => {
-    const requests = homeRequests(app);
     await expect(grid(app)).toBeVisible();
+    const requests = homeRequests(app);
     const alpha = () => bar(app).evaluate((el) => getComputedStyle(el).backgroundColor);
     await expect.poll(alpha).toBe('rgba(255, 255, 255, 0)');
     await expect(line(app)).toHaveCSS('height', '0px');
@@ -87,6 +88,15 @@ test.describe('home tab', () => {
     await scrollListTo(app, 0);
     await expect.poll(alpha).toBe('rgba(255, 255, 255, 0)');
     expect(requests).toEqual([]);
+  });
+
+  test('is readable in dark mode and has no serious axe finding', async ({ app }) => {
+    await expect(grid(app)).toBeVisible();
+    // Fixed in both modes: the bands' colours come with the content, the button is the primary blue, and the
+    // search box is white or light grey with its grey text.
+    const fixed = ['[data-band]', '.adm-button-primary', '[data-testid="search-bar-box"]'];
+    await expectReadableInDarkMode(app, undefined, { allowContrastOf: fixed });
+    await expectNoSeriousAxeFindings(app, { allowContrastOf: fixed });
   });
 
   test('the bands run from their colour texts', async ({ app }) => {
@@ -115,18 +125,63 @@ test.describe('home tab', () => {
     );
   });
 
-  for (const [title, route] of [
-    ['一兆韦德', '/clubs'],
-    ['找健身房', '/clubs'],
-    ['胸部训练', '/actions'],
-    ['全部动作', '/actions'],
-    ['动作库', '/actions'],
-  ] as const) {
-    test(`"${title}" opens ${route}`, async ({ app }) => {
+  for (const { title, name, path, sent } of [
+    { title: '一兆韦德', name: undefined, path: '/Search/Search', sent: { BrandId: 2 } },
+    { title: '找健身房', name: '/clubs', path: '/Search/Search', sent: { BrandId: 0 } },
+    { title: '胸部训练', name: undefined, path: '/Search/SearchAction', sent: { TrainPart: '胸部' } },
+    { title: '全部动作', name: undefined, path: '/Search/SearchAction', sent: { TrainPart: null } },
+    { title: '动作库', name: '/actions', path: '/Search/SearchAction', sent: { TrainPart: null } },
+  ]) {
+    test(`"${title}" opens ${name ?? 'its list with the preset'} asking ${JSON.stringify(sent)}`, async ({
+      app,
+    }) => {
+      const bodies: Record<string, unknown>[] = [];
+      app.on('request', (r) => {
+        if (r.url().endsWith(path)) bodies.push(r.postDataJSON());
+      });
       await cell(app, title).click();
-      await expect.poll(() => stackNames(app)).toEqual([undefined, route]);
+      await expect.poll(() => bodies.length).toBeGreaterThan(0);
+      expect(bodies[0]).toMatchObject(sent);
+      expect(await stackNames(app)).toEqual([undefined, name]);
     });
   }
+
+  test('the city picker, search, voice and suggestion pages open from the bar and the button', async ({
+    app,
+  }) => {
+    const bar = app.getByTestId('home-bar');
+    await expect(grid(app)).toBeVisible();
+    const requests = homeRequests(app);
+    await bar.getByRole('button', { name: '上海市' }).click();
+    await app
+      .locator('.adm-index-bar-anchor[data-index="★"]')
+      .getByRole('button', { name: '北京市' })
+      .click();
+    await expect(bar.getByRole('button', { name: '北京市' })).toBeVisible();
+    // a new city asks for the content once more
+    await expect.poll(() => requests.length).toBe(1);
+    const top = app.locator('[data-route-id]').last();
+    for (const [open, shows] of [
+      [
+        bar.getByRole('button', { name: '网红健身房 动作 计划' }),
+        top.getByRole('textbox', { name: '网红健身房 动作 计划' }),
+      ],
+      [bar.getByRole('button', { name: '语音输入' }), top.getByText('长按说话')],
+      [
+        bar.getByRole('button', { name: '消息' }),
+        top.locator('.adm-nav-bar-title', { hasText: '请填写你的建议' }),
+      ],
+      [
+        list(app).getByRole('button', { name: '提交你想要的功能吧～' }),
+        top.locator('.adm-nav-bar-title', { hasText: '请填写你的建议' }),
+      ],
+    ] as const) {
+      await open.click();
+      await expect(shows).toBeVisible();
+      await app.evaluate(() => window.__tolvaneTest?.pop());
+      await expect.poll(() => stackNames(app)).toEqual([undefined]);
+    }
+  });
 });
 
 test.describe('in-app web page from the home grid', () => {

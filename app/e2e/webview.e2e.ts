@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { WebViewProps } from '../src/widgets/WebView';
+import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
 import { expect, test } from './fixtures';
 
 const webPage = (app: Page) => app.locator('[data-route-name="webView"]');
@@ -100,6 +101,18 @@ test.describe('in-app web page', () => {
       .poll(() => lines.find((l) => l.startsWith('网页加载出错')))
       .toBe(`网页加载出错: HTTP 404 ${baseURL}/pages/no-such-page`);
     await expect(webPage(app).getByRole('heading', { name: '缺页' })).toBeVisible();
+  });
+
+  test('is readable in dark mode and has no serious axe finding, its page included', async ({
+    app,
+    baseURL,
+  }) => {
+    await open(app, { title: '训练计划', url: `${baseURL}/pages/training-plan`, statusBarColor: 'ad1457' });
+    await expect(
+      webPage(app).frameLocator('iframe').getByRole('heading', { name: '四周入门训练计划' }),
+    ).toBeVisible();
+    await expectReadableInDarkMode(app, webPage(app));
+    await expectNoSeriousAxeFindings(app, { include: ['[data-route-name="webView"]'] });
   });
 
   test('opening the mobile home itself closes the page at once', async ({ app, baseURL }) => {

@@ -2,13 +2,18 @@ import { Button, PullToRefresh } from 'antd-mobile';
 import { type UIEvent, useEffect } from 'react';
 import { HomeDao } from '../dao/HomeDao';
 import { usePageContext } from '../navigator/navigator';
+import { NavigatorUtil } from '../utils/NavigatorUtil';
 import { BannerNav } from '../widgets/BannerNav';
 import { GridNav } from '../widgets/GridNav';
 import { LocalNav } from '../widgets/LocalNav';
 import { SearchBar, SearchBarType } from '../widgets/SearchBar';
+import { openCityPage, openSearchPage, openSpeakPage } from './discoveryPages';
 import styles from './home_page.module.css';
 import { barLook, HomePageModel, SEARCH_PRESET } from './home_page_model';
+import { lazyPage } from './lazyPage';
 import { useModel } from './model';
+
+const SuggestionPage = lazyPage(() => import('./suggestion/SuggestionPage').then((m) => m.SuggestionPage));
 
 const BAR_HEIGHT = 80;
 
@@ -29,10 +34,10 @@ export function HomePage() {
     if (event.target === event.currentTarget) model._onScroll(event.currentTarget.scrollTop);
   };
 
-  const _jumpToCity = () => console.log('城市选择页尚未接入');
-  const _jumpToSearch = () => console.log('搜索页尚未接入');
-  const _jumpToSpeak = () => console.log('语音搜索页尚未接入');
-  const _jumpToSuggestion = () => console.log('功能建议页尚未接入');
+  const _jumpToCity = () => void openCityPage(context).then((city) => model.cityChosen(city));
+  const _jumpToSearch = () => openSearchPage(context, { keyword: '', hint: SEARCH_PRESET });
+  const _jumpToSpeak = () => openSpeakPage(context);
+  const _jumpToSuggestion = () => void NavigatorUtil.push(context, <SuggestionPage />);
 
   const look = barLook(barOpacity);
   return (

@@ -1,10 +1,12 @@
 import type { PageContext } from '../navigator/navigator';
+import { ClubPage } from '../pages/club/lazy';
 import { lazyPage } from '../pages/lazyPage';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
-import { ToastHelper } from '../utils/ToastHelper';
 import { type LinkedEntry, NO_LINK_TOAST, targetOf } from './gridRouting';
 
+// Each opened page is its own chunk, fetched on the first tap that needs it.
 const WebView = lazyPage(() => import('./WebView').then((m) => m.WebView));
+const ActionPage = lazyPage(() => import('../pages/action/ActionPage').then((m) => m.ActionPage));
 
 /** A tap on a home entry (grid cell, banner, local entry): the routing rule, then the page it names. */
 export function _wrapGesture(context: PageContext, entry: LinkedEntry): void {
@@ -22,14 +24,13 @@ export function _wrapGesture(context: PageContext, entry: LinkedEntry): void {
       );
       return;
     case 'noLink':
-      ToastHelper.showToast(context, NO_LINK_TOAST);
+      context.toast(NO_LINK_TOAST);
       return;
     case 'clubs':
-      // the club list with a brand preset arrives with its own page; until then, the route
-      void context.navigator.pushNamed('/clubs');
+      void NavigatorUtil.push(context, <ClubPage type={target.type} />);
       return;
     case 'actions':
-      void context.navigator.pushNamed('/actions');
+      void NavigatorUtil.push(context, <ActionPage type={target.type} />);
       return;
     case 'route':
       void context.navigator.pushNamed(target.name);
