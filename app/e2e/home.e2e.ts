@@ -27,6 +27,20 @@ async function swipe(app: Page, fromX: number, toX: number, y: number): Promise<
   await cdp.detach();
 }
 
+async function pullDown(app: Page, x: number, distance: number): Promise<void> {
+  const cdp = await app.context().newCDPSession(app);
+  const from = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + (distance * i) / 12 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function scrollListTo(app: Page, offset: number): Promise<void> {
   await list(app).evaluate((el, y) => el.scrollTo(0, y), offset);
   await expect.poll(() => list(app).evaluate((el) => el.scrollTop)).toBe(offset);
@@ -68,6 +82,21 @@ test.describe('home tab', () => {
     const localNav = page.getByRole('navigation', { name: '快捷入口' }).getByRole('button');
     await expect(localNav).toHaveText(['找场馆', '动作库', '热量计算', '新手指南', '健康饮食']);
     await expect(grid(page).getByRole('button')).toHaveCount(15);
+  });
+
+  test('a failed request leaves "Loading..."; a pull-down asks again and shows the answer', async ({
+    page,
+    baseURL,
+  }) => {
+    let calls = 0;
+    await page.route('**/Home/GetAppHome', (route) => (++calls === 1 ? route.abort() : route.continue()));
+    await giveConsent(page);
+    await page.goto(baseURL!);
+    await expect.poll(() => calls).toBe(1);
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await pullDown(page, 200, 400);
+    await expect(grid(page)).toBeVisible();
+    expect(calls).toBe(2);
   });
 
   test('the bar fades in with the list scroll, not with the carousel, and scrolling asks for nothing', async ({
@@ -193,9 +222,19 @@ test.describe('in-app web page from the home grid', () => {
     await expect(webPage(app).getByRole('heading', { name: '训练计划' })).toBeVisible();
     const content = frame(app, '训练计划');
     await expect(content.getByRole('heading', { name: '四周入门训练计划' })).toBeVisible();
+    // The page's own listener sees, after the web page's, whether a tap was let through.
+    const watchTaps = () =>
+      content.locator('body').evaluate(() => {
+        const w = window as Window & { followed?: boolean[] };
+        w.followed = [];
+        document.addEventListener('click', (e) => w.followed!.push(!e.defaultPrevented));
+      });
+    const followed = () =>
+      content.locator('body').evaluate(() => (window as Window & { followed?: boolean[] }).followed);
+    await watchTaps();
     // a "tel:" link is not followed: the page stays where it was
     await content.getByRole('link', { name: /客服热线/ }).click();
-    await app.waitForTimeout(300);
+    expect(await followed()).toEqual([false]);
     await expect(content.getByRole('heading', { name: '四周入门训练计划' })).toBeVisible();
     // another page of the site is
     await content.getByRole('link', { name: '配套饮食：一周食谱' }).click();
