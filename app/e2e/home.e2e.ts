@@ -136,8 +136,8 @@ test.describe('home tab', () => {
     );
     expect(backgrounds).toEqual([
       'linear-gradient(to right, rgb(250, 89, 86), rgb(255, 180, 67))',
-      'linear-gradient(to right, rgb(75, 143, 237), rgb(83, 188, 237))',
-      'linear-gradient(to right, rgb(52, 194, 170), rgb(108, 213, 87))',
+      'linear-gradient(to right, rgb(75, 143, 237), rgb(30, 136, 229))',
+      'linear-gradient(to right, rgb(22, 155, 126), rgb(67, 160, 71))',
     ]);
   });
 

@@ -54,7 +54,7 @@ export const activityPages: Record<string, string> = {
         paragraphs: ['出现关节疼痛（而不是肌肉酸胀）时立即停止该动作。睡眠不足或生病时减少组数，不要硬练。'],
       },
     ],
-    '#ad1457',
+    '#e91e63',
     links('healthy-diet', '配套饮食：一周食谱'),
   ),
   'summer-challenge': htmlPage(
@@ -85,7 +85,7 @@ export const activityPages: Record<string, string> = {
         paragraphs: ['高温天气请在室内或清晨、傍晚训练，及时补充水分和电解质。身体不适时请立即停止运动。'],
       },
     ],
-    '#bf360c',
+    '#ff7043',
     links('training-plan', '四周入门训练计划'),
   ),
   'beginner-guide': htmlPage(
@@ -114,7 +114,7 @@ export const activityPages: Record<string, string> = {
         paragraphs: ['做5分钟拉伸，补充蛋白质和碳水化合物，保证7到8小时睡眠。肌肉酸痛在2到3天内会逐渐缓解。'],
       },
     ],
-    '#1565c0',
+    '#2196f3',
     links('training-plan', '下一步：四周入门训练计划'),
   ),
   'healthy-diet': htmlPage(
@@ -145,7 +145,7 @@ export const activityPages: Record<string, string> = {
         paragraphs: ['优先选择蒸、煮、炖的菜式，酱汁另放；少喝含糖饮料，用白开水或茶代替。'],
       },
     ],
-    '#2e7d32',
+    '#43a047',
     links('beginner-guide', '新手健身指南'),
   ),
 };
@@ -164,7 +164,7 @@ export const mobileHomeHtml = htmlPage(
       ],
     },
   ],
-  '#1565c0',
+  '#2196f3',
   [
     { href: '/pages/training-plan', text: '四周入门训练计划' },
     { href: '/pages/healthy-diet', text: '一周食谱' },

@@ -100,7 +100,7 @@ export function homeDocument(pictures: PictureSeed[]): unknown {
       },
       Brands: {
         StartColor: '4B8FED',
-        EndColor: '53BCED',
+        EndColor: '1E88E5',
         MainItem: cell('找健身房', '/clubs', null),
         Item1: cell("WILL'S威尔士", '/clubs', { type: '1' }),
         Item2: cell('一兆韦德', '/clubs', { type: '2' }),
@@ -108,8 +108,8 @@ export function homeDocument(pictures: PictureSeed[]): unknown {
         Item4: cell('舒适堡', '/clubs', { type: '4' }),
       },
       Tools: {
-        StartColor: '34C2AA',
-        EndColor: '6CD557',
+        StartColor: '169B7E',
+        EndColor: '43A047',
         MainItem: cell('热量计算', '/calcCalories', null),
         Item1: cell('训练计划', '/pages/training-plan', null, 'ad1457'),
         Item2: cell('一周食谱', '/pages/healthy-diet', null, 'ffffff', true),
