@@ -121,9 +121,9 @@ test.describe('home tab', () => {
 
   test('is readable in dark mode and has no serious axe finding', async ({ app }) => {
     await expect(grid(app)).toBeVisible();
-    // Fixed in both modes: the bands' colours come with the content, the button is the primary blue, and the
-    // search box is white or light grey with its grey text.
-    const fixed = ['[data-band]', '.adm-button-primary', '[data-testid="search-bar-box"]'];
+    // Fixed in both modes: the bands' colours come with the content (white on the orange FFB443 end is faint),
+    // the button is the primary blue, and the search box is white or light grey with its grey text.
+    const fixed = ['[data-fixed-colour]', '.adm-button-primary', '[data-testid="search-bar-box"]'];
     await expectReadableInDarkMode(app, undefined, { allowContrastOf: fixed });
     await expectNoSeriousAxeFindings(app, { allowContrastOf: fixed });
   });

@@ -64,6 +64,8 @@ export function GridNav({ grid }: GridNavProps) {
           : 'transparent',
       }}
       data-band={key}
+      // white on the content's own colours, in both modes
+      data-fixed-colour
     >
       {band && (
         <>

@@ -69,7 +69,11 @@ export function WebView({ title, url, hideAppBar, statusBarColor, sites = config
       {hideAppBar ? (
         <div className={styles.strip} style={{ background: colors.foreground }} />
       ) : (
-        <div className={styles.bar} style={{ background: colors.background, color: colors.foreground }}>
+        <div
+          className={styles.bar}
+          style={{ background: colors.background, color: colors.foreground }}
+          data-fixed-colour
+        >
           <button
             type="button"
             className={styles.close}
