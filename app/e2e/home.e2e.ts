@@ -257,6 +257,17 @@ test.describe('in-app web page from the home grid', () => {
     await expect(webPage(app).getByRole('heading', { name: '运动建议' })).toBeVisible();
   });
 
+  test('banners and local entries follow their links as the cells do', async ({ app }) => {
+    await app.locator('.adm-swiper-slide-active img').click();
+    await expect(
+      webPage(app).getByRole('heading', { name: /^(四周入门训练计划|夏日燃脂挑战|吃对才能练好)$/ }),
+    ).toBeVisible();
+    await webPage(app).getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stackNames(app)).toEqual([undefined]);
+    await app.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '热量计算' }).click();
+    await expect.poll(() => stackNames(app)).toEqual([undefined, '/calcCalories']);
+  });
+
   test('a cell that hides the bar shows the strip instead', async ({ app }) => {
     await cell(app, '一周食谱').click();
     await expect(frame(app, '一周食谱').getByRole('heading', { name: /一周食谱/ })).toBeVisible();
