@@ -4,8 +4,6 @@ import { expect, openRoute, tab, test } from './fixtures';
 
 const BLUE = 'rgb(33, 150, 243)';
 const LIGHT_GREY = 'rgb(237, 237, 237)';
-// colours the design fixes on a light ground: the blue "搜索", the orange values and card texts
-const FIXED_COLOURS = ['[data-fixed-colour]'];
 
 type Body = Record<string, unknown>;
 
@@ -26,9 +24,10 @@ const cards = (scope: Locator) => scope.locator('[data-virtuoso-scroller] button
 const header = (scope: Locator, title: string) => scope.getByRole('button', { name: title, exact: true });
 const menu = (scope: Locator, label: string) => scope.getByRole('listbox', { name: label });
 
-async function choose(scope: Locator, title: string, entry: string): Promise<void> {
+/** Opens the menu under the header item that now reads `title` and picks `entry` from its list `label`. */
+async function choose(scope: Locator, title: string, entry: string, label = title): Promise<void> {
   await header(scope, title).click();
-  await menu(scope, title).getByRole('option', { name: entry, exact: true }).click();
+  await menu(scope, label).getByRole('option', { name: entry, exact: true }).click();
 }
 
 /** Scrolls the card grid to its end, as a user flicking to the bottom does. */
@@ -75,7 +74,7 @@ test.describe('the exercise tab', () => {
     expect(await app.evaluate(() => window.__tolvaneTest?.stackNames().length)).toBe(1);
 
     await expectReadableInDarkMode(app, root);
-    await expectNoSeriousAxeFindings(app, { allowContrastOf: FIXED_COLOURS });
+    await expectNoSeriousAxeFindings(app);
 
     await header(root, '器械').click();
     await expect(menu(root, '器械').getByRole('option')).toHaveCount(34);
@@ -85,7 +84,7 @@ test.describe('the exercise tab', () => {
       'true',
     );
     await expectReadableInDarkMode(app, root);
-    await expectNoSeriousAxeFindings(app, { allowContrastOf: FIXED_COLOURS });
+    await expectNoSeriousAxeFindings(app);
     // the menu is 320 high
     expect((await root.locator('[data-menu-phase] section').boundingBox())?.height).toBe(320);
   });
@@ -95,7 +94,7 @@ test.describe('the exercise tab', () => {
     await choose(root, '级别', '初级');
     await expect(header(root, '初级')).toBeVisible();
     await expect.poll(() => sent.length).toBe(2);
-    await choose(root, '初级', '全部');
+    await choose(root, '初级', '全部', '级别');
     await expect(header(root, '级别')).toBeVisible();
     await expect.poll(() => sent.length).toBe(3);
     expect(sent.map((b) => [b.PageIndex, b.Level])).toEqual([
@@ -122,7 +121,8 @@ test.describe('the exercise tab', () => {
     expect(lines).toContain(
       'SearchResultGridViewWidget.ActionGrid next page,current data count 30,current index 26',
     );
-    // 83 exercises of this level: pages 1 to 3
+    // back at the top, where a new list does not ask for more by itself; 83 exercises of this level: pages 1 to 3
+    await root.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo(0, 0));
     await choose(root, '级别', '中级');
     await expect.poll(() => sent.length).toBe(4);
     expect(sent[3]).toMatchObject({ PageIndex: 1, Level: '中级' });
@@ -255,7 +255,7 @@ test.describe('exercise detail', () => {
     await expect(detail.locator('.adm-page-indicator')).toBeVisible();
     await expect(detail.getByRole('heading', { name: '动作要领' })).toBeVisible();
     await expectReadableInDarkMode(app, detail);
-    await expectNoSeriousAxeFindings(app, { allowContrastOf: FIXED_COLOURS });
+    await expectNoSeriousAxeFindings(app);
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(first).toBeVisible();
   });

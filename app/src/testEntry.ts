@@ -58,6 +58,9 @@ declare global {
       speechCalls: string[];
       /** Pushes the suggestion page, as the home tab's suggestion button does. */
       openSuggestion(): void;
+      /** A page with the search bar in each look; the bars' actions are written to `searchBarCalls`. */
+      openSearchBarSamples(): Promise<void>;
+      searchBarCalls: string[];
     };
   }
 }
@@ -157,5 +160,10 @@ export function installTestEntry(nav: NavigatorCore): void {
     pageResults,
     scriptSpeech: (answers) => setSpeechRecogniser(scriptedRecogniser([...answers], speechCalls)),
     speechCalls,
+    searchBarCalls: [],
+    openSearchBarSamples: async () => {
+      const { SearchBarSamples } = await import('./widgets/SearchBar/SearchBarSamples');
+      void nav.push(createElement(SearchBarSamples, { calls: window.__tolvaneTest!.searchBarCalls }));
+    },
   };
 }

@@ -1,4 +1,5 @@
-import { NavBar, Swiper } from 'antd-mobile';
+import 'antd-mobile/es/components/nav-bar/nav-bar.css';
+import { Swiper } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect } from 'react';
 import type { ActionDto } from '../../dto/action/ActionDto';
@@ -26,19 +27,23 @@ export function ActionDetailPage({ action }: ActionDetailPageProps) {
 function _buildActionDetail(action: ActionDto, back: () => void) {
   return (
     <div className={styles.page}>
-      <NavBar
-        className={styles.titleBar}
-        onBack={back}
-        // a named button, so screen readers offer the way back; its click reaches the bar's own handler
-        backIcon={
-          <button type="button" className={styles.back} aria-label="返回">
+      {/* NavBar marks its whole left end as a button, which a named back button cannot sit inside */}
+      <div className={`adm-nav-bar ${styles.titleBar}`}>
+        <div className="adm-nav-bar-left">
+          <button
+            type="button"
+            className={`adm-nav-bar-back ${styles.back}`}
+            aria-label="返回"
+            onClick={back}
+          >
             <LeftOutline aria-hidden />
           </button>
-        }
-      >
-        动作详情
-      </NavBar>
-      <div className={styles.scroll}>
+        </div>
+        <h1 className={`adm-nav-bar-title ${styles.barTitle}`}>动作详情</h1>
+        <div className="adm-nav-bar-right" />
+      </div>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: nothing in the body takes the focus, so the body itself does, to scroll from the keyboard */}
+      <div className={styles.scroll} tabIndex={0}>
         <img className={styles.cover} src={action.coverImg} alt={action.name ?? ''} />
         {_buildActionParams(action)}
         <Divider />

@@ -32,7 +32,10 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
       ),
   );
   // a tab shares the frame's route, so the page's end is its unmount
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
   const bar = useRef<SearchBarHandle>(null);
   const state = model.state;
   console.log('_ActionPageState.build');

@@ -38,6 +38,7 @@ function harness(type?: string) {
     },
     type,
   );
+  model.start();
   const more = () => model.queryMoreSearchList(model.actionQuery);
   const names = () => model.state.actions?.map((a) => a.name);
   const last = () => sent[sent.length - 1]!;
@@ -50,8 +51,9 @@ const marked = (list: readonly { name: string; isSelected: boolean }[]) =>
   list.filter((c) => c.isSelected).map((c) => c.name);
 
 describe('start', () => {
-  test('the tab page asks page 1 of 30 with every filter null, and shows loading until the answer', async () => {
+  test('the tab page asks page 1 of 30 with every filter null, once, and shows loading until the answer', async () => {
     const { sent, model, names } = harness();
+    model.start();
     expect(sent.map((s) => s.body)).toEqual([
       {
         Terms: null,
@@ -72,6 +74,15 @@ describe('start', () => {
     await sent[0]!.answer(2, ['a', 'b']);
     expect(names()).toEqual(['a', 'b']);
     expect(await model.firstPage).toHaveLength(2);
+  });
+
+  test('a model that is made but never started sends nothing', () => {
+    let calls = 0;
+    new ActionPageModel({
+      queryActionByPage: () => Promise.reject(new Error(String(++calls))),
+      log: () => {},
+    });
+    expect(calls).toBe(0);
   });
 
   test.each([

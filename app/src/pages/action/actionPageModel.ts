@@ -117,7 +117,8 @@ export class ActionPageModel extends PageModel<ActionState> {
   /** The reload whose first page is on screen (0: none yet). */
   #shownReload = 0;
   #disposed = false;
-  firstPage: Promise<readonly ActionDto[]>;
+  /** The first page's request, once `start` has sent it. */
+  firstPage: Promise<readonly ActionDto[]> | undefined;
 
   constructor(
     private readonly effects: ActionPageEffects,
@@ -125,7 +126,14 @@ export class ActionPageModel extends PageModel<ActionState> {
   ) {
     super(ActionPageModel._initSearchSortCondition(type));
     this.actionQuery = ActionPageModel._initRequest(type);
-    this.firstPage = this._reloadFirstPage();
+  }
+
+  /**
+   * Sends the first page's request, once. Not in the constructor: a view may make a model for a draw that
+   * is then thrown away, and that one must not send anything.
+   */
+  start(): void {
+    this.firstPage ??= this._reloadFirstPage();
   }
 
   static _initSearchSortCondition(type: string | undefined): ActionState {
