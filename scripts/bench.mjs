@@ -144,4 +144,6 @@ try {
   await new Promise((resolve) => child.once('exit', resolve));
   fs.rmSync(dir, { recursive: true, force: true });
 }
+const { benchClubGrid } = await import('./bench/clubGrid.mjs');
+if (!(await benchClubGrid()).ok) failed = true;
 process.exitCode = failed ? 1 : 0;

@@ -54,7 +54,9 @@ export function SearchResultGridViewWidget<T>({
   latest.current = { loadMore, gridName };
   const onNextPage = useRef((index: number, count: number) => {
     console.log(nextPageLogLine(latest.current.gridName, count, index));
-    latest.current.loadMore();
+    // The request and the page's redraw go in a task of their own, not into the scroll frame that made the
+    // cell.
+    setTimeout(() => latest.current.loadMore(), 0);
   }).current;
 
   if (list.length === 0) {
