@@ -146,4 +146,6 @@ try {
 }
 const { benchHomeColdStart } = await import('./bench/home-cold-start.mjs');
 if (!(await benchHomeColdStart(repoRoot))) failed = true;
+const { benchClubGrid } = await import('./bench/clubGrid.mjs');
+if (!(await benchClubGrid()).ok) failed = true;
 process.exitCode = failed ? 1 : 0;

@@ -86,6 +86,20 @@ const option = (app: Page, name: string) => top(app).getByRole('option', { name,
 const openMenu = (app: Page) => top(app).locator('[data-menu-phase]');
 const toast = (app: Page, text: string) => top(app).locator('.tv-toast', { hasText: text });
 
+/** Holds the service's search answers back until the returned function is called; later ones pass. */
+async function holdSearches(app: Page): Promise<() => void> {
+  await app.unrouteAll({ behavior: 'wait' });
+  let release!: () => void;
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  await app.route('**/Search/Search', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 async function openClubTab(app: Page) {
   const seen = watch(app);
   await tab(app, '健身房').click();
@@ -112,7 +126,19 @@ test.describe('club list', () => {
   test('starts without a brand from the tab and "/clubs", and with brand 2 as the home grid opens it', async ({
     app,
   }) => {
-    const seen = await openClubTab(app);
+    const answer = await holdSearches(app);
+    const seen = watch(app);
+    await tab(app, '健身房').click();
+    // Header and menus work while page 1 is on its way.
+    await expect(top(app).getByText('loading', { exact: true })).toBeVisible();
+    await title(app, '距离近').click();
+    await option(app, '价格低').click();
+    await expect(title(app, '价格低')).toBeVisible();
+    answer();
+    await expect(cards(app).first()).toBeVisible();
+    await expect(top(app).getByText('loading', { exact: true })).toHaveCount(0);
+    await title(app, '价格低').click();
+    await option(app, '距离近').click();
     await expect(top(app).getByRole('heading', { name: '健身房(Beta版)' })).toBeVisible();
     expect(await titles(app)).toEqual(['全国', '全部', '距离近', '筛选']);
     expect(seen.searches).toEqual([{ PageIndex: 1, PageSize: 30, Terms: '', BrandId: 0 }]);
@@ -143,8 +169,13 @@ test.describe('club list', () => {
       ['中体倍力', '中体倍力', null, '品牌1第1家'],
     ] as const) {
       seen.clear();
+      const answer = await holdSearches(app);
       await chooseBrand(app, brand);
       await expect(title(app, shown)).toBeVisible();
+      // The list is emptied at once: the spinner stands until page 1 of the brand arrives.
+      await expect(cards(app)).toHaveCount(0);
+      await expect(top(app).getByRole('status', { name: '加载中' })).toBeVisible();
+      answer();
       await expect(card(app, first)).toBeVisible();
       expect(seen.searches).toEqual([{ PageIndex: 1, PageSize: 30, Terms: '', BrandId: brandId }]);
       expect(seen.lines).toContain(`search ,brandid ${brandId}`);

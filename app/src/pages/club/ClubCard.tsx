@@ -1,5 +1,5 @@
 import { MoreOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
 import { usePageContext } from '../../navigator/navigator';
 import styles from './ClubCard.module.css';
@@ -7,7 +7,7 @@ import { clubCoverUrl, firstPhone, poolTagText } from './clubTexts';
 import { ClubDetail } from './lazy';
 
 /** One club of the result grid; the whole card opens the club's page. */
-export function ClubCard({ club }: { club: SearchResultItemModal }) {
+export const ClubCard = memo(function ClubCard({ club }: { club: SearchResultItemModal }) {
   const { navigator } = usePageContext();
   const [coverFailed, setCoverFailed] = useState(false);
   return (
@@ -50,4 +50,4 @@ export function ClubCard({ club }: { club: SearchResultItemModal }) {
       </span>
     </button>
   );
-}
+});

@@ -1,14 +1,23 @@
-import { NavBar } from 'antd-mobile';
-import { LeftOutline, PhoneFill, SendOutline, StarFill, UploadOutline } from 'antd-mobile-icons';
+import { PhoneFill, StarFill, UploadOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect } from 'react';
 import { ClubDao } from '../../dao/ClubDao';
 import { usePageContext } from '../../navigator/navigator';
 import { getLocator } from '../../utils/ServiceLocator';
 import { TelAndSmsUtils } from '../../utils/TelAndSmsUtils';
+import { TitleBar } from '../../widgets/TitleBar';
 import { useModel } from '../model';
 import styles from './ClubDetail.module.css';
 import { ClubDetailModel } from './ClubDetailModel';
 import { clubCoverUrl, firstPhone, remarkText } from './clubTexts';
+
+/** The navigation arrow (antd-mobile's icons have none). */
+function NavigationArrow() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M12 2 4.5 20.3l.7.7L12 18l6.8 3 .7-.7z" />
+    </svg>
+  );
+}
 
 function getClubCover(imgs: readonly string[] | undefined): ReactNode {
   return <img className={styles.cover} src={clubCoverUrl(imgs)} alt="" />;
@@ -52,17 +61,9 @@ export function ClubDetail({ id }: { id: number }) {
   const { detail } = model.state;
   return (
     <div className={styles.page}>
-      <NavBar
-        className={styles.bar}
-        backIcon={
-          <button type="button" className={styles.back} aria-label="返回">
-            <LeftOutline aria-hidden />
-          </button>
-        }
-        onBack={() => context.navigator.pop()}
-      >
+      <TitleBar className={styles.bar} onBack={() => context.navigator.pop()}>
         健身房信息
-      </NavBar>
+      </TitleBar>
       <div className={styles.body}>
         {detail === undefined ? (
           <div className={styles.loading}>loading</div>
@@ -86,7 +87,7 @@ export function ClubDetail({ id }: { id: number }) {
             </div>
             <div className={styles.buttons}>
               {_buildButtonColumn(<PhoneFill fontSize={24} aria-hidden />, '呼叫', () => model.call())}
-              {_buildButtonColumn(<SendOutline fontSize={24} aria-hidden />, '导航', () => model.navigate())}
+              {_buildButtonColumn(<NavigationArrow />, '导航', () => model.navigate())}
               {_buildButtonColumn(<UploadOutline fontSize={24} aria-hidden />, '分享')}
             </div>
             <div className={styles.remark}>{remarkText(detail.remark)}</div>

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { ClubDao } from '../../dao/ClubDao';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
 import { usePageContext } from '../../navigator/navigator';
@@ -84,6 +84,47 @@ export function ClubPage({ type }: { type: number }) {
   const state = model.state;
   console.log('_ClubPageState.build');
 
+  // Paging counters change with every request; the parts below redraw only when what they show changes,
+  // so a load-more does not redraw the menus, the side panel or the grid.
+  const { brandConditions, sortConditions, districtIndex, streetDistrictIndex, streetIndex, clubs } = state;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the address rows read these through the model
+  const menus = useMemo(
+    () => [
+      { height: 320, content: _buildAddressWidget(model) },
+      {
+        height: 320,
+        content: (
+          <ConditionList label="品牌" conditions={brandConditions} onSelect={(i) => model.chooseBrand(i)} />
+        ),
+      },
+      {
+        height: 40 * sortConditions.length,
+        content: (
+          <ConditionList label="排序" conditions={sortConditions} onSelect={(i) => model.chooseSort(i)} />
+        ),
+      },
+      undefined,
+    ],
+    [model, brandConditions, sortConditions, districtIndex, streetDistrictIndex, streetIndex],
+  );
+  const results = useMemo(
+    () =>
+      clubs === undefined ? (
+        <div className={styles.loading}>loading</div>
+      ) : (
+        <div className={styles.results}>
+          <SearchResultGridViewWidget
+            list={clubs}
+            loadMore={model.loadMore}
+            renderCard={renderCard}
+            gridName="productGrid"
+            itemKey={clubKey}
+          />
+        </div>
+      ),
+    [model, clubs],
+  );
+
   return (
     <div className={styles.page}>
       <h1 className={styles.titleStrip} data-fixed-colour="primary">
@@ -93,44 +134,9 @@ export function ClubPage({ type }: { type: number }) {
         controller={model.menuController}
         titles={state.headerTitles}
         onHeaderTap={model.tapHeader}
-        menus={[
-          { height: 320, content: _buildAddressWidget(model) },
-          {
-            height: 320,
-            content: (
-              <ConditionList
-                label="品牌"
-                conditions={state.brandConditions}
-                onSelect={(i) => model.chooseBrand(i)}
-              />
-            ),
-          },
-          {
-            height: 40 * state.sortConditions.length,
-            content: (
-              <ConditionList
-                label="排序"
-                conditions={state.sortConditions}
-                onSelect={(i) => model.chooseSort(i)}
-              />
-            ),
-          },
-          undefined,
-        ]}
+        menus={menus}
       >
-        {state.clubs === undefined ? (
-          <div className={styles.loading}>loading</div>
-        ) : (
-          <div className={styles.results}>
-            <SearchResultGridViewWidget
-              list={state.clubs}
-              loadMore={model.loadMore}
-              renderCard={renderCard}
-              gridName="productGrid"
-              itemKey={clubKey}
-            />
-          </div>
-        )}
+        {results}
       </DropdownFilterMenu>
       <FilterSidePanel visible={state.sidePanelOpen} onClose={model.closeSidePanel} />
     </div>
