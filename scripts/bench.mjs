@@ -148,4 +148,6 @@ const { benchHomeColdStart } = await import('./bench/home-cold-start.mjs');
 if (!(await benchHomeColdStart(repoRoot))) failed = true;
 const { benchClubGrid } = await import('./bench/clubGrid.mjs');
 if (!(await benchClubGrid()).ok) failed = true;
+const { benchCityPicker } = await import('./bench/city-picker.mjs');
+if (!(await benchCityPicker(repoRoot))) failed = true;
 process.exitCode = failed ? 1 : 0;

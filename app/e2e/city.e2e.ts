@@ -106,6 +106,6 @@ test.describe('city picker', () => {
     await expectReadableInDarkMode(app);
     await app.emulateMedia({ colorScheme: 'light' });
     // the group headers' grey on grey is the design's
-    await expectNoSeriousAxeFindings(app, { allowContrastOf: ['.adm-index-bar-anchor-title'] });
+    await expectNoSeriousAxeFindings(app, { allowContrastOf: ['[data-fixed-colour]'] });
   });
 });

@@ -24,12 +24,8 @@ const searchAnswer = (app: Page, terms: string) =>
     (r) => r.url().endsWith('/Search/Search') && r.request().postDataJSON().Terms === terms,
   );
 
-// The fixed greys and orange of the rows and the bar's blue word are the design's colours.
-const FIXED_COLOURS = [
-  '[data-testid="club-title"]',
-  '[data-testid="club-subtitle"]',
-  '[data-bar-type] button',
-];
+// The rows' greys and orange are the design's colours, and so is the blue "搜索" of the search bar.
+const FIXED_COLOURS = ['[data-fixed-colour]', '[data-bar-type] button'];
 
 test.describe('search page', () => {
   test('opened from the home box: empty field with the home hint, no request', async ({ app }) => {

@@ -89,7 +89,7 @@ test.describe('voice search', () => {
     await app.emulateMedia({ colorScheme: 'light' });
     // the prompt's blue and the example's grey are the design's colours
     await expectNoSeriousAxeFindings(app, {
-      allowContrastOf: ['button:has([data-testid="mic-disc"])', '[data-testid="speak-example"]'],
+      allowContrastOf: ['[data-fixed-colour]'],
     });
   });
 

@@ -1,13 +1,22 @@
 import { IndexBar } from 'antd-mobile';
-import { EnvironmentOutline, LeftOutline } from 'antd-mobile-icons';
-import { memo, useEffect, useMemo } from 'react';
+import { EnvironmentOutline } from 'antd-mobile-icons';
+import { type CSSProperties, memo, useEffect, useMemo } from 'react';
 import { usePageContext } from '../navigator/navigator';
-import { readAsset } from '../platform/assets';
+import { TitleBar } from '../widgets/TitleBar';
 import { CityInfo } from './CityInfo';
 import styles from './CityPage.module.css';
-import { type CityGroup, CityModel, HOT_CITIES, HOT_TAG, LOCATED_CITY } from './cityModel';
+import {
+  type CityGroup,
+  CityModel,
+  GROUP_HEADER_HEIGHT,
+  HOT_CITIES,
+  HOT_TAG,
+  LOCATED_CITY,
+  ROW_HEIGHT,
+} from './cityModel';
+import { readCityAsset } from './cityPrefetch';
 import { useModel } from './model';
-import { loadPinyinConverter } from './pinyin';
+import { pinyinConverterFor } from './pinyin';
 
 /** Picks a city for the home page: closes with its name, or with nothing by the back arrow. */
 export function CityPage() {
@@ -15,8 +24,8 @@ export function CityPage() {
   const model = useModel(
     () =>
       new CityModel({
-        readAsset,
-        loadConverter: loadPinyinConverter,
+        readAsset: readCityAsset,
+        converterFor: pinyinConverterFor,
         log: (line) => console.log(line),
       }),
   );
@@ -33,12 +42,9 @@ export function CityPage() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.titleBar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => close()}>
-          <LeftOutline aria-hidden />
-        </button>
-        <h1 className={styles.title}>选择城市</h1>
-      </header>
+      <TitleBar className={styles.titleBar} onBack={() => close()}>
+        选择城市
+      </TitleBar>
       <div className={styles.located}>
         <span>定位城市</span>
         <span className={styles.locatedCity}>
@@ -65,6 +71,14 @@ interface CityListProps {
   currentTag: string;
 }
 
+/**
+ * A group off screen is neither laid out nor painted until it scrolls near; its exact height is given
+ * beforehand, so the index bar's jumps land where the group will be drawn.
+ */
+function groupSize(group: CityGroup): CSSProperties {
+  return { containIntrinsicSize: `auto ${GROUP_HEADER_HEIGHT + ROW_HEIGHT * group.cities.length}px` };
+}
+
 /** The indexed list: the hot block under "★", then one panel per letter; its titles are the sticky headers. */
 function CityList({ groups, hot, pick, onTagChanged, currentTag }: CityListProps) {
   return (
@@ -79,7 +93,13 @@ function CityList({ groups, hot, pick, onTagChanged, currentTag }: CityListProps
         </div>
       </IndexBar.Panel>
       {groups.map((group) => (
-        <IndexBar.Panel key={group.tag} index={group.tag} title={group.tag}>
+        <IndexBar.Panel
+          key={group.tag}
+          index={group.tag}
+          title={<span data-fixed-colour="">{group.tag}</span>}
+          className={styles.group}
+          style={groupSize(group)}
+        >
           <Rows cities={group.cities} pick={pick} />
         </IndexBar.Panel>
       ))}

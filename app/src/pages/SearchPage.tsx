@@ -52,10 +52,10 @@ function SearchRow({ item }: { item: SearchResultItemModal }) {
   const { phone, type } = _subTitle(item);
   return (
     <li className={styles.item}>
-      <div className={`${styles.line} ${styles.title}`} data-testid="club-title">
+      <div className={`${styles.line} ${styles.title}`} data-testid="club-title" data-fixed-colour="">
         {_title(item)}
       </div>
-      <div className={styles.line} data-testid="club-subtitle">
+      <div className={styles.line} data-testid="club-subtitle" data-fixed-colour="">
         <span className={styles.phone}>{phone}</span>
         <span className={styles.type}>{type}</span>
       </div>

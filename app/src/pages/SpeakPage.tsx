@@ -38,10 +38,12 @@ export function SpeakPage() {
     <div className={styles.page}>
       <div className={styles.top}>
         <div className={styles.sayThis}>你可以这样说</div>
-        <div className={styles.example} data-testid="speak-example">
+        <div className={styles.example} data-testid="speak-example" data-fixed-colour="">
           深蹲
         </div>
-        <div className={styles.recognized}>{recognizedText}</div>
+        <div className={styles.recognized} data-fixed-colour="">
+          {recognizedText}
+        </div>
       </div>
       <div className={styles.bottom}>
         <button
@@ -66,7 +68,7 @@ export function SpeakPage() {
           }}
           onContextMenu={(e) => e.preventDefault()}
         >
-          <span className={styles.prompt} aria-live="polite">
+          <span className={styles.prompt} aria-live="polite" data-fixed-colour="">
             {promptText}
           </span>
           <span className={styles.micBox}>

@@ -120,23 +120,28 @@ describe('readCities', () => {
 describe('CityModel', () => {
   function model(asset: Promise<string>) {
     const lines: string[] = [];
+    const asked: string[][] = [];
     const m = new CityModel({
       readAsset: async (path) => {
         expect(path).toBe('assets/data/cities.json');
         return asset;
       },
-      loadConverter: async () => toPinyin,
+      converterFor: async (names) => {
+        asked.push([...names]);
+        return toPinyin;
+      },
       log: (line) => lines.push(line),
     });
-    return { m, lines };
+    return { m, lines, asked };
   }
 
   it('loads, sorts and groups the asset, and logs a chosen city in its text form', async () => {
-    const { m, lines } = model(Promise.resolve('[{"name":"西安市"},{"name":"北京市"}]'));
+    const { m, lines, asked } = model(Promise.resolve('[{"name":"西安市"},{"name":"北京市"}]'));
     let redraws = 0;
     m.subscribe(() => redraws++);
     await m._loadData();
     expect(redraws).toBe(1);
+    expect(asked).toEqual([['西安市', '北京市']]);
     expect(m.state.cityList.map((c) => c.name)).toEqual(['北京市', '西安市']);
     expect(m.groups.map((g) => g.tag)).toEqual(['B', 'X']);
     expect(m.choose(m.state.cityList[1]!)).toBe('西安市');

@@ -94,7 +94,8 @@ export interface CityState {
 
 export interface CityDeps {
   readAsset(path: string): Promise<string>;
-  loadConverter(): Promise<PinyinConverter>;
+  /** A converter for these names, made in one go. */
+  converterFor(names: readonly string[]): Promise<PinyinConverter>;
   log(line: string): void;
 }
 
@@ -112,12 +113,9 @@ export class CityModel extends PageModel<CityState> {
   /** Reads and prepares the list; on any failure the list stays empty and the failure goes to the log. */
   async _loadData(): Promise<void> {
     try {
-      // The converter's chunk and the asset load side by side.
-      const [text, toPinyin] = await Promise.all([
-        this.deps.readAsset(CITY_ASSET),
-        this.deps.loadConverter(),
-      ]);
+      const text = await this.deps.readAsset(CITY_ASSET);
       const list = readCities(text);
+      const toPinyin = await this.deps.converterFor(list.map((city) => city.name));
       _handleList(list, toPinyin);
       markGroupHeads(list);
       this._groups = groupsOf(list);

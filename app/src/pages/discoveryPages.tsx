@@ -15,12 +15,10 @@ export interface SearchPageProps {
 export const SearchPage = lazyPage<SearchPageProps>(() => import('./SearchPage').then((m) => m.SearchPage));
 export const SpeakPage = lazyPage<object>(() => import('./SpeakPage').then((m) => m.SpeakPage));
 export const CityPage = lazyPage<object>(() =>
-  // The pinyin converter is fetched beside the page's own chunk rather than after it.
-  // A converter that fails to load fails the list inside the page, which still opens.
-  Promise.all([
-    import('./CityPage'),
-    import('./pinyin').then((m) => m.loadPinyinConverter().catch(() => undefined)),
-  ]).then(([m]) => m.CityPage),
+  // The converter and the city list start loading beside the page's own code, not after it.
+  Promise.all([import('./cityPrefetch').then((m) => m.prepareCityPicker()), import('./CityPage')]).then(
+    ([, m]) => m.CityPage,
+  ),
 );
 
 /** Opens the search page; the home page's box passes keyword "" and its own hint. */
