@@ -14,10 +14,7 @@ interface Faint {
  * Runs in the browser: every visible text under `root` (text nodes, and the value or placeholder of a field) with
  * a contrast below `minRatio` against what its ancestors paint beneath it. Self-contained, as evaluate() needs.
  */
-function auditContrast(
-  root: Element,
-  { minRatio, allowContrastOf }: { minRatio: number; allowContrastOf: string[] },
-): Faint[] {
+function auditContrast(root: Element, minRatio: number): Faint[] {
   type Rgba = [number, number, number, number];
   // The canvas parses every colour syntax the browser may compute (rgb, color(srgb), oklch, color-mix...).
   const ctx = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
@@ -138,7 +135,6 @@ function auditContrast(
 
   const faint: Faint[] = [];
   for (const { el, text, color } of samples) {
-    if (allowContrastOf.some((selector) => el.closest(selector))) continue;
     const backgrounds = backgroundsOf(el);
     if (!backgrounds) continue;
     const fg = parse(color);
@@ -161,14 +157,9 @@ function auditContrast(
   return faint;
 }
 
-async function faintTexts(
-  frame: Frame,
-  scope: Locator | undefined,
-  minRatio: number,
-  allowContrastOf: string[] = [],
-): Promise<Faint[]> {
+async function faintTexts(frame: Frame, scope: Locator | undefined, minRatio: number): Promise<Faint[]> {
   const root = scope ?? frame.locator('body');
-  const own = await root.evaluate(auditContrast, { minRatio, allowContrastOf });
+  const own = await root.evaluate(auditContrast, minRatio);
   // Pages the app shows in a frame (the policy pages) are read as well, each against its own document.
   for (const iframe of await root.locator('iframe').all()) {
     if (!(await iframe.isVisible())) continue;
@@ -176,7 +167,7 @@ async function faintTexts(
     if (!inner) continue;
     await inner.waitForLoadState();
     const title = (await iframe.getAttribute('title')) ?? 'iframe';
-    for (const f of await faintTexts(inner, undefined, minRatio, allowContrastOf))
+    for (const f of await faintTexts(inner, undefined, minRatio))
       own.push({ ...f, where: `${title} | ${f.where}` });
   }
   return own;
@@ -186,17 +177,12 @@ async function faintTexts(
  * With the phone in dark mode, every visible text under `scope` (the whole page by default, and the pages shown in
  * its frames) has a contrast of at least `minRatio` (3:1) against the background its ancestors draw beneath it.
  * Text over a background image is skipped; over a gradient, every stop must do. Leaves the page in dark mode.
- * Retries for a moment, so colour transitions and opening animations can finish. Texts under `allowContrastOf`
- * are not held to it: their colours are fixed by the design in both modes (as for the axe check below).
+ * Retries for a moment, so colour transitions and opening animations can finish.
  */
 export async function expectReadableInDarkMode(
   page: Page,
   scope?: Locator,
-  {
-    minRatio = 3,
-    timeout = 3000,
-    allowContrastOf = [],
-  }: { minRatio?: number; timeout?: number; allowContrastOf?: string[] } = {},
+  { minRatio = 3, timeout = 3000 }: { minRatio?: number; timeout?: number } = {},
 ): Promise<void> {
   await page.emulateMedia({ colorScheme: 'dark' });
   // The app follows the system through an attribute on <html>; a page without it follows the media query alone.
@@ -208,7 +194,7 @@ export async function expectReadableInDarkMode(
   await expect
     .poll(
       async () => {
-        faint = await faintTexts(page.mainFrame(), scope, minRatio, allowContrastOf);
+        faint = await faintTexts(page.mainFrame(), scope, minRatio);
         return faint.length;
       },
       { timeout, intervals: [100, 250, 500] },

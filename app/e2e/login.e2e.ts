@@ -4,8 +4,6 @@ import { expect, openRoute, readDb, readSettings, type ServiceHandle, tab, test 
 
 const SIGN_IN_PATH = '/Account/LoginByPhoneForApp';
 const REMINDER = '请先阅读并同意用户协议和隐私政策。';
-// The colours the design fixes for the send-code button's two looks and the agreement row.
-const FIXED_COLOURS = ['[class*="sendButton"]', '[class*="agreement"]'];
 
 async function openLogin(app: Page): Promise<Locator> {
   await openRoute(app, '/loginPage');
@@ -55,11 +53,19 @@ test.describe('sign-in page', () => {
       { phone: '13800138000', code: ' 1234 ', messages: [], captcha: 1234 },
       { phone: '13800138000', code: '0123', messages: [], captcha: 123 },
     ];
+    await phoneField(root).fill('1');
+    await signInButton(root).click();
+    await expect(fieldMessages(root)).toHaveText(['请输入正确手机号', '密码不能为空']);
+    // Typing checks nothing: the messages of the last press stay until the next one.
+    await phoneField(root).fill('');
+    await codeField(root).fill('12');
+    await app.waitForTimeout(300);
+    await expect(fieldMessages(root)).toHaveText(['请输入正确手机号', '密码不能为空']);
+
     await agreement(root).check();
     for (const row of rows) {
       await phoneField(root).fill(row.phone);
       await codeField(root).fill(row.code);
-      // Typing alone shows nothing new: the messages of the last press stay until the next one.
       await signInButton(root).click();
       await expect(fieldMessages(root), JSON.stringify(row)).toHaveText(row.messages);
       if (row.captcha !== undefined) {
@@ -201,10 +207,13 @@ test.describe('sign-in page', () => {
     expect(await root.getByAltText('Tolvane').evaluate((img) => getComputedStyle(img).borderRadius)).toBe(
       '50%',
     );
-    await expectNoSeriousAxeFindings(app, {
-      include: ['[data-route-name="/loginPage"]'],
-      allowContrastOf: FIXED_COLOURS,
-    });
-    await expectReadableInDarkMode(app, root, { allowContrastOf: FIXED_COLOURS });
+    const fixed = { allowContrastOf: ['[data-fixed-colour]'] };
+    await expectNoSeriousAxeFindings(app, fixed);
+    await expectReadableInDarkMode(app, root);
+    await expectNoSeriousAxeFindings(app, fixed);
+    // The countdown's greyed look reads in dark mode too.
+    await sendButton(root).click();
+    await expect(sendButton(root)).toHaveText('重新发送(59)');
+    await expectReadableInDarkMode(app, root);
   });
 });

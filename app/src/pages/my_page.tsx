@@ -1,4 +1,4 @@
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { serviceBaseUrl } from '../config';
 import { AccountDao } from '../dao/AccountDao';
 import { usePageContext } from '../navigator/navigator';
@@ -7,11 +7,15 @@ import { useScreenHeight } from '../utils/ScreenUtil';
 import { CommonDivider } from '../widgets/CommonDivider';
 import { FitBox } from '../widgets/FitBox';
 import { ProfileTile } from '../widgets/ProfileTile';
+import { TitleBar } from '../widgets/TitleBar';
 import { logout } from './logout';
 import styles from './my_page.module.css';
 
 // Black on a light page; the theme's text colour on a dark one, where black could not be read.
-const TEXT = 'var(--tv-my-text)';
+const TEXT = 'var(--tv-text)';
+
+// Black reads on the light blue in both modes; white would not.
+const BAR = { background: '#40C4FF', color: '#000' };
 
 const SAMPLE = {
   name: '陈思远',
@@ -59,9 +63,7 @@ export function MyPage() {
 
   return (
     <div className={styles.page}>
-      <NavBar className={styles.titleBar} back={null}>
-        我的
-      </NavBar>
+      <TitleBar style={BAR}>我的</TitleBar>
       <div className={styles.column}>
         <FitBox fit="scaleDown" className={styles.block} style={share(0.24)}>
           <div className={styles.profile}>
@@ -89,12 +91,14 @@ export function MyPage() {
         <CommonDivider />
         {/* The two columns keep their natural size inside the stretched row, so fitting the left one to its
             place and the right one to cover it leaves both as they are. */}
-        <FitBox fit="fill" className={styles.block} style={share(0.3)}>
-          <div className={styles.account}>
-            <AccountTiles rows={SAMPLE.left} />
-            <AccountTiles rows={SAMPLE.right} />
-          </div>
-        </FitBox>
+        <div className={styles.accountBlock} style={share(0.3)}>
+          <FitBox fit="fill" className={styles.fill}>
+            <div className={styles.account}>
+              <AccountTiles rows={SAMPLE.left} />
+              <AccountTiles rows={SAMPLE.right} />
+            </div>
+          </FitBox>
+        </div>
         <CommonDivider />
         <div className={styles.logout}>
           <Button onClick={onLogout}>退出登陆</Button>

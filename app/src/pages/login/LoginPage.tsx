@@ -99,6 +99,7 @@ export function LoginPage() {
     <button
       type="button"
       className={`${styles.sendButton} ${canSend ? styles.ready : styles.waiting}`}
+      data-fixed-colour=""
       onClick={() => model.tapSendButton()}
     >
       {sendButtonText}
@@ -177,14 +178,21 @@ export function LoginPage() {
       {gap(60)}
       <div className={styles.agreement}>
         <Checkbox checked={agreed} onChange={(checked) => model.setAgreed(checked)}>
-          <span className={styles.agreementText}>同意并已阅读</span>
+          <span className={styles.agreementText} data-fixed-colour="">
+            同意并已阅读
+          </span>
         </Checkbox>
         {AGREEMENTS.map(({ title, path }, i) => (
           <span key={path}>
-            {i > 0 ? <span className={styles.agreementText}>和</span> : null}
+            {i > 0 ? (
+              <span className={styles.agreementText} data-fixed-colour="">
+                和
+              </span>
+            ) : null}
             <button
               type="button"
               className={styles.link}
+              data-fixed-colour=""
               onClick={() =>
                 void NavigatorUtil.push(
                   context,

@@ -1,19 +1,22 @@
-import { Button, NavBar, TextArea } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
+import { Button, TextArea } from 'antd-mobile';
+import { useId } from 'react';
 import { SuggestDao } from '../../dao/SuggestDao';
 import { SaveSuggestionRequest } from '../../dto/suggest/SaveSuggestionRequest';
 import { usePageContext } from '../../navigator/navigator';
+import { TitleBar } from '../../widgets/TitleBar';
 import { useModel } from '../model';
 import { SuggestionModel } from './SuggestionModel';
 import styles from './SuggestionPage.module.css';
 
 const TITLE = '请填写你的建议';
-const FIELD_ID = 'suggestion-text';
+// Black reads on the light blue in both modes; white would not.
+const BAR = { background: '#40C4FF', color: '#000' };
 
 /** A free-text suggestion or feature request, sent to the service. */
 export function SuggestionPage() {
   const context = usePageContext();
   const { navigator, route } = context;
+  const fieldId = useId();
   const model = useModel(
     () =>
       new SuggestionModel({
@@ -26,23 +29,15 @@ export function SuggestionPage() {
   );
   return (
     <div className={styles.page}>
-      <NavBar
-        className={styles.titleBar}
-        back={null}
-        left={
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
-            <LeftOutline fontSize={24} />
-          </button>
-        }
-      >
+      <TitleBar style={BAR} onBack={() => navigator.pop()}>
         {TITLE}
-      </NavBar>
+      </TitleBar>
       <div className={styles.body}>
-        <label htmlFor={FIELD_ID} className={styles.hidden}>
+        <label htmlFor={fieldId} className={styles.hidden}>
           {TITLE}
         </label>
         <TextArea
-          id={FIELD_ID}
+          id={fieldId}
           className={styles.field}
           placeholder="请输入你要的功能或者建议吧～"
           rows={10}
