@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
 import { expect, giveConsent, tab, test } from './fixtures';
 
@@ -121,24 +121,38 @@ test.describe('home tab', () => {
 
   test('is readable in dark mode and has no serious axe finding', async ({ app }) => {
     await expect(grid(app)).toBeVisible();
-    // Fixed in both modes: the bands' colours come with the content (white on the orange FFB443 end is faint),
-    // the button is the primary blue, and the search box is white or light grey with its grey text.
-    const fixed = ['[data-fixed-colour]', '.adm-button-primary', '[data-testid="search-bar-box"]'];
-    await expectReadableInDarkMode(app, undefined, { allowContrastOf: fixed });
-    await expectNoSeriousAxeFindings(app, { allowContrastOf: fixed });
+    // The search box's grey text on its white ground is drawn as the search bar fixes it: held to axe's rules
+    // like every fixed colour, but below 3:1, so the dark-mode reading covers the list under the bar.
+    await expectReadableInDarkMode(app, list(app));
+    await expectNoSeriousAxeFindings(app, {
+      allowContrastOf: ['[data-fixed-colour]', '.adm-button-primary'],
+    });
   });
 
-  test('the bands run from their colour texts', async ({ app }) => {
-    const bands = grid(app).locator('[data-band]');
-    await expect(bands).toHaveCount(3);
-    const backgrounds = await bands.evaluateAll((els) =>
-      els.map((el) => getComputedStyle(el).backgroundImage),
-    );
-    expect(backgrounds).toEqual([
-      'linear-gradient(to right, rgb(250, 89, 86), rgb(255, 180, 67))',
+  test('the bands run from their colour texts; odd texts give grey, holes stay empty', async ({ app }) => {
+    const gradients = (bands: Locator) =>
+      bands.evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundImage));
+    expect(await gradients(grid(app).locator('[data-band]'))).toEqual([
+      'linear-gradient(to right, rgb(250, 89, 86), rgb(230, 81, 0))',
       'linear-gradient(to right, rgb(75, 143, 237), rgb(30, 136, 229))',
       'linear-gradient(to right, rgb(22, 155, 126), rgb(67, 160, 71))',
     ]);
+    await app.evaluate(() => window.__tolvaneTest?.openGridSamples());
+    const full = app.getByTestId('grid-full').locator('[data-band]');
+    await expect(full).toHaveCount(3);
+    expect(await gradients(full)).toEqual([
+      'linear-gradient(to right, rgb(250, 89, 86), rgb(255, 180, 67))',
+      'linear-gradient(to right, rgba(250, 89, 86, 0.5), rgb(255, 180, 67))',
+      'linear-gradient(to right, rgb(158, 158, 158), rgb(158, 158, 158))',
+    ]);
+    // a missing cell keeps its place: the band still has its three columns, one cell without a button
+    await expect(full.nth(1).getByRole('button')).toHaveText(['乙主', '乙1', '乙2', '乙4']);
+    await expect(full.nth(1).locator(':scope > *')).toHaveCount(3);
+    const holed = app.getByTestId('grid-holed').locator('[data-band]');
+    await expect(holed).toHaveCount(3);
+    await expect(holed.nth(1)).toHaveCSS('height', '88px');
+    await expect(holed.nth(1).locator('*')).toHaveCount(0);
+    await expect(app.getByTestId('grid-none').locator('[data-band]')).toHaveCount(0);
   });
 
   test('a cell without a link says so and opens nothing', async ({ app }) => {

@@ -61,6 +61,8 @@ declare global {
       /** A page with the search bar in each look; the bars' actions are written to `searchBarCalls`. */
       openSearchBarSamples(): Promise<void>;
       searchBarCalls: string[];
+      /** A page with the home grid over odd colour texts and missing bands and cells. */
+      openGridSamples(): Promise<void>;
     };
   }
 }
@@ -164,6 +166,10 @@ export function installTestEntry(nav: NavigatorCore): void {
     openSearchBarSamples: async () => {
       const { SearchBarSamples } = await import('./widgets/SearchBar/SearchBarSamples');
       void nav.push(createElement(SearchBarSamples, { calls: window.__tolvaneTest!.searchBarCalls }));
+    },
+    openGridSamples: async () => {
+      const { GridNavSamples } = await import('./widgets/GridNavSamples');
+      void nav.push(createElement(GridNavSamples), { name: 'gridSamples' });
     },
   };
 }

@@ -60,7 +60,12 @@ export function HomePage() {
                 <GridNav grid={grid} />
               </div>
               <div className={styles.suggest}>
-                <Button color="primary" className={styles.suggestButton} onClick={_jumpToSuggestion}>
+                <Button
+                  color="primary"
+                  className={styles.suggestButton}
+                  onClick={_jumpToSuggestion}
+                  data-fixed-colour
+                >
                   提交你想要的功能吧～
                 </Button>
               </div>

@@ -91,7 +91,7 @@ export function homeDocument(pictures: PictureSeed[]): unknown {
     GridNavList: {
       Actions: {
         StartColor: 'FA5956',
-        EndColor: 'FFB443',
+        EndColor: 'E65100',
         MainItem: cell('动作库', '/actions', null),
         Item1: cell('胸部训练', '/actions', { type: '胸部' }),
         Item2: cell('翘臀计划', '/actions', { type: '臀部' }),
