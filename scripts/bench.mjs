@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { memoryBench } from './bench/memory.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 3, 1), 30);
@@ -150,4 +151,6 @@ const { benchClubGrid } = await import('./bench/clubGrid.mjs');
 if (!(await benchClubGrid()).ok) failed = true;
 const { benchCityPicker } = await import('./bench/city-picker.mjs');
 if (!(await benchCityPicker(repoRoot))) failed = true;
+console.log('');
+if (!(await memoryBench(repoRoot))) failed = true;
 process.exitCode = failed ? 1 : 0;

@@ -37,6 +37,7 @@ async function freePort(): Promise<number> {
 
 export async function startService(
   appDir = join(repoRoot, 'app/dist-dev'),
+  env: Record<string, string> = {},
   { clubs }: { clubs?: readonly TestClub[] } = {},
 ): Promise<ServiceHandle> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
@@ -52,6 +53,7 @@ export async function startService(
       HOST: '127.0.0.1',
       TOLVANE_DB: dbPath,
       TOLVANE_APP_DIR: appDir,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -196,7 +198,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   service: async ({ serviceByFile, seed }, use, testInfo) => {
     if (serviceByFile.file !== testInfo.file) {
       await serviceByFile.handle?.stop();
-      serviceByFile.handle = await startService(undefined, { clubs: seed?.clubs });
+      serviceByFile.handle = await startService(undefined, {}, { clubs: seed?.clubs });
       serviceByFile.file = testInfo.file;
     }
     await use(serviceByFile.handle!);
