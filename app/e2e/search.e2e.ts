@@ -34,7 +34,9 @@ test.describe('search page', () => {
     const field = app.getByRole('textbox', { name: '网红健身房 动作 计划' });
     await expect(field).toHaveValue('');
     await expect(field).toHaveAttribute('placeholder', '网红健身房 动作 计划');
-    await expect(app.getByRole('button', { name: '语音输入' })).toBeVisible();
+    await expect(
+      app.locator('[data-route-id]').last().getByRole('button', { name: '语音输入' }),
+    ).toBeVisible();
     // Long enough for a request sent at start to have shown up.
     await app.waitForTimeout(500);
     expect(sent).toEqual([]);

@@ -58,7 +58,7 @@ test.describe('voice search', () => {
   test('from a search page the new search page stacks on the old one', async ({ app }) => {
     await scriptSpeech(app, ['深蹲']);
     await pushPage(app, 'SearchPage', { keyword: '', hint: '网红健身房 动作 计划' });
-    await app.getByRole('button', { name: '语音输入' }).click();
+    await app.locator('[data-route-id]').last().getByRole('button', { name: '语音输入' }).click();
     await expect(pressArea(app)).toHaveText('长按说话');
     const lift = await holdFinger(app, pressArea(app));
     await lift();
