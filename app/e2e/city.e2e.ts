@@ -20,27 +20,40 @@ async function openPicker(app: Page) {
 }
 
 test.describe('city picker', () => {
-  test('a hot city closes the picker with its name and logs its text form', async ({ app }) => {
+  const homeBar = (app: Page) => app.getByTestId('home-bar');
+
+  async function openFromHome(app: Page) {
+    await homeBar(app).getByRole('button', { name: '上海市' }).click();
+    await expect(picker(app)).toBeVisible();
+    await expect(group(app, 'X')).toBeVisible();
+  }
+
+  test('a hot city closes the picker with its name, logs its text form, and the home bar shows it', async ({
+    app,
+  }) => {
     const lines: string[] = [];
     app.on('console', (m) => lines.push(m.text()));
-    await openPicker(app);
+    await openFromHome(app);
     await hotCity(app, '北京市').click();
     await expect(picker(app)).toHaveCount(0);
-    expect(await pageResults(app)).toEqual([{ name: 'CityPage', result: '北京市' }]);
+    await expect(homeBar(app).getByRole('button', { name: '北京市' })).toBeVisible();
     expect(lines).toContain('OnItemClick: CityBean { "name":"北京市"}');
   });
 
-  test('the back arrow and the located-city line give no city', async ({ app }) => {
-    await openPicker(app);
+  test('the located-city line does nothing; the back arrow closes without a city', async ({ app }) => {
+    await openFromHome(app);
     const located = app.getByText('定位城市').locator('..');
     await app.getByText('定位城市').click();
     await located.getByText('西安市').click();
     await app.waitForTimeout(400);
     await expect(picker(app)).toBeVisible();
-    expect(await pageResults(app)).toEqual([]);
     await app.getByRole('button', { name: '返回' }).click();
     await expect(picker(app)).toHaveCount(0);
-    expect(await pageResults(app)).toEqual([{ name: 'CityPage' }]);
+    await expect(homeBar(app).getByRole('button', { name: '上海市' })).toBeVisible();
+    // and the picker pushed alone closes with no result at all
+    await openPicker(app);
+    await app.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => pageResults(app)).toEqual([{ name: 'CityPage' }]);
   });
 
   test('groups by the first letter of the pinyin, "#" last, one header each; the index bar jumps', async ({

@@ -30,7 +30,7 @@ const FIXED_COLOURS = ['[data-fixed-colour]', '[data-bar-type] button'];
 test.describe('search page', () => {
   test('opened from the home box: empty field with the home hint, no request', async ({ app }) => {
     const sent = recordSearches(app);
-    await pushPage(app, 'SearchPage', { keyword: '', hint: '网红健身房 动作 计划' });
+    await app.getByTestId('home-bar').getByRole('button', { name: '网红健身房 动作 计划' }).click();
     const field = app.getByRole('textbox', { name: '网红健身房 动作 计划' });
     await expect(field).toHaveValue('');
     await expect(field).toHaveAttribute('placeholder', '网红健身房 动作 计划');
@@ -118,6 +118,21 @@ test.describe('search page', () => {
     // toHaveText would fold the blanks away
     await expect.poll(() => titles.first().evaluate((el) => el.textContent)).toBe('  ');
     await expect(titles.nth(1)).toContainText('上海市');
+  });
+
+  test('a row opens its club; back comes to the same list', async ({ app }) => {
+    const answered = searchAnswer(app, '静安');
+    await pushPage(app, 'SearchPage', { keyword: '静安' });
+    const clubs: { Name: string }[] = (await (await answered).json()).Body.List;
+    const rows = app.getByRole('list', { name: '搜索结果' }).getByRole('listitem');
+    await expect(rows).toHaveCount(clubs.length);
+    await rows.nth(1).getByRole('button').click();
+    const detail = app.locator('[data-route-id]').last();
+    await expect(detail.getByText('健身房信息')).toBeVisible();
+    await expect(detail.getByText(clubs[1]!.Name, { exact: true })).toBeVisible();
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(app.getByText('健身房信息')).toHaveCount(0);
+    await expect(rows).toHaveCount(clubs.length);
   });
 
   test('the back chevron closes the page', async ({ app }) => {

@@ -2,7 +2,9 @@ import { useEffect, useRef } from 'react';
 import { ClubDao } from '../dao/ClubDao';
 import type { SearchResultItemModal } from '../dto/club/SearchResultItemModal';
 import { usePageContext } from '../navigator/navigator';
+import { NavigatorUtil } from '../utils/NavigatorUtil';
 import { SearchBar, SearchBarType } from '../widgets/SearchBar';
+import { ClubDetail } from './club/lazy';
 import { openSpeakPage, type SearchPageProps } from './discoveryPages';
 import { useModel } from './model';
 import styles from './SearchPage.module.css';
@@ -26,6 +28,7 @@ export function SearchPage({ keyword, hint }: SearchPageProps) {
   }, [keyword, model]);
 
   const _jumpToSpeak = () => openSpeakPage(context);
+  const _openClub = (id: number) => void NavigatorUtil.push(context, <ClubDetail id={id} />);
 
   return (
     <div className={styles.page}>
@@ -41,24 +44,37 @@ export function SearchPage({ keyword, hint }: SearchPageProps) {
       </div>
       <ul className={styles.list} aria-label="搜索结果">
         {model.rows.map((item, index) => (
-          <SearchRow key={item.id ?? `row-${index}`} item={item} />
+          <SearchRow key={item.id ?? `row-${index}`} item={item} open={_openClub} />
         ))}
       </ul>
     </div>
   );
 }
 
-function SearchRow({ item }: { item: SearchResultItemModal }) {
+/** One club. A tap opens the club's own page; a club without an id has nothing to open. */
+function SearchRow({ item, open }: { item: SearchResultItemModal; open: (id: number) => void }) {
   const { phone, type } = _subTitle(item);
-  return (
-    <li className={styles.item}>
-      <div className={`${styles.line} ${styles.title}`} data-testid="club-title" data-fixed-colour="">
+  const lines = (
+    <>
+      <span className={`${styles.line} ${styles.title}`} data-testid="club-title" data-fixed-colour="">
         {_title(item)}
-      </div>
-      <div className={styles.line} data-testid="club-subtitle" data-fixed-colour="">
+      </span>
+      <span className={styles.line} data-testid="club-subtitle" data-fixed-colour="">
         <span className={styles.phone}>{phone}</span>
         <span className={styles.type}>{type}</span>
-      </div>
+      </span>
+    </>
+  );
+  const id = item.id;
+  return (
+    <li>
+      {id === undefined ? (
+        <div className={styles.item}>{lines}</div>
+      ) : (
+        <button type="button" className={styles.item} onClick={() => open(id)}>
+          {lines}
+        </button>
+      )}
     </li>
   );
 }
