@@ -14,9 +14,8 @@ import {
   LOCATED_CITY,
   ROW_HEIGHT,
 } from './cityModel';
-import { readCityAsset } from './cityPrefetch';
+import { converterForCities, readCityAsset } from './cityPrefetch';
 import { useModel } from './model';
-import { pinyinConverterFor } from './pinyin';
 
 /** Picks a city for the home page: closes with its name, or with nothing by the back arrow. */
 export function CityPage() {
@@ -25,7 +24,7 @@ export function CityPage() {
     () =>
       new CityModel({
         readAsset: readCityAsset,
-        converterFor: pinyinConverterFor,
+        converterFor: converterForCities,
         log: (line) => console.log(line),
       }),
   );

@@ -1,21 +1,40 @@
 import { readAsset } from '../platform/assets';
-import { CITY_ASSET } from './cityModel';
-import { warmPinyin } from './pinyin';
+import { CITY_ASSET, type PinyinConverter, readCities } from './cityModel';
+import { pinyinConverterFor, warmPinyin } from './pinyin';
 
-// The first opening has the picker's code to fetch; the list and the converter need not wait for it.
-let early: Promise<string> | undefined;
+// The first opening has the picker's code to fetch; the list and its pinyin need not wait for it. What is
+// started here is taken once, by the page being opened; any later opening reads and converts afresh.
+let earlyText: Promise<string> | undefined;
+let earlyConverter: Promise<PinyinConverter> | undefined;
 
-/** Starts the converter and the read of the city list as the picker is being opened. */
+/** Starts the converter, the read of the city list and its conversion as the picker is being opened. */
 export function prepareCityPicker(): void {
   warmPinyin();
-  early = readAsset(CITY_ASSET);
-  // A failure is reported by the page that takes the read, not here.
-  early.catch(() => {});
+  const text = readAsset(CITY_ASSET);
+  const converter = text.then((t) => pinyinConverterFor(readCities(t).map((city) => city.name)));
+  // A failure is reported by the page that takes the result, not here.
+  text.catch(() => {});
+  converter.catch(() => {});
+  earlyText = text;
+  earlyConverter = converter;
 }
 
-/** Reads an asset, taking the read of the city list that `prepareCityPicker` started, once. */
+/** Reads an asset, taking the read of the city list that `prepareCityPicker` started. */
 export function readCityAsset(path: string): Promise<string> {
-  const started = path === CITY_ASSET ? early : undefined;
-  if (started) early = undefined;
+  if (path !== CITY_ASSET) return readAsset(path);
+  const started = earlyText;
+  earlyText = undefined;
+  // A fresh read has no conversion waiting for it, whatever an earlier opening left.
+  if (!started) earlyConverter = undefined;
   return started ?? readAsset(path);
+}
+
+/**
+ * A converter for the names, taking the conversion `prepareCityPicker` started: it was made for the same
+ * asset text, so for the same names.
+ */
+export function converterForCities(names: readonly string[]): Promise<PinyinConverter> {
+  const started = earlyConverter;
+  earlyConverter = undefined;
+  return started ?? pinyinConverterFor(names);
 }

@@ -1,14 +1,12 @@
-import { SpinLoading } from 'antd-mobile';
 import { type ComponentType, lazy, Suspense } from 'react';
+import styles from './lazyPage.module.css';
 
+// A ring turned by CSS alone: antd-mobile's SpinLoading is driven frame by frame from script, which on a slow
+// phone takes the main thread away from the very page whose code is being loaded.
 function PageLoading() {
   return (
-    <div
-      role="status"
-      aria-label="加载中"
-      style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <SpinLoading color="primary" />
+    <div role="status" aria-label="加载中" className={styles.loading}>
+      <span className={styles.ring} />
     </div>
   );
 }
