@@ -19,8 +19,8 @@ const CLUBS = Number(process.env.GRID_CLUBS) || 10_000;
 const CPU_SLOWDOWN = 4;
 const MAX_MOUNTED = 40;
 const MAX_TASK_MS = 50;
-/** Pixels per frame: 100 at 60 frames a second is a hard, steady fling (6000 px/s). */
-const STEP_PX = Number(process.env.GRID_STEP) || 100;
+/** Pixels per frame: 200, a fast steady fling, so most frames bring a new row of cards in. */
+const STEP_PX = Number(process.env.GRID_STEP) || 200;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -132,7 +132,7 @@ export async function benchClubGrid() {
           maxMounted = Math.max(maxMounted, cards());
         }).observe(el, { childList: true, subtree: true });
         const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
-        const deadline = performance.now() + 600_000;
+        const deadline = performance.now() + 1_200_000;
         while (performance.now() < deadline) {
           el.scrollTop += step;
           await frame();
