@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { type TestClub, writeClubs } from './clubSeed';
 import { SETTINGS_FOR_TESTS, type StoredSettings } from './settings';
 
@@ -13,6 +14,8 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /** The real service on a free loopback port, with its own fresh database. */
 export interface ServiceHandle {
   baseURL: string;
+  /** The service's SQLite file, for reading back what it stored. */
+  dbPath: string;
   /** Every line the service has written to standard output so far (SMS deliveries among them). */
   lines: string[];
   /** Waits for a line matching `pattern` and answers its first group, or the whole line. */
@@ -34,20 +37,23 @@ async function freePort(): Promise<number> {
 
 export async function startService(
   appDir = join(repoRoot, 'app/dist-dev'),
+  env: Record<string, string> = {},
   { clubs }: { clubs?: readonly TestClub[] } = {},
 ): Promise<ServiceHandle> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
-  // A purpose-made club table goes into the fresh database before the service first opens it.
-  if (clubs) writeClubs(join(dir, 'tolvane.db'), clubs);
   const port = await freePort();
+  const dbPath = join(dir, 'tolvane.db');
+  // A purpose-made club table goes into the fresh database before the service first opens it.
+  if (clubs) writeClubs(dbPath, clubs);
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      TOLVANE_DB: join(dir, 'tolvane.db'),
+      TOLVANE_DB: dbPath,
       TOLVANE_APP_DIR: appDir,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -96,6 +102,7 @@ export async function startService(
   ]);
   return {
     baseURL: `http://127.0.0.1:${port}`,
+    dbPath,
     lines,
     waitForLine,
     async stop() {
@@ -136,6 +143,16 @@ export async function readSettings(page: Page): Promise<StoredSettings> {
     SETTINGS_FOR_TESTS.storageKeys,
   );
   return SETTINGS_FOR_TESTS.decode(raw);
+}
+
+/** Rows the service has stored, read straight from its database file. */
+export function readDb<T>(service: ServiceHandle, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(service.dbPath, { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
 }
 
 /** Marks consent as given in a fresh profile, so the app opens straight on the tab frame. */
@@ -181,7 +198,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   service: async ({ serviceByFile, seed }, use, testInfo) => {
     if (serviceByFile.file !== testInfo.file) {
       await serviceByFile.handle?.stop();
-      serviceByFile.handle = await startService(undefined, { clubs: seed?.clubs });
+      serviceByFile.handle = await startService(undefined, {}, { clubs: seed?.clubs });
       serviceByFile.file = testInfo.file;
     }
     await use(serviceByFile.handle!);

@@ -1,9 +1,12 @@
 import { type ReactElement, useState } from 'react';
 import { ClubPage } from '../pages/club/lazy';
+import { lazyPage } from '../pages/lazyPage';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { theme } from '../theme';
 import { HouseIcon, MagnifierIcon, PersonInCircleIcon, StandingFigureIcon } from './tab_icons';
 import styles from './tab_navigator.module.css';
+
+const MyPage = lazyPage(() => import('../pages/my_page').then((m) => m.MyPage));
 
 export const DEFAULT_COLOR = theme.grey;
 export const ACTIVE_COLOR = theme.primary;
@@ -22,7 +25,7 @@ const TABS: readonly Tab[] = [
     icon: StandingFigureIcon,
     page: () => <PlaceholderPage title="动作库" showBack={false} />,
   },
-  { label: '我的', icon: PersonInCircleIcon, page: () => <PlaceholderPage title="我的" showBack={false} /> },
+  { label: '我的', icon: PersonInCircleIcon, page: () => <MyPage /> },
 ];
 
 /**
