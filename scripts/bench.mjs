@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { memoryBench } from './bench/memory.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 3, 1), 30);
@@ -144,4 +145,6 @@ try {
   await new Promise((resolve) => child.once('exit', resolve));
   fs.rmSync(dir, { recursive: true, force: true });
 }
+console.log('');
+if (!(await memoryBench(repoRoot))) failed = true;
 process.exitCode = failed ? 1 : 0;

@@ -2,6 +2,7 @@
 // which serves the app, the API and the pictures on one address.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { constants } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
@@ -30,4 +31,5 @@ const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/sr
   env: { ...process.env, TOLVANE_APP_DIR: process.env.TOLVANE_APP_DIR ?? join(app, 'dist') },
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+// The service's own exit status; killed by a signal, the shell's 128 + its number.
+child.on('exit', (code, signal) => process.exit(code ?? 128 + (constants.signals[signal] ?? 0)));

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { SETTINGS_FOR_TESTS, type StoredSettings } from './settings';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -12,6 +13,8 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /** The real service on a free loopback port, with its own fresh database. */
 export interface ServiceHandle {
   baseURL: string;
+  /** The service's SQLite file, for reading back what it stored. */
+  dbPath: string;
   /** Every line the service has written to standard output so far (SMS deliveries among them). */
   lines: string[];
   /** Waits for a line matching `pattern` and answers its first group, or the whole line. */
@@ -31,17 +34,22 @@ async function freePort(): Promise<number> {
   });
 }
 
-export async function startService(appDir = join(repoRoot, 'app/dist-dev')): Promise<ServiceHandle> {
+export async function startService(
+  appDir = join(repoRoot, 'app/dist-dev'),
+  env: Record<string, string> = {},
+): Promise<ServiceHandle> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
   const port = await freePort();
+  const dbPath = join(dir, 'tolvane.db');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      TOLVANE_DB: join(dir, 'tolvane.db'),
+      TOLVANE_DB: dbPath,
       TOLVANE_APP_DIR: appDir,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -90,6 +98,7 @@ export async function startService(appDir = join(repoRoot, 'app/dist-dev')): Pro
   ]);
   return {
     baseURL: `http://127.0.0.1:${port}`,
+    dbPath,
     lines,
     waitForLine,
     async stop() {
@@ -130,6 +139,16 @@ export async function readSettings(page: Page): Promise<StoredSettings> {
     SETTINGS_FOR_TESTS.storageKeys,
   );
   return SETTINGS_FOR_TESTS.decode(raw);
+}
+
+/** Rows the service has stored, read straight from its database file. */
+export function readDb<T>(service: ServiceHandle, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(service.dbPath, { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
 }
 
 /** Marks consent as given in a fresh profile, so the app opens straight on the tab frame. */

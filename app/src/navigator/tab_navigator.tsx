@@ -5,6 +5,8 @@ import { theme } from '../theme';
 import { HouseIcon, MagnifierIcon, PersonInCircleIcon, StandingFigureIcon } from './tab_icons';
 import styles from './tab_navigator.module.css';
 
+const MyPage = lazyPage(() => import('../pages/my_page').then((m) => m.MyPage));
+
 export const DEFAULT_COLOR = theme.grey;
 export const ACTIVE_COLOR = theme.primary;
 
@@ -24,7 +26,7 @@ const TABS: readonly Tab[] = [
     icon: StandingFigureIcon,
     page: () => <ActionPage hideBack />,
   },
-  { label: '我的', icon: PersonInCircleIcon, page: () => <PlaceholderPage title="我的" showBack={false} /> },
+  { label: '我的', icon: PersonInCircleIcon, page: () => <MyPage /> },
 ];
 
 /**
