@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { type TestClub, writeClubs } from './clubSeed';
 import { SETTINGS_FOR_TESTS, type StoredSettings } from './settings';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -37,8 +38,11 @@ async function freePort(): Promise<number> {
 export async function startService(
   appDir = join(repoRoot, 'app/dist-dev'),
   env: Record<string, string> = {},
+  { clubs }: { clubs?: readonly TestClub[] } = {},
 ): Promise<ServiceHandle> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
+  // A purpose-made club table goes into the fresh database before the service first opens it.
+  if (clubs) writeClubs(join(dir, 'tolvane.db'), clubs);
   const port = await freePort();
   const dbPath = join(dir, 'tolvane.db');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
@@ -168,6 +172,8 @@ export function tab(page: Page, label: string) {
 }
 
 interface Fixtures {
+  /** `test.use({ seed: { clubs: [...] } })` at the top of a file gives that file's service exactly these clubs. */
+  seed: { clubs: readonly TestClub[] } | undefined;
   service: ServiceHandle;
   /** A page on the tab frame of a fresh profile that has already given consent. */
   app: Page;
@@ -188,10 +194,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  service: async ({ serviceByFile }, use, testInfo) => {
+  seed: [undefined, { option: true }],
+  service: async ({ serviceByFile, seed }, use, testInfo) => {
     if (serviceByFile.file !== testInfo.file) {
       await serviceByFile.handle?.stop();
-      serviceByFile.handle = await startService();
+      serviceByFile.handle = await startService(undefined, {}, { clubs: seed?.clubs });
       serviceByFile.file = testInfo.file;
     }
     await use(serviceByFile.handle!);

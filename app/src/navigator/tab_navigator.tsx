@@ -1,6 +1,7 @@
 import { type ReactElement, useState } from 'react';
+import { ClubPage } from '../pages/club/lazy';
+import { HomePage } from '../pages/home_page';
 import { lazyPage } from '../pages/lazyPage';
-import { PlaceholderPage } from '../pages/placeholder_page';
 import { theme } from '../theme';
 import { HouseIcon, MagnifierIcon, PersonInCircleIcon, StandingFigureIcon } from './tab_icons';
 import styles from './tab_navigator.module.css';
@@ -19,8 +20,8 @@ interface Tab {
 }
 
 const TABS: readonly Tab[] = [
-  { label: '首页', icon: HouseIcon, page: () => <PlaceholderPage title="首页" showBack={false} /> },
-  { label: '健身房', icon: MagnifierIcon, page: () => <PlaceholderPage title="健身房" showBack={false} /> },
+  { label: '首页', icon: HouseIcon, page: () => <HomePage /> },
+  { label: '健身房', icon: MagnifierIcon, page: () => <ClubPage type={0} /> },
   {
     label: '动作库',
     icon: StandingFigureIcon,

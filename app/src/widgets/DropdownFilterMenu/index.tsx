@@ -1,6 +1,6 @@
 import { Input, Popup } from 'antd-mobile';
 import { CheckOutline, FilterOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { usePageContext } from '../../navigator/navigator';
 import styles from './DropdownFilterMenu.module.css';
 import { type DropdownMenuController, MENU_SLIDE_MS } from './DropdownMenuController';
@@ -45,7 +45,7 @@ function useController(controller: DropdownMenuController): void {
  * which swaps one open menu for another without closing it, gives every header item a menu and slides on
  * its own spring instead of a fixed time.
  */
-export function DropdownFilterMenu({
+export const DropdownFilterMenu = memo(function DropdownFilterMenu({
   controller,
   titles,
   menus,
@@ -65,7 +65,7 @@ export function DropdownFilterMenu({
   const last = titles.length - 1;
   return (
     <div className={styles.frame}>
-      <div className={styles.header}>
+      <div className={styles.header} role="toolbar" aria-label="筛选栏">
         {titles.map((title, i) => {
           const hasMenu = menus[i] !== undefined;
           const open = isShow && menuIndex === i;
@@ -103,7 +103,7 @@ export function DropdownFilterMenu({
       </div>
     </div>
   );
-}
+});
 
 export interface ConditionListProps {
   conditions: readonly SortCondition[];
@@ -143,7 +143,7 @@ export interface FilterSidePanelProps {
 }
 
 /** The "筛选" side panel: slides in from the right, three quarters of the screen wide, one idle text field. */
-export function FilterSidePanel({ visible, onClose }: FilterSidePanelProps) {
+export const FilterSidePanel = memo(function FilterSidePanel({ visible, onClose }: FilterSidePanelProps) {
   const context = usePageContext();
   // Back closes the open panel before it closes the page.
   useEffect(() => (visible ? context.onBack(onClose) : undefined), [visible, onClose, context]);
@@ -160,4 +160,4 @@ export function FilterSidePanel({ visible, onClose }: FilterSidePanelProps) {
       </div>
     </Popup>
   );
-}
+});

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { type Key, type ReactNode, useEffect, useRef } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { isNextPageCell, nextPageLogLine } from './nextPage';
@@ -54,13 +53,26 @@ export function SearchResultGridViewWidget<T>({
   latest.current = { loadMore, gridName };
   const onNextPage = useRef((index: number, count: number) => {
     console.log(nextPageLogLine(latest.current.gridName, count, index));
-    latest.current.loadMore();
+    // The request and the page's redraw go in a task of their own, not into the scroll frame that made the
+    // cell.
+    setTimeout(() => latest.current.loadMore(), 0);
   }).current;
 
   if (list.length === 0) {
     return (
       <div className={styles.spinner} role="status" aria-label="加载中">
-        <SpinLoading style={{ '--size': '36px' }} />
+        {/* a ring with a stroke of 4 */}
+        <svg className={styles.spin} width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
+          <circle
+            cx="18"
+            cy="18"
+            r="16"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="4"
+            strokeDasharray="75 26"
+          />
+        </svg>
       </div>
     );
   }
