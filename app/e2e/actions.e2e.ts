@@ -79,10 +79,12 @@ test.describe('the exercise tab', () => {
     await expect(root.getByRole('textbox')).toHaveAttribute('placeholder', '哑铃臀冲,牧师凳,胸肌...');
     await expect(root.getByRole('textbox')).not.toBeFocused();
 
-    // no voice page yet: the microphone opens nothing and says so once
-    const before = lines.length;
+    // the microphone opens the voice page over the list; its close icon comes back
     await root.getByRole('button', { name: '语音输入' }).click();
-    await expect.poll(() => lines.slice(before).filter((l) => l.startsWith('_jumpToSpeak'))).toHaveLength(1);
+    await expect(app.getByRole('button', { name: '长按说话' })).toBeVisible();
+    expect(await app.evaluate(() => window.__tolvaneTest?.stackNames().length)).toBe(2);
+    await app.getByRole('button', { name: '关闭' }).click();
+    await expect(app.getByRole('button', { name: '长按说话' })).toHaveCount(0);
     expect(await app.evaluate(() => window.__tolvaneTest?.stackNames().length)).toBe(1);
 
     await expectAccessible(app, root);
