@@ -41,10 +41,10 @@ export async function startService(
   { clubs }: { clubs?: readonly TestClub[] } = {},
 ): Promise<ServiceHandle> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
-  // A purpose-made club table goes into the fresh database before the service first opens it.
-  if (clubs) writeClubs(join(dir, 'tolvane.db'), clubs);
   const port = await freePort();
   const dbPath = join(dir, 'tolvane.db');
+  // A purpose-made club table goes into the fresh database before the service first opens it.
+  if (clubs) writeClubs(dbPath, clubs);
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: repoRoot,
     env: {
