@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { ActionDao } from '../../dao/ActionDao';
+import type { PageContext } from '../../navigator/core';
 import { usePageContext } from '../../navigator/navigator';
+import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { ConditionList, DropdownFilterMenu, FilterSidePanel } from '../../widgets/DropdownFilterMenu';
 import { SearchBar, type SearchBarHandle, SearchBarType } from '../../widgets/SearchBar';
-import { openSpeakPage } from '../discoveryPages';
+import { SpeakPage } from '../discoveryPages';
 import { useModel } from '../model';
 import styles from './ActionPage.module.css';
 import { ActionMenu, ActionPageModel, MENU_HEIGHT } from './actionPageModel';
@@ -66,7 +68,7 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
             bar.current?.blur();
             model.search();
           }}
-          onMicTap={() => openSpeakPage(context)}
+          onMicTap={() => _jumpToSpeak(context)}
           onTextChanged={(text) => model._onTextChange(text)}
         />
       </div>
@@ -94,4 +96,9 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
       <FilterSidePanel visible={state.sidePanelVisible} onClose={model.closeSidePanel} />
     </div>
   );
+}
+
+/** The voice page slides in as the platform's pages do; it opens the club search with what it heard. */
+function _jumpToSpeak(context: PageContext): void {
+  NavigatorUtil.pagePush(context, <SpeakPage />);
 }
