@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,26 +17,28 @@ export interface ServiceHandle {
   stop(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => ok(port));
-    });
-  });
-}
+/** The environment variable naming a seeded database that every service copies instead of seeding its own. */
+export const SEEDED_DB = 'TOLVANE_E2E_SEEDED_DB';
+const serviceBundle = join(repoRoot, 'service/dist/main.mjs');
 
-export async function startService(appDir = join(repoRoot, 'app/dist-dev')): Promise<ServiceHandle> {
+/**
+ * Starts the service as `npm start` runs it (plain node on the service bundle the global setup built) on
+ * a fresh copy of the seeded database. `port` is for a test that needs the same origin again after a stop.
+ */
+export async function startService(
+  appDir = join(repoRoot, 'app/dist-dev'),
+  { port: wanted }: { port?: number } = {},
+): Promise<ServiceHandle> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+  const seeded = process.env[SEEDED_DB];
+  if (seeded) copyFileSync(seeded, join(dir, 'tolvane.db'));
+  const entry = existsSync(serviceBundle) ? [serviceBundle] : ['--import', 'tsx', 'service/src/main.ts'];
+  const child: ChildProcess = spawn(process.execPath, entry, {
     cwd: repoRoot,
     env: {
       ...process.env,
-      PORT: String(port),
+      // 0: the system picks a free port and the start line names it, so parallel services never collide.
+      PORT: String(wanted ?? 0),
       HOST: '127.0.0.1',
       TOLVANE_DB: join(dir, 'tolvane.db'),
       TOLVANE_APP_DIR: appDir,
@@ -81,8 +82,8 @@ export async function startService(appDir = join(repoRoot, 'app/dist-dev')): Pro
     });
 
   const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
-  await Promise.race([
-    waitForLine(/Tolvane 已启动/, 30_000),
+  const port = await Promise.race([
+    waitForLine(/Tolvane 已启动: http:\/\/127\.0\.0\.1:(\d+)\//, 30_000),
     exited.then(() => {
       throw new Error(`service exited before listening:\n${stderr}`);
     }),
@@ -128,28 +129,16 @@ interface Fixtures {
   app: Page;
 }
 
-interface WorkerFixtures {
-  serviceByFile: { file?: string; handle?: ServiceHandle };
-}
-
-export const test = base.extend<Fixtures, WorkerFixtures>({
-  // One service and database per test file: files never see each other's writes.
-  serviceByFile: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-    async ({}, use) => {
-      const holder: WorkerFixtures['serviceByFile'] = {};
-      await use(holder);
-      await holder.handle?.stop();
-    },
-    { scope: 'worker' },
-  ],
-  service: async ({ serviceByFile }, use, testInfo) => {
-    if (serviceByFile.file !== testInfo.file) {
-      await serviceByFile.handle?.stop();
-      serviceByFile.handle = await startService();
-      serviceByFile.file = testInfo.file;
+export const test = base.extend<Fixtures>({
+  // One service and database per test: tests run in parallel and never see each other's writes.
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+  service: async ({}, use) => {
+    const handle = await startService();
+    try {
+      await use(handle);
+    } finally {
+      await handle.stop();
     }
-    await use(serviceByFile.handle!);
   },
   baseURL: async ({ service }, use) => {
     await use(service.baseURL);
