@@ -17,7 +17,7 @@ const toUrlPath = (root: string, file: string) => `/${relative(root, file).split
 // Text files worth compressing; pictures are compressed already and source maps are only read by tools.
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt)$/;
 // Below this a compressed copy saves less than its own headers cost.
-const MIN_BYTES = 1024;
+const MIN_BYTES = 512;
 
 /**
  * Writes a brotli (".br") and a gzip (".gz") copy beside every text file of the build, once, so the
