@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
+import { SETTINGS_FOR_TESTS, type StoredSettings } from './settings';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -103,13 +104,38 @@ export async function startService(
   };
 }
 
+/**
+ * Puts stored values in place before the app starts, in the app's own stored format. With `ifAbsent` a value
+ * already there (written by the app during the test, before a reload) is kept.
+ */
+export async function seedSettings(
+  page: Page,
+  values: StoredSettings,
+  { ifAbsent = false }: { ifAbsent?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ entries, ifAbsent }) => {
+      for (const [key, value] of entries) {
+        if (ifAbsent && window.localStorage.getItem(key) !== null) continue;
+        window.localStorage.setItem(key, value);
+      }
+    },
+    { entries: SETTINGS_FOR_TESTS.encode(values), ifAbsent },
+  );
+}
+
+/** The stored values as the app would read them (absent ones are left out). */
+export async function readSettings(page: Page): Promise<StoredSettings> {
+  const raw = await page.evaluate(
+    (keys) => keys.map((k) => window.localStorage.getItem(k)),
+    SETTINGS_FOR_TESTS.storageKeys,
+  );
+  return SETTINGS_FOR_TESTS.decode(raw);
+}
+
 /** Marks consent as given in a fresh profile, so the app opens straight on the tab frame. */
 export async function giveConsent(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!window.localStorage.getItem('CapacitorStorage.isAgreement')) {
-      window.localStorage.setItem('CapacitorStorage.isAgreement', 'b:true');
-    }
-  });
+  await seedSettings(page, { isAgreement: true }, { ifAbsent: true });
 }
 
 /** Opens a page by route name through the development build's test entry. */

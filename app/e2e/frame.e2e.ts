@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, tab, test } from './fixtures';
+import { expect, seedSettings, tab, test } from './fixtures';
 
 const tabPage = (page: Page) => page.getByTestId('tab-page');
 
@@ -65,7 +65,7 @@ test.describe('helpers', () => {
     baseURL,
   }) => {
     await page.clock.install();
-    await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.isAgreement', 'b:true'));
+    await seedSettings(page, { isAgreement: true });
     await page.goto(baseURL!);
     await expect(tab(page, '首页')).toBeVisible();
     await page.clock.pauseAt(Date.now() + 60_000);

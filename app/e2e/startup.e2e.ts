@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, startService, tab, test } from './fixtures';
+import { expect, readSettings, seedSettings, startService, tab, test } from './fixtures';
 
 const BLUE = 'rgb(33, 150, 243)';
 const GREY = 'rgb(158, 158, 158)';
@@ -12,8 +12,8 @@ async function color(page: Page, text: string, within = consentDialog(page)): Pr
   return within.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).color);
 }
 
-async function storedAgreement(page: Page): Promise<string | null> {
-  return page.evaluate(() => window.localStorage.getItem('CapacitorStorage.isAgreement'));
+async function storedAgreement(page: Page): Promise<boolean | undefined> {
+  return (await readSettings(page)).isAgreement;
 }
 
 test.describe('consent at start-up', () => {
@@ -54,7 +54,7 @@ test.describe('consent at start-up', () => {
 
     await expect(tab(page, '首页')).toHaveCSS('color', BLUE);
     for (const label of ['健身房', '动作库', '我的']) await expect(tab(page, label)).toHaveCSS('color', GREY);
-    expect(await storedAgreement(page)).toBe('b:true');
+    expect(await storedAgreement(page)).toBe(true);
 
     await page.reload();
     await expect(tab(page, '首页')).toBeVisible();
@@ -71,7 +71,7 @@ test.describe('consent at start-up', () => {
     await expect(page).toHaveURL('about:blank');
     await page.goto(baseURL!);
     await expect(consentDialog(page)).toBeVisible();
-    expect(await storedAgreement(page)).toBeNull();
+    expect(await storedAgreement(page)).toBeUndefined();
   });
 
   test('the back action on the dialog asks again and stores nothing', async ({ page, baseURL }) => {
@@ -82,7 +82,7 @@ test.describe('consent at start-up', () => {
     // The closed dialog fades out while the new one comes in.
     await expect(consentDialog(page)).toHaveCount(1);
     await expect(consentDialog(page)).toBeVisible();
-    expect(await storedAgreement(page)).toBeNull();
+    expect(await storedAgreement(page)).toBeUndefined();
     await consentDialog(page).getByText('同意', { exact: true }).click();
     await expect(tab(page, '首页')).toBeVisible();
   });
@@ -110,7 +110,7 @@ test.describe('start-up log', () => {
   async function launchLines(page: Page, url: string): Promise<string[]> {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    await page.addInitScript(() => window.localStorage.setItem('CapacitorStorage.isAgreement', 'b:true'));
+    await seedSettings(page, { isAgreement: true });
     await page.goto(url);
     await expect(tab(page, '首页')).toBeVisible();
     return lines;

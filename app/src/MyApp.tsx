@@ -6,7 +6,6 @@ import { NavigatorView } from './navigator/navigator';
 import './app.css';
 
 export const APP_TITLE = 'Tolvane';
-export const PRIMARY_COLOR = '#2196F3';
 
 /** Light or dark as the system says, and again whenever the system changes its mind. */
 function useSystemColorScheme(): void {

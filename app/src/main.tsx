@@ -1,15 +1,17 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
-import { createAppNavigator } from './navigator/navigator';
+import { NavigatorCore } from './navigator/core';
 import { IndexPage } from './pages/index_page';
 import { IS_DEVELOPMENT_BUILD, isNative } from './platform/app';
 import { routeTable } from './routes';
 import { installTestEntry } from './testEntry';
+import { applyTheme } from './theme';
 import { setupLocator } from './utils/ServiceLocator';
 
 function main(): void {
   setupLocator();
-  const nav = createAppNavigator(routeTable);
+  applyTheme(document.documentElement);
+  const nav = new NavigatorCore(routeTable);
   void nav.push(<IndexPage />, { transition: 'none' });
   // A development-only handle for browser tests; release builds drop this branch and the module.
   if (IS_DEVELOPMENT_BUILD) installTestEntry(nav);

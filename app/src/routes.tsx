@@ -1,6 +1,10 @@
 import type { RouteTable } from './navigator/core';
-import { CalcCaloriePage } from './pages/calculator/CalcCaloriePage';
+import { lazyPage } from './pages/lazyPage';
 import { PlaceholderPage } from './pages/placeholder_page';
+
+const CalcCaloriePage = lazyPage(() =>
+  import('./pages/calculator/CalcCaloriePage').then((m) => m.CalcCaloriePage),
+);
 
 // Pages opened by name. Builders ignore whatever arguments come with the name and pass their own.
 export const routeTable: RouteTable = {

@@ -1,4 +1,5 @@
 import { makePageContext, type NavigatorCore } from './navigator/core';
+import { antdPageUi } from './navigator/pageToolkit';
 import { type PermissionStatus, setPermissionService } from './platform/permissions';
 import { setUrlLauncher } from './platform/urlLauncher';
 import { getLocator } from './utils/ServiceLocator';
@@ -73,7 +74,7 @@ export function installTestEntry(nav: NavigatorCore): void {
     toast: (text) => {
       const top = nav.top;
       if (!top) return;
-      ToastHelper.showToast(makePageContext(nav, top), text);
+      ToastHelper.showToast(makePageContext(nav, top, antdPageUi), text);
     },
   };
 }

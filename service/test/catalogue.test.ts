@@ -602,14 +602,15 @@ describe('pictures', () => {
 
 describe('web pages', () => {
   it.each([
-    ['/Policy/UserPolicy', '用户协议'],
-    ['/Policy/PrivatePolicy', '隐私政策'],
+    // The names the consent dialog gives them.
+    ['/Policy/UserPolicy', '《TolvaneApp用户协议》'],
+    ['/Policy/PrivatePolicy', '《TolvaneApp隐私权政策》'],
   ])('%s is a readable phone page', async (url, title) => {
     const response = await service.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(response.body).toContain('<meta name="viewport"');
-    expect(response.body).toContain(`<title>Tolvane ${title}</title>`);
+    expect(response.body).toContain(`<title>${title}</title>`);
     expect((response.body.match(/<h2>/g) ?? []).length).toBeGreaterThanOrEqual(6);
     expect(response.body.length).toBeGreaterThan(2000);
   });

@@ -1,6 +1,5 @@
 import type { SaveSuggestionRequest } from '../dto/suggest/SaveSuggestionRequest';
 import { DioManager } from '../utils/DioManager';
-import { showTextToast } from '../utils/ToastHelper';
 import { DaoBase } from './DaoBase';
 
 export class SuggestDao extends DaoBase {
@@ -13,7 +12,7 @@ export class SuggestDao extends DaoBase {
       '/Suggest/Save',
       request.toJson(),
       () => {},
-      (message) => showTextToast(message),
+      (message) => this.pageContext.textToast(message),
     );
   }
 }

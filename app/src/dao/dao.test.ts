@@ -21,7 +21,6 @@ import { SmsSendModel } from '../dto/sms/SmsSendModel';
 import { SaveSuggestionRequest } from '../dto/suggest/SaveSuggestionRequest';
 import { memoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { DioManager } from '../utils/DioManager';
-import { showTextToast } from '../utils/ToastHelper';
 import { AccountDao } from './AccountDao';
 import { ActionDao } from './ActionDao';
 import { ClubDao } from './ClubDao';
@@ -29,13 +28,12 @@ import { ServiceError } from './DaoBase';
 import { HomeDao } from './HomeDao';
 import { SMSDao } from './SMSDao';
 import { SuggestDao } from './SuggestDao';
-import { startTestService, type TestService, testStack } from './testService';
-
-vi.mock('../utils/ToastHelper', () => ({ showTextToast: vi.fn() }));
+import { startTestService, type TestService, type TestStack, testStack } from './testService';
 
 let service: TestService;
 let log: MockInstance<typeof console.log>;
-const page = () => testStack().push('page');
+let stack: TestStack;
+const page = () => stack.push('page');
 
 beforeAll(async () => {
   service = await startTestService();
@@ -48,7 +46,7 @@ afterAll(async () => {
 beforeEach(() => {
   setPreferenceStore(memoryPreferenceStore());
   service.received.length = 0;
-  vi.mocked(showTextToast).mockClear();
+  stack = testStack();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -153,7 +151,7 @@ describe('what each operation sends and makes of the answer', () => {
       new SuggestDao(page()).save(new SaveSuggestionRequest({ content: '好', id: 0 })),
     ).resolves.toBeUndefined();
     expect(service.received[0]?.body).toBe('{"Content":"好","Id":0}');
-    expect(showTextToast).not.toHaveBeenCalled();
+    expect(stack.ui.textToasts).toEqual([]);
   });
 });
 
@@ -214,13 +212,13 @@ describe('failures the caller sees', () => {
     await expect(
       new SuggestDao(page()).save(new SaveSuggestionRequest({ content: 'x', id: 0 })),
     ).resolves.toBeUndefined();
-    expect(showTextToast).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(toast));
+    expect(stack.ui.textToasts).toEqual([expect.stringMatching(toast)]);
   });
 
   it('save shows the time-out in a toast and completes normally', { timeout: 10_000 }, async () => {
     service.reply('hang');
     await new SuggestDao(page()).save(new SaveSuggestionRequest({ content: 'x', id: 0 }));
-    expect(showTextToast).toHaveBeenCalledExactlyOnceWith('请求超时，请检查网络后重试');
+    expect(stack.ui.textToasts).toEqual(['请求超时，请检查网络后重试']);
   });
 
   it('save fails, without a toast, when the answer is not a JSON object', async () => {
@@ -228,6 +226,6 @@ describe('failures the caller sees', () => {
     await expect(
       new SuggestDao(page()).save(new SaveSuggestionRequest({ content: 'x', id: 0 })),
     ).rejects.toMatchObject({ kind: 'answer' });
-    expect(showTextToast).not.toHaveBeenCalled();
+    expect(stack.ui.textToasts).toEqual([]);
   });
 });

@@ -3,7 +3,14 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createElement } from 'react';
-import { NavigatorCore, type PageContext, type RouteImpl } from '../navigator/core';
+import {
+  type DialogOptions,
+  makePageContext,
+  NavigatorCore,
+  type PageContext,
+  type PageUi,
+  type RouteImpl,
+} from '../navigator/core';
 
 export interface Received {
   method: string;
@@ -66,8 +73,40 @@ export async function startTestService(): Promise<TestService> {
   };
 }
 
+/** A page toolkit without a screen: it keeps what pages show, and dialogs wait for `answer`. */
+export interface RecordingUi extends PageUi {
+  toasts: string[];
+  textToasts: string[];
+  /** Dialogs shown and not yet settled, oldest first. */
+  openDialogs: { options: DialogOptions; answer(key: string | undefined): void }[];
+}
+
+export function recordingUi(): RecordingUi {
+  const ui: RecordingUi = {
+    toasts: [],
+    textToasts: [],
+    openDialogs: [],
+    showDialog: (context, options) =>
+      new Promise((resolve) => {
+        const entry = {
+          options,
+          answer: (key: string | undefined) => {
+            ui.openDialogs = ui.openDialogs.filter((d) => d !== entry);
+            resolve(key);
+          },
+        };
+        ui.openDialogs.push(entry);
+        void context.route.completed.then(() => entry.answer(undefined));
+      }),
+    toast: (_context, text) => ui.toasts.push(text),
+    textToast: (text) => ui.textToasts.push(text),
+  };
+  return ui;
+}
+
 export interface TestStack {
   navigator: NavigatorCore;
+  ui: RecordingUi;
   /** The context of a page pushed onto the stack, as the page itself would get it. */
   push(name: string): PageContext & { route: RouteImpl };
 }
@@ -79,13 +118,15 @@ export function testStack(): TestStack {
     { setTimeout: (fn) => fn() },
     () => {},
   );
+  const ui = recordingUi();
   navigator.push(createElement('div'), { name: 'bottom', transition: 'none' });
   return {
     navigator,
+    ui,
     push(name) {
       void navigator.push(createElement('div'), { name, transition: 'none' });
       const route = navigator.top!;
-      return { navigator, route, overlay: { insert: () => () => {}, element: null } };
+      return makePageContext(navigator, route, ui) as PageContext & { route: RouteImpl };
     },
   };
 }

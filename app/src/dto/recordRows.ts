@@ -1,4 +1,5 @@
 // Test support: the field table of every record, as the service defines its keys. Imported only by tests.
+
 import { Body } from './account/Body';
 import { LoginByPhoneRequest } from './account/LoginByPhoneRequest';
 import { LoginByPhoneResponse } from './account/LoginByPhoneResponse';
@@ -17,6 +18,7 @@ import { GridNavItem } from './home/GridNavItem';
 import { HomeGridModel } from './home/HomeGridModel';
 import { HomeModel } from './home/HomeModel';
 import { LocalNavModel } from './home/LocalNavModel';
+import { JsonReadError } from './json';
 import { type FieldRow, fullJson, type RecordTable } from './recordTable';
 import { SmsSendModel } from './sms/SmsSendModel';
 import { SaveSuggestionRequest } from './suggest/SaveSuggestionRequest';
@@ -55,7 +57,17 @@ export const homeTables: RecordTable[] = [
   { name: 'LocalNavModel', type: LocalNavModel, fromJson: LocalNavModel.fromJson, rows: entryRows },
   { name: 'CommonModel', type: CommonModel, fromJson: CommonModel.fromJson, rows: cellRows },
   { name: 'GridNavItem', type: GridNavItem, fromJson: GridNavItem.fromJson, rows: bandRows },
-  { name: 'HomeGridModel', type: HomeGridModel, fromJson: HomeGridModel.fromJson, rows: gridRows },
+  {
+    name: 'HomeGridModel',
+    type: HomeGridModel,
+    // The tables check records; "no object gives no record" is checked beside them.
+    fromJson: (json, path) => {
+      const grid = HomeGridModel.fromJson(json, path);
+      if (!grid) throw new JsonReadError(path ?? '$', 'an object', String(json));
+      return grid;
+    },
+    rows: gridRows,
+  },
   {
     name: 'HomeModel',
     type: HomeModel,

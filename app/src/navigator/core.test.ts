@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { recordingUi } from '../dao/testService';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
 import { makePageContext, NavigatorCore, type RouteImpl } from './core';
 
@@ -18,7 +19,7 @@ function makeStack() {
     while (pending.length) pending.shift()?.();
   };
   void nav.push(page('root'), { transition: 'none', name: 'root' });
-  const ctx = () => makePageContext(nav, nav.top as RouteImpl);
+  const ctx = () => makePageContext(nav, nav.top as RouteImpl, recordingUi());
   return { nav, lines, settle, ctx };
 }
 

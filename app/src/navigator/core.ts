@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 export type Transition = 'standard' | 'ios' | 'fade' | 'none';
 
@@ -50,10 +50,60 @@ export interface NavigatorApi {
   canPop(): boolean;
 }
 
+export interface DialogAction {
+  key: string;
+  text: ReactNode;
+  style?: CSSProperties;
+}
+
+export interface DialogOptions {
+  title?: ReactNode;
+  content: ReactNode;
+  /** One row of buttons, left to right. */
+  actions: DialogAction[];
+  /** Names the dialog for screen readers when its title is not plain text. */
+  label?: string;
+}
+
+/**
+ * Dialogs that belong to a page: drawn in its overlay, so a page pushed later covers them, closed by their
+ * buttons or the back action, never by a tap beside them, and closed with the page when it leaves the stack.
+ */
+export interface PageDialogs {
+  /** Settles with the key of the pressed button; with no value on Back or when the page leaves. */
+  show(options: DialogOptions): Promise<string | undefined>;
+  alert(options: { title?: ReactNode; content: ReactNode; confirmText?: ReactNode }): Promise<void>;
+  /** true on the confirm button, false on the cancel button, no value on Back or when the page leaves. */
+  confirm(options: {
+    title?: ReactNode;
+    content: ReactNode;
+    confirmText?: ReactNode;
+    cancelText?: ReactNode;
+  }): Promise<boolean | undefined>;
+}
+
+/** What a page may do beyond the stack itself. The view layer supplies it; tests supply fakes. */
+export interface PageUi {
+  showDialog(context: PageContext, options: DialogOptions): Promise<string | undefined>;
+  toast(context: PageContext, text: string): void;
+  textToast(text: string): void;
+}
+
+/** The one toolbox a page needs: its place in the stack, its overlay, dialogs, back handlers, toasts, timers. */
 export interface PageContext {
   navigator: NavigatorApi;
   route: RouteHandle;
   overlay: PageOverlay;
+  dialogs: PageDialogs;
+  /** What the back action does first while this page is on top; dropped when the page leaves. */
+  onBack(handler: () => void): () => void;
+  /** A short message in the middle of this page for two seconds. */
+  toast(text: string): void;
+  /** The toast overlay's text toast, over every page. */
+  textToast(text: string): void;
+  /** Timers that stop by themselves when the page leaves the stack; each answers its cancel function. */
+  setTimeout(fn: () => void, ms: number): () => void;
+  setInterval(fn: () => void, ms: number): () => void;
 }
 
 export type RouteTable = Record<string, () => ReactElement>;
@@ -128,9 +178,21 @@ export class RouteImpl implements RouteHandle {
   }
 }
 
+/** Runs `cleanup` when the route leaves the stack, unless it was cancelled before. */
+function untilRouteLeaves(route: RouteHandle, cleanup: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cleanup();
+  };
+  void route.completed.then(once);
+  return once;
+}
+
 /** The handle a page gets on its own place in the stack. */
-export function makePageContext(navigator: NavigatorApi, route: RouteImpl): PageContext {
-  return {
+export function makePageContext(navigator: NavigatorCore, route: RouteImpl, ui: PageUi): PageContext {
+  const context: PageContext = {
     navigator,
     route,
     overlay: {
@@ -139,7 +201,45 @@ export function makePageContext(navigator: NavigatorApi, route: RouteImpl): Page
         return route.overlayElement;
       },
     },
+    dialogs: {
+      show: (options) => ui.showDialog(context, options),
+      alert: async ({ title, content, confirmText = '确定' }) => {
+        await ui.showDialog(context, { title, content, actions: [{ key: 'ok', text: confirmText }] });
+      },
+      confirm: async ({ title, content, confirmText = '确定', cancelText = '取消' }) => {
+        const key = await ui.showDialog(context, {
+          title,
+          content,
+          actions: [
+            { key: 'cancel', text: cancelText },
+            { key: 'confirm', text: confirmText },
+          ],
+        });
+        return key === undefined ? undefined : key === 'confirm';
+      },
+    },
+    onBack(handler) {
+      if (!route.isActive) return () => {};
+      return untilRouteLeaves(route, navigator.addBackHandler(handler, route));
+    },
+    toast: (text) => ui.toast(context, text),
+    textToast: (text) => ui.textToast(text),
+    setTimeout(fn, ms) {
+      if (!route.isActive) return () => {};
+      const id = setTimeout(() => {
+        cancel();
+        fn();
+      }, ms);
+      const cancel = untilRouteLeaves(route, () => clearTimeout(id));
+      return cancel;
+    },
+    setInterval(fn, ms) {
+      if (!route.isActive) return () => {};
+      const id = setInterval(fn, ms);
+      return untilRouteLeaves(route, () => clearInterval(id));
+    },
   };
+  return context;
 }
 
 export interface Timers {

@@ -8,19 +8,20 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { closeApp, isNative, onHardwareBack } from '../platform/app';
-import {
-  type Entry,
-  makePageContext,
-  NavigatorCore,
-  type PageContext,
-  type RouteHandle,
-  type RouteImpl,
-  type RouteTable,
-} from './core';
+import { type Entry, makePageContext, type NavigatorCore, type PageContext, type RouteImpl } from './core';
 import { bindBrowserHistory } from './history';
+import { antdPageUi } from './pageToolkit';
 import './navigator.css';
 
-export type { NavigatorApi, PageContext, RouteHandle, RouteOptions, Transition } from './core';
+export type {
+  DialogAction,
+  DialogOptions,
+  NavigatorApi,
+  PageContext,
+  RouteHandle,
+  RouteOptions,
+  Transition,
+} from './core';
 
 const PageContextReact = createContext<PageContext | null>(null);
 
@@ -29,27 +30,6 @@ export function usePageContext(): PageContext {
   const ctx = useContext(PageContextReact);
   if (!ctx) throw new Error('usePageContext() outside a page of the navigation stack');
   return ctx;
-}
-
-let appNavigator: NavigatorCore | undefined;
-
-/** The app's one navigation stack, made by `createAppNavigator` when the app starts. */
-export function getAppNavigator(): NavigatorCore {
-  if (!appNavigator) throw new Error('the navigation stack has not been created yet');
-  return appNavigator;
-}
-
-export function createAppNavigator(routes: RouteTable): NavigatorCore {
-  appNavigator = new NavigatorCore(routes);
-  return appNavigator;
-}
-
-/**
- * Registers a close action for the system back button while a dialog or popup is open. Pass the page's
- * route when the dialog belongs to that page, so a page pushed above it is closed first.
- */
-export function registerBackHandler(handler: () => void, route?: RouteHandle): () => void {
-  return getAppNavigator().addBackHandler(handler, route);
 }
 
 function useRoute(route: RouteImpl): number {
@@ -73,7 +53,7 @@ function RouteView({
   const { route } = entry;
   useRoute(route);
   const ref = useRef<HTMLDivElement>(null);
-  const ctx = useMemo<PageContext>(() => makePageContext(nav, route), [nav, route]);
+  const ctx = useMemo<PageContext>(() => makePageContext(nav, route, antdPageUi), [nav, route]);
   // Only the top page takes input; covered pages keep their state but are inert.
   useEffect(() => {
     if (ref.current) ref.current.inert = !isTop;

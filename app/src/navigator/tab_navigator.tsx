@@ -1,10 +1,11 @@
 import { type ReactElement, useState } from 'react';
 import { PlaceholderPage } from '../pages/placeholder_page';
+import { theme } from '../theme';
 import { HouseIcon, MagnifierIcon, PersonInCircleIcon, StandingFigureIcon } from './tab_icons';
 import styles from './tab_navigator.module.css';
 
-export const DEFAULT_COLOR = '#9E9E9E';
-export const ACTIVE_COLOR = '#2196F3';
+export const DEFAULT_COLOR = theme.grey;
+export const ACTIVE_COLOR = theme.primary;
 
 interface Tab {
   label: string;

@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 // only when the start-up page first reads the consent flag, one more round trip before the first page.
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { isNative } from './app';
+import { decodeStored, encodeStored } from './storedFormat';
 
 /** The key-value preference store: typed boolean and text values that survive restarts. */
 export interface PreferenceStore {
@@ -14,10 +15,6 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
 }
-
-// Values are stored with a one-letter type tag so a boolean never reads back as text or the reverse.
-const BOOL = 'b:';
-const TEXT = 's:';
 
 /** Keys whose values must not sit in plain storage on a phone: there they go to the Keychain/Keystore. */
 const SECURE_KEYS = new Set(['token']);
@@ -52,18 +49,11 @@ function storeFor(key: string): RawStore {
 }
 
 export function createPreferenceStore(raw: (key: string) => RawStore = storeFor): PreferenceStore {
-  const read = async (key: string, tag: string): Promise<string | undefined> => {
-    const v = await raw(key).get(key);
-    return v?.startsWith(tag) ? v.slice(tag.length) : undefined;
-  };
   return {
-    async getBool(key) {
-      const v = await read(key, BOOL);
-      return v === undefined ? undefined : v === 'true';
-    },
-    setBool: (key, value) => raw(key).set(key, BOOL + String(value)),
-    getString: (key) => read(key, TEXT),
-    setString: (key, value) => raw(key).set(key, TEXT + value),
+    getBool: async (key) => decodeStored(await raw(key).get(key), 'bool') as boolean | undefined,
+    setBool: (key, value) => raw(key).set(key, encodeStored(value)),
+    getString: async (key) => decodeStored(await raw(key).get(key), 'text') as string | undefined,
+    setString: (key, value) => raw(key).set(key, encodeStored(value)),
     remove: (key) => raw(key).remove(key),
     async containsKey(key) {
       return (await raw(key).get(key)) !== null;

@@ -7,7 +7,7 @@ import axios, {
 import { serviceBaseUrl } from '../config';
 import { isJsonObject, type JsonObject, type JsonValue } from '../dto/json';
 import type { PageContext } from '../navigator/core';
-import { getPreferences } from '../platform/preferences';
+import { settings } from '../platform/settings';
 import { GlobalConfig } from './GlobalConfig';
 
 export type RequestParams = Readonly<Record<string, JsonValue>>;
@@ -116,7 +116,7 @@ export class DioManager {
   ): Promise<InternalAxiosRequestConfig> => {
     let token: string | undefined;
     try {
-      token = await (await getPreferences()).getString('token');
+      token = await settings.get('token');
     } catch (e) {
       // Made an axios error so `_requestHttp` treats it as the transport failure it amounts to.
       throw new AxiosError(`token read failed: ${String(e)}`, 'ERR_TOKEN_READ', config);
@@ -140,7 +140,7 @@ export class DioManager {
 
   private async _signInAgain(): Promise<void> {
     try {
-      await (await getPreferences()).remove('token');
+      await settings.remove('token');
     } catch (e) {
       // The service refuses the token anyway; signing in again replaces it.
       console.log(`token removal failed: ${String(e)}`);

@@ -11,7 +11,9 @@ export class HomeGridModel {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: unknown, path?: string): HomeGridModel {
+  /** No object (absent or null) gives no record; anything else that is not an object fails. */
+  static fromJson(json: unknown, path?: string): HomeGridModel | undefined {
+    if (json === undefined || json === null) return undefined;
     const r = readObject(json, path);
     return new HomeGridModel({
       actions: r.requiredObject('Actions', GridNavItem.fromJson),

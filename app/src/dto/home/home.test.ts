@@ -3,6 +3,7 @@ import { JsonReadError } from '../json';
 import { bandSample, gridSample, homeTables } from '../recordRows';
 import { describeRecord } from '../recordTable';
 import { CommonModel } from './CommonModel';
+import { HomeGridModel } from './HomeGridModel';
 import { HomeModel } from './HomeModel';
 
 for (const table of homeTables) describeRecord(table);
@@ -30,6 +31,11 @@ describe('home answer cases', () => {
       expect.objectContaining({ path }),
     );
     expect(() => HomeModel.fromJson(JSON.parse(JSON.stringify(body)))).toThrow(JsonReadError);
+  });
+
+  it.each([undefined, null])('the grid reader given %s gives no record; given text it fails', (none) => {
+    expect(HomeGridModel.fromJson(none)).toBeUndefined();
+    expect(() => HomeGridModel.fromJson('grid')).toThrow(JsonReadError);
   });
 
   it('tells an empty banner list from a missing one, and a null grid from a grid', () => {

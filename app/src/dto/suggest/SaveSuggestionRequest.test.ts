@@ -10,3 +10,7 @@ it('writes a suggestion as its two keys', () => {
     '{"Content":"好","Id":0}',
   );
 });
+
+it('writes "Id" 0 unless told otherwise', () => {
+  expect(new SaveSuggestionRequest({ content: '好' }).toJson()).toEqual({ Content: '好', Id: 0 });
+});

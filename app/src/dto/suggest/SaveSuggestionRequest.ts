@@ -9,7 +9,8 @@ export class SaveSuggestionRequest extends RequestMessage {
 
   constructor(fields: Fields<SaveSuggestionRequest>) {
     super();
-    Object.assign(this, fields);
+    // The service takes "Id" 0 for a new suggestion; null would be refused as no number.
+    Object.assign(this, { id: 0 }, fields);
   }
 
   static fromJson(json: unknown, path?: string): SaveSuggestionRequest {

@@ -1,34 +1,15 @@
-import {
-  Button,
-  DatePicker,
-  type DialogShowProps,
-  Input,
-  type InputRef,
-  NavBar,
-  Radio,
-  Slider,
-  Switch,
-} from 'antd-mobile';
+import { Button, DatePicker, Input, type InputRef, NavBar, Radio, Slider, Switch } from 'antd-mobile';
 import { type CSSProperties, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
-import { registerBackHandler, usePageContext } from '../../navigator/navigator';
-import { showDialog } from '../../utils/DialogHelper';
+import { usePageContext } from '../../navigator/navigator';
+import { theme } from '../../theme';
+import { useModel } from '../model';
+import { CalcCalorieModel } from './CalcCalorieModel';
 import styles from './CalcCaloriePage.module.css';
-import {
-  activityLevels,
-  activityNeed,
-  ageFromBirthDate,
-  ageLabel,
-  baseMetabolism,
-  FEMALE_COLOR,
-  heightLabel,
-  MALE_COLOR,
-  parseWeight,
-  sexColor,
-} from './calories';
+import { activityLevels, ageLabel, FEMALE_COLOR, heightLabel, MALE_COLOR } from './calories';
 
-const BLACK = '#000000';
-const WHITE = '#FFFFFF';
-const ALERT_RED = '#F44336';
+const BLACK = theme.black;
+const WHITE = theme.white;
+const ALERT_RED = theme.alertRed;
 const WEIGHT_LABEL = '输入您的体重（公斤）';
 
 /** CSS custom properties are not in React's style type. */
@@ -48,28 +29,6 @@ function Gap() {
   return <div className={styles.gap} />;
 }
 
-/**
- * A modal dialog that only its button closes (or the system back action). Dialogs render outside the page,
- * so whatever colour they need comes in through `props`.
- */
-function showModal(props: DialogShowProps, open: Set<() => void>): Promise<void> {
-  return new Promise((resolve) => {
-    let unregisterBack = () => {};
-    const handler = showDialog({
-      ...props,
-      closeOnMaskClick: false,
-      closeOnAction: true,
-      onClose: () => {
-        unregisterBack();
-        open.delete(handler.close);
-        resolve();
-      },
-    });
-    open.add(handler.close);
-    unregisterBack = registerBackHandler(() => handler.close());
-  });
-}
-
 const FIRST_BIRTH_DATE = new Date(1900, 0, 1);
 const DATE_SUFFIX: Record<string, string> = { year: '年', month: '月', day: '日' };
 
@@ -87,6 +46,7 @@ function BirthDatePicker({
   onAnswer: (date: Date | null) => void;
   afterClose: () => void;
 }) {
+  const { onBack } = usePageContext();
   const [visible, setVisible] = useState(false);
   const chosen = useRef<Date | null>(null);
   const answered = useRef(false);
@@ -101,7 +61,7 @@ function BirthDatePicker({
   // Mounted closed, then opened, so that the sheet slides in.
   useEffect(() => setVisible(true), []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: close reads only refs and props that never change
-  useEffect(() => (visible ? registerBackHandler(close) : undefined), [visible]);
+  useEffect(() => (visible ? onBack(close) : undefined), [visible]);
   return (
     <DatePicker
       visible={visible}
@@ -123,29 +83,14 @@ function BirthDatePicker({
 }
 
 export function CalcCaloriePage({ title }: { title: string }) {
-  const { navigator, overlay } = usePageContext();
-  const [isMale, setIsMale] = useState(false);
-  const [age, setAge] = useState<number>();
-  const [height, setHeight] = useState(170.0);
-  const [weightText, setWeightText] = useState('');
+  const { navigator, overlay, dialogs } = usePageContext();
+  const model = useModel(() => new CalcCalorieModel());
+  const { isMale, age, height, weightText, activity } = model.state;
   const [weightFocused, setWeightFocused] = useState(false);
-  const [activity, setActivity] = useState<number>();
-  const results = useRef<{ baseMetabolism: number; activityNeed: number }>(undefined);
   const pickerOpen = useRef(false);
-  const openDialogs = useRef(new Set<() => void>()).current;
   const weightField = useRef<InputRef>(null);
   const weightBox = useRef<HTMLDivElement>(null);
-
-  const weight = parseWeight(weightText);
-  const color = sexColor(isMale);
-
-  // Dialogs live outside the page; a page taken away under them (a sign-in redirect) takes them along.
-  useEffect(
-    () => () => {
-      for (const close of [...openDialogs]) close();
-    },
-    [openDialogs],
-  );
+  const color = model.color;
 
   function montrerPicker(): Promise<void> {
     if (pickerOpen.current) return Promise.resolve();
@@ -156,8 +101,7 @@ export function CalcCaloriePage({ title }: { title: string }) {
           color={color}
           onAnswer={(date) => {
             pickerOpen.current = false;
-            // The age counts up to the moment the picker closes.
-            if (date) setAge(ageFromBirthDate(date, new Date()));
+            if (date) model.setBirthDate(date, new Date());
             resolve();
           }}
           afterClose={() => remove()}
@@ -166,48 +110,40 @@ export function CalcCaloriePage({ title }: { title: string }) {
     });
   }
 
-  function alerte(): Promise<void> {
-    return showModal(
-      {
-        title: texteAvecStyle('错误'),
-        content: texteAvecStyle('请填写全部字段后计算'),
-        actions: [{ key: 'ok', text: texteAvecStyle('OK', ALERT_RED) }],
-      },
-      openDialogs,
-    );
+  async function alerte(): Promise<void> {
+    await dialogs.show({
+      title: texteAvecStyle('错误'),
+      label: '错误',
+      content: texteAvecStyle('请填写全部字段后计算'),
+      actions: [{ key: 'ok', text: texteAvecStyle('OK', ALERT_RED) }],
+    });
   }
 
-  function dialogue(): Promise<void> {
-    const shown = results.current;
-    if (!shown) return Promise.resolve();
-    return showModal(
-      {
-        title: texteAvecStyle('您的卡路里需求', color),
-        content: (
-          <>
-            <div className={styles.dialogGap} />
-            {texteAvecStyle(`您的基础代谢是: ${shown.baseMetabolism}`)}
-            <div className={styles.dialogGap} />
-            {texteAvecStyle(`您的活动需求是 : ${shown.activityNeed}`)}
-            <div className={styles.dialogGap} />
-          </>
-        ),
-        actions: [{ key: 'ok', text: texteAvecStyle('OK', WHITE), style: { background: color } }],
-      },
-      openDialogs,
-    );
+  async function dialogue(shown: { baseMetabolism: number; activityNeed: number }): Promise<void> {
+    await dialogs.show({
+      title: texteAvecStyle('您的卡路里需求', color),
+      label: '您的卡路里需求',
+      content: (
+        <>
+          <div className={styles.dialogGap} />
+          {texteAvecStyle(`您的基础代谢是: ${shown.baseMetabolism}`)}
+          <div className={styles.dialogGap} />
+          {texteAvecStyle(`您的活动需求是 : ${shown.activityNeed}`)}
+          <div className={styles.dialogGap} />
+        </>
+      ),
+      actions: [{ key: 'ok', text: texteAvecStyle('OK', WHITE), style: { background: color } }],
+    });
   }
 
   function calculerNombreDeCalories(): Promise<void> {
-    if (age === undefined || weight === undefined || activity === undefined) return alerte();
-    const base = baseMetabolism(isMale, weight, height, age);
-    results.current = { baseMetabolism: base, activityNeed: activityNeed(base, activity) };
-    return dialogue();
+    const result = model.calculate();
+    return result.kind === 'missing' ? alerte() : dialogue(result);
   }
 
   function rowRadio(): ReactElement {
     return (
-      <Radio.Group value={activity ?? null} onChange={(level) => setActivity(Number(level))}>
+      <Radio.Group value={activity ?? null} onChange={(level) => model.setActivity(Number(level))}>
         <div className={styles.evenRow}>
           {activityLevels.map((level, index) => (
             <Radio key={level.label} value={index} className={styles.level}>
@@ -240,7 +176,7 @@ export function CalcCaloriePage({ title }: { title: string }) {
               {texteAvecStyle('女', FEMALE_COLOR)}
               <Switch
                 checked={isMale}
-                onChange={setIsMale}
+                onChange={(male) => model.setMale(male)}
                 aria-label="性别"
                 // The off track is drawn from the border colour with the background colour laid inside it.
                 style={
@@ -268,7 +204,7 @@ export function CalcCaloriePage({ title }: { title: string }) {
               step={0.1}
               value={height}
               onChange={(value) => {
-                if (typeof value === 'number') setHeight(value);
+                if (typeof value === 'number') model.setHeight(value);
               }}
             />
             <Gap />
@@ -280,7 +216,7 @@ export function CalcCaloriePage({ title }: { title: string }) {
                 ref={weightField}
                 className={styles.fieldInput}
                 value={weightText}
-                onChange={setWeightText}
+                onChange={(text) => model.setWeightText(text)}
                 onFocus={() => setWeightFocused(true)}
                 onBlur={() => setWeightFocused(false)}
                 inputMode="decimal"

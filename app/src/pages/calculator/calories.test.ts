@@ -84,6 +84,8 @@ describe('parseWeight', () => {
     ['0', 0],
     ['-5', -5],
     ['+80', 80],
+    ['７０．５', 70.5], // full-width digits and point from a Chinese input method
+    ['＋８０', 80],
   ])('%j reads as %d', (text, kg) => {
     expect(parseWeight(text)).toBe(kg);
   });
@@ -102,7 +104,7 @@ describe('parseWeight', () => {
     'Infinity',
     'NaN',
     '0x46',
-    '７０',
+    '７０ｋｇ',
   ])('%j is no weight', (text) => {
     expect(parseWeight(text)).toBeUndefined();
   });

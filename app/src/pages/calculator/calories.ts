@@ -1,4 +1,5 @@
 // The calculator's arithmetic, kept free of React so that every number the page shows can be checked alone.
+import { theme } from '../../theme';
 
 export interface ActivityLevel {
   label: string;
@@ -12,8 +13,8 @@ export const activityLevels: readonly ActivityLevel[] = [
   { label: '重度', factor: 1.8 },
 ];
 
-export const MALE_COLOR = '#2196F3';
-export const FEMALE_COLOR = '#E91E63';
+export const MALE_COLOR = theme.primary;
+export const FEMALE_COLOR = theme.pink;
 
 export function sexColor(isMale: boolean): string {
   return isMale ? MALE_COLOR : FEMALE_COLOR;
@@ -52,7 +53,10 @@ const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /** The weight field's text as kilograms, or undefined when it is not a plain decimal number. */
 export function parseWeight(text: string): number | undefined {
-  const trimmed = text.trim();
+  // A Chinese input method in full-width mode types "７０．５": the same number.
+  const trimmed = text
+    .trim()
+    .replace(/[\uFF0B\uFF0D\uFF0E\uFF10-\uFF19]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
   // load-bearing: Number('') is 0, and an empty field must count as missing.
   if (!PLAIN_DECIMAL.test(trimmed)) return undefined;
   return Number(trimmed);
@@ -65,3 +69,17 @@ export function ageLabel(age: number | undefined): string {
 export function heightLabel(height: number): string {
   return `您的身高是 : ${Math.trunc(height)} cm.`;
 }
+
+export interface CalculatorState {
+  isMale: boolean;
+  /** Years, fraction kept; none until a birth date is picked. */
+  age: number | undefined;
+  /** Centimetres, on the slider's 0.1 steps. */
+  height: number;
+  weightText: string;
+  /** Index into `activityLevels`; none until one is chosen. */
+  activity: number | undefined;
+}
+
+export type Calculation =
+  { kind: 'missing' } | { kind: 'result'; baseMetabolism: number; activityNeed: number };

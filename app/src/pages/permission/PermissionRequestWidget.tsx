@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { usePageContext } from '../../navigator/navigator';
 import { onAppStateChange, platformId } from '../../platform/app';
 import { type Permission, type PermissionStatus, permissionService } from '../../platform/permissions';
-import { showPageDialog } from '../../utils/DialogHelper';
 
 export interface PermissionRequestWidgetProps {
   permission: Permission;
@@ -24,22 +23,24 @@ export function PermissionRequestWidget({ permission, messages, quitText }: Perm
     const service = permissionService();
 
     const showAskPermissionDialog = (message: string, confirmText: string, goToSettings: boolean) => {
-      void showPageDialog(context, {
-        title: '温馨提示',
-        content: <div style={{ padding: 12 }}>{message}</div>,
-        actions: [
-          { key: 'quit', text: quitText },
-          { key: 'confirm', text: confirmText },
-        ],
-      }).then((key) => {
-        if (key !== 'confirm') return;
-        if (goToSettings) {
-          sentToSettings.current = true;
-          void service.openAppSettings();
-        } else {
-          void requestPermission();
-        }
-      });
+      void context.dialogs
+        .show({
+          title: '温馨提示',
+          content: <div style={{ padding: 12 }}>{message}</div>,
+          actions: [
+            { key: 'quit', text: quitText },
+            { key: 'confirm', text: confirmText },
+          ],
+        })
+        .then((key) => {
+          if (key !== 'confirm') return;
+          if (goToSettings) {
+            sentToSettings.current = true;
+            void service.openAppSettings();
+          } else {
+            void requestPermission();
+          }
+        });
     };
 
     const checkPermission = async (status?: PermissionStatus) => {

@@ -1,38 +1,26 @@
 import { serviceBaseUrl } from '../../config';
 import type { PageContext } from '../../navigator/core';
-import { showPageDialog } from '../../utils/DialogHelper';
+import { theme } from '../../theme';
 import { LogUtils } from '../../utils/LogUtils';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { CommonWebViewPage } from '../plugin/CommonWebViewPage';
 import styles from './ProtocolModel.module.css';
 
-const GREY = '#9E9E9E';
-const BLUE = '#2196F3';
+const GREY = theme.grey;
+const BLUE = theme.primary;
 
 export const CONSENT_TEXT =
   '欢迎您使用TolvaneApp！我们将通过《TolvaneApp用户协议》和《TolvaneApp隐私权政策》帮助您了解本App的开通和服务，并帮助您了解我们收集、使用、存储和共享个人信息的情况，特别是我们收集个人信息的类型及其用途，其中包括：位置信息（用于在地图上展示您的位置、查找您所在城市的相关服务）。同时您还可以了解到您所享有的相关权利和实现途径以及我们为了更好的保护您的个人信息安全所采用的相关策略。';
 
-type LinkHandler = (() => void) | undefined;
-
-/** The consent dialog and the two policy pages it links to. */
+/** The consent dialog and the two policy pages it links to. It keeps nothing between calls. */
 export class ProtocolModel {
-  private userLink: LinkHandler;
-  private privacyLink: LinkHandler;
-
   /** Completes with true (agree), false (refuse), or no value when the back action closed the dialog. */
-  async showProtocolFunction(context: PageContext): Promise<boolean | undefined> {
-    this.userLink = () => this.openUserProtocol(context);
-    this.privacyLink = () => this.openPrivacyProtocol(context);
-    try {
-      return await this.cupertinoAlertDialog(context);
-    } finally {
-      this.userLink = undefined;
-      this.privacyLink = undefined;
-    }
+  showProtocolFunction(context: PageContext): Promise<boolean | undefined> {
+    return this.cupertinoAlertDialog(context);
   }
 
   async cupertinoAlertDialog(context: PageContext): Promise<boolean | undefined> {
-    const key = await showPageDialog(context, {
+    const key = await context.dialogs.show({
       title: '温馨提示',
       content: this.buildContent(context),
       actions: [
@@ -43,8 +31,8 @@ export class ProtocolModel {
     return key === undefined ? undefined : key === 'agree';
   }
 
-  buildContent(_context: PageContext) {
-    const link = (text: string, handler: () => LinkHandler) => (
+  buildContent(context: PageContext) {
+    const link = (text: string, open: () => void) => (
       // A tappable run inside the text: a button or anchor would break the run's line wrapping.
       // biome-ignore lint/a11y/useSemanticElements: see above
       <span
@@ -52,9 +40,9 @@ export class ProtocolModel {
         tabIndex={0}
         className={styles.link}
         style={{ color: BLUE }}
-        onClick={() => handler()?.()}
+        onClick={open}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') handler()?.();
+          if (e.key === 'Enter') open();
         }}
       >
         {text}
@@ -63,9 +51,9 @@ export class ProtocolModel {
     return (
       <div className={styles.box} data-testid="consent-content">
         <span style={{ color: GREY }}>请仔细阅读</span>
-        {link('<用户协议>', () => this.userLink)}
+        {link('<用户协议>', () => this.openUserProtocol(context))}
         <span style={{ color: GREY }}>与</span>
-        {link('<隐私协议>', () => this.privacyLink)}
+        {link('<隐私协议>', () => this.openPrivacyProtocol(context))}
         <span style={{ color: GREY }}>{CONSENT_TEXT}</span>
       </div>
     );

@@ -1,0 +1,90 @@
+import { Dialog, type DialogShowProps, Toast } from 'antd-mobile';
+import type { DialogOptions, PageContext, PageUi } from './core';
+
+/**
+ * `Dialog.show` whose `close` is safe at any moment. A dialog closed before its opening animation has
+ * started never finishes closing: its frame stays in the page, invisible, over the content. So a close
+ * asked for that early waits until the dialog is shown, and then runs.
+ */
+export function showDialogSafely(props: DialogShowProps): { close: () => void } {
+  let shown = false;
+  let closeWanted = false;
+  const handle = Dialog.show({
+    ...props,
+    afterShow: () => {
+      shown = true;
+      props.afterShow?.();
+      if (closeWanted) void handle.close();
+    },
+  });
+  return {
+    close: () => {
+      if (shown) void handle.close();
+      else closeWanted = true;
+    },
+  };
+}
+
+/** A dialog of the page: its buttons and the back action close it, and so does the page leaving. */
+function showRouteDialog(context: PageContext, options: DialogOptions): Promise<string | undefined> {
+  if (!context.route.isActive) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (key: string | undefined) => {
+      if (settled) return;
+      settled = true;
+      unbindBack();
+      handle.close();
+      resolve(key);
+    };
+    const handle = showDialogSafely({
+      title: options.title,
+      content: options.content,
+      actions: [options.actions],
+      'aria-label': options.label ?? (typeof options.title === 'string' ? options.title : undefined),
+      closeOnMaskClick: false,
+      closeOnAction: false,
+      getContainer: () => context.overlay.element ?? document.body,
+      onAction: (action) => finish(String(action.key)),
+    });
+    const unbindBack = context.onBack(() => finish(undefined));
+    void context.route.completed.then(() => finish(undefined));
+  });
+}
+
+const TOAST_MS = 2000;
+
+const toastBoxStyle = {
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  transform: 'translate(-50%, -50%)',
+  maxWidth: '80%',
+  padding: '5px 10px',
+  background: 'rgba(0, 0, 0, 0.5)',
+  color: '#fff',
+  fontSize: 14,
+  lineHeight: 1.4,
+  borderRadius: 4,
+  wordBreak: 'break-word',
+  textAlign: 'center',
+  pointerEvents: 'none',
+} as const;
+
+/** The page toolkit drawn with antd-mobile. */
+export const antdPageUi: PageUi = {
+  showDialog: showRouteDialog,
+  toast(context, text) {
+    // Toasts are not queued: each is its own entry in the page's overlay with its own timer, so a second
+    // one lies over the first.
+    const remove = context.overlay.insert(
+      <div className="tv-toast" role="status" style={toastBoxStyle}>
+        {text}
+      </div>,
+    );
+    setTimeout(remove, TOAST_MS);
+  },
+  textToast(text) {
+    Toast.show({ content: text });
+  },
+};

@@ -1,0 +1,38 @@
+import { TRANSITION_MS } from './navigator/core';
+
+/**
+ * The colours and times the app fixes, defined once. TypeScript reads them here; CSS reads the same values
+ * as custom properties (`var(--tv-primary)`), which `applyTheme` writes on the root element at start.
+ * Everything else (backgrounds, cards, bars, text) comes from antd-mobile's variables, so it follows the
+ * system's light or dark mode.
+ */
+export const theme = {
+  /** The theme's primary colour, also the male colour of the calculator. */
+  primary: '#2196F3',
+  /** Inactive tab items, hints, secondary text. */
+  grey: '#9E9E9E',
+  /** The calculator's female colour. */
+  pink: '#E91E63',
+  /** The calculator's alert button. */
+  alertRed: '#F44336',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+export type ThemeColor = keyof typeof theme;
+
+export { TRANSITION_MS };
+
+const cssName = (name: string) => `--tv-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+
+/** The custom properties CSS uses: `--tv-primary`, `--tv-alert-red`, `--tv-transition-fade`, … */
+export function themeProperties(): Record<string, string> {
+  const props: Record<string, string> = { '--adm-color-primary': theme.primary };
+  for (const [name, value] of Object.entries(theme)) props[cssName(name)] = value;
+  for (const [name, ms] of Object.entries(TRANSITION_MS)) props[cssName(`transition-${name}`)] = `${ms}ms`;
+  return props;
+}
+
+export function applyTheme(root: HTMLElement): void {
+  for (const [name, value] of Object.entries(themeProperties())) root.style.setProperty(name, value);
+}
