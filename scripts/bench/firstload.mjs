@@ -120,7 +120,9 @@ export async function warmStart() {
     }
     const ms = median(times);
     console.log(`\nWarm start (npm start → first answer of "/"), ${RUNS} runs`);
-    console.log(`  ${times.map((t) => `${Math.round(t)} ms`).join(', ')}; SIGTERM to exit ${Math.round(stopped.ms)} ms`);
+    console.log(
+      `  ${times.map((t) => `${Math.round(t)} ms`).join(', ')}; SIGTERM to exit ${Math.round(stopped.ms)} ms`,
+    );
     console.log(`  processes under npm: ${tree.map((r) => r.args).join(' | ')}`);
     const met = ms <= TARGETS.warmStartMs && tree.length === 1;
     console.log(
@@ -191,8 +193,12 @@ export async function firstLoad() {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(puppeteer, lighthouse, service.baseUrl));
     const pad = (s, n) => String(s).padEnd(n);
-    console.log(`\nFirst load (Lighthouse ${RUNS} runs, mobile, home tab after consent): ${service.baseUrl}/`);
-    console.log(`${pad('run', 5)}${pad('score', 7)}${pad('FCP ms', 8)}${pad('LCP ms', 8)}${pad('TBT ms', 8)}${pad('CLS', 7)}JS before the first page`);
+    console.log(
+      `\nFirst load (Lighthouse ${RUNS} runs, mobile, home tab after consent): ${service.baseUrl}/`,
+    );
+    console.log(
+      `${pad('run', 5)}${pad('score', 7)}${pad('FCP ms', 8)}${pad('LCP ms', 8)}${pad('TBT ms', 8)}${pad('CLS', 7)}JS before the first page`,
+    );
     runs.forEach((r, i) => {
       console.log(
         `${pad(i + 1, 5)}${pad(r.score.toFixed(2), 7)}${pad(Math.round(r.fcp), 8)}${pad(Math.round(r.lcp), 8)}${pad(Math.round(r.tbt), 8)}${pad(r.cls.toFixed(3), 7)}${r.scripts} files, ${r.gzipKiB.toFixed(1)} KiB gzip (${r.sentKiB.toFixed(1)} KiB as sent)`,
@@ -206,7 +212,10 @@ export async function firstLoad() {
       gzipKiB: Math.max(...runs.map((r) => r.gzipKiB)),
     };
     const checks = [
-      [worst.score >= TARGETS.score, `score ${worst.score.toFixed(2)} on the worst run (target ≥ ${TARGETS.score})`],
+      [
+        worst.score >= TARGETS.score,
+        `score ${worst.score.toFixed(2)} on the worst run (target ≥ ${TARGETS.score})`,
+      ],
       [worst.lcp <= TARGETS.lcp, `LCP ${Math.round(worst.lcp)} ms (target ≤ ${TARGETS.lcp} ms)`],
       [worst.tbt <= TARGETS.tbt, `TBT ${Math.round(worst.tbt)} ms (target ≤ ${TARGETS.tbt} ms)`],
       [worst.cls <= TARGETS.cls, `CLS ${worst.cls.toFixed(3)} (target ≤ ${TARGETS.cls})`],
