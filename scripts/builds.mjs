@@ -40,8 +40,8 @@ export async function ensureService() {
   const inputs = [join(service, 'src'), join(service, 'package.json'), join(root, 'package-lock.json')];
   if (!stale(serviceBundle, inputs)) return;
   console.log('正在构建服务…');
-  const { build } = await import('esbuild');
-  await build({
+  const esbuild = await import('esbuild');
+  await esbuild.build({
     entryPoints: [join(service, 'src', 'main.ts')],
     outfile: serviceBundle,
     bundle: true,
@@ -52,4 +52,6 @@ export async function ensureService() {
     sourcemap: true,
     logLevel: 'warning',
   });
+  // esbuild keeps a helper process for further builds; there are none, and it must not stay beside the service.
+  await esbuild.stop();
 }
