@@ -208,6 +208,8 @@ export async function expectReadableInDarkMode(
     });
 }
 
+const SCRIPTLESS_FRAMES = 'iframe[sandbox]:not([sandbox~="allow-scripts"])';
+
 /** axe rates a viewport that forbids pinch zoom only moderate; people who zoom need it all the same. */
 const HELD_AT_ANY_IMPACT = ['meta-viewport'];
 
@@ -223,6 +225,9 @@ export async function expectNoSeriousAxeFindings(
   const scoped = () => {
     const builder = new AxeBuilder({ page });
     for (const selector of include) builder.include(selector);
+    // axe cannot run in a frame that runs no scripts, and waits for it forever: such a frame's page
+    // is checked on its own, opened at its address.
+    builder.exclude(SCRIPTLESS_FRAMES);
     return builder;
   };
   const contrast = scoped().withRules(['color-contrast']);

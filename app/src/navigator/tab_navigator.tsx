@@ -51,6 +51,7 @@ export function TabNavigator() {
               aria-selected={active}
               className={styles.item}
               style={{ color: active ? ACTIVE_COLOR : DEFAULT_COLOR }}
+              data-fixed-colour=""
               onClick={() => setCurrentIndex(i)}
             >
               <Icon />

@@ -25,17 +25,25 @@ export function htmlPage(
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${escapeXml(title)}</title>
 <style>
-  :root { color-scheme: light; }
+  /* Light or dark as the phone is; the accent is deepened (light) or lightened (dark) so that text on it reads. */
+  :root {
+    color-scheme: light dark;
+    --page: #f5f6f8; --card: #fff; --text: #262a30; --muted: #5f6670;
+    --banner: color-mix(in srgb, ${accent} 70%, #000); --heading: var(--banner);
+  }
+  @media (prefers-color-scheme: dark) {
+    :root { --page: #121212; --card: #1e1e1e; --text: #e3e5e8; --muted: #9aa0a8; --heading: color-mix(in srgb, ${accent} 65%, #fff); }
+  }
   * { box-sizing: border-box; }
-  body { margin: 0; background: #f5f6f8; color: #262a30; font: 16px/1.75 -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; -webkit-text-size-adjust: 100%; }
-  header { background: ${accent}; color: #fff; padding: 28px 20px 22px; }
+  body { margin: 0; background: var(--page); color: var(--text); font: 16px/1.75 -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; -webkit-text-size-adjust: 100%; }
+  header { background: var(--banner); color: #fff; padding: 28px 20px 22px; }
   header h1 { margin: 0 0 6px; font-size: 22px; line-height: 1.4; }
-  header p { margin: 0; opacity: .9; font-size: 14px; }
+  header p { margin: 0; font-size: 14px; }
   main { max-width: 720px; margin: 0 auto; padding: 8px 16px 40px; }
-  section { background: #fff; border-radius: 10px; padding: 14px 16px; margin-top: 12px; box-shadow: 0 1px 2px rgba(0,0,0,.05); }
-  h2 { font-size: 17px; margin: 0 0 6px; color: ${accent}; }
+  section { background: var(--card); border-radius: 10px; padding: 14px 16px; margin-top: 12px; box-shadow: 0 1px 2px rgba(0,0,0,.05); }
+  h2 { font-size: 17px; margin: 0 0 6px; color: var(--heading); }
   p { margin: 6px 0; text-align: justify; word-break: break-word; }
-  footer { text-align: center; color: #8a9099; font-size: 13px; padding: 10px 16px 28px; }
+  footer { text-align: center; color: var(--muted); font-size: 13px; padding: 10px 16px 28px; }
 </style>
 </head>
 <body>

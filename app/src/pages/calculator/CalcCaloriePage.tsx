@@ -1,13 +1,15 @@
-import { Button, DatePicker, Input, type InputRef, NavBar, Radio, Slider, Switch } from 'antd-mobile';
+import { Button, DatePicker, Input, type InputRef, Radio, Slider, Switch } from 'antd-mobile';
 import { type CSSProperties, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageContext } from '../../navigator/navigator';
 import { theme } from '../../theme';
+import { TitleBar } from '../../widgets/TitleBar';
 import { useModel } from '../model';
 import { CalcCalorieModel } from './CalcCalorieModel';
 import styles from './CalcCaloriePage.module.css';
 import { activityLevels, ageLabel, FEMALE_COLOR, heightLabel, MALE_COLOR } from './calories';
 
-const BLACK = theme.black;
+/** The design's black text: black in light mode, the theme's text colour in dark mode. */
+const BLACK = 'var(--tv-text)';
 const WHITE = theme.white;
 const ALERT_RED = theme.alertRed;
 const WEIGHT_LABEL = '输入您的体重（公斤）';
@@ -17,9 +19,10 @@ function themed(color: string): CSSProperties {
   return { '--adm-color-primary': color } as CSSProperties;
 }
 
+/** A text in a colour the design fixes (any but the default) is marked, so that checks can tell it apart. */
 function texteAvecStyle(text: string, color: string = BLACK): ReactElement {
   return (
-    <span className={styles.text} style={{ color }}>
+    <span className={styles.text} style={{ color }} data-fixed-colour={color === BLACK ? undefined : ''}>
       {text}
     </span>
   );
@@ -157,9 +160,9 @@ export function CalcCaloriePage({ title }: { title: string }) {
 
   return (
     <div className={styles.page} style={themed(color)}>
-      <NavBar className={styles.titleBar} onBack={() => navigator.pop()}>
+      <TitleBar className={styles.titleBar} onBack={() => navigator.pop()}>
         {title}
-      </NavBar>
+      </TitleBar>
       <div
         className={styles.scroll}
         onClick={(event) => {

@@ -45,6 +45,7 @@ export class ProtocolModel {
         tabIndex={0}
         className={styles.link}
         style={{ color: BLUE }}
+        data-fixed-colour=""
         onClick={open}
         onKeyDown={(e) => {
           if (e.key === 'Enter') open();
@@ -55,11 +56,17 @@ export class ProtocolModel {
     );
     return (
       <div className={styles.box} data-testid="consent-content">
-        <span style={{ color: GREY }}>请仔细阅读</span>
+        <span style={{ color: GREY }} data-fixed-colour="">
+          请仔细阅读
+        </span>
         {link('<用户协议>', () => this.openUserProtocol(context))}
-        <span style={{ color: GREY }}>与</span>
+        <span style={{ color: GREY }} data-fixed-colour="">
+          与
+        </span>
         {link('<隐私协议>', () => this.openPrivacyProtocol(context))}
-        <span style={{ color: GREY }}>{CONSENT_TEXT}</span>
+        <span style={{ color: GREY }} data-fixed-colour="">
+          {CONSENT_TEXT}
+        </span>
       </div>
     );
   }
