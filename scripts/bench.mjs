@@ -13,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { firstLoad, warmStart } from './bench/firstload.mjs';
+import { memoryBench } from './bench/memory.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 3, 1), 30);
@@ -147,6 +148,8 @@ try {
   await new Promise((resolve) => child.once('exit', resolve));
   fs.rmSync(dir, { recursive: true, force: true });
 }
+console.log('');
+if (!(await memoryBench(repoRoot))) failed = true;
 // The app as a user meets it: how fast `npm start` answers, and the first load in Lighthouse.
 if (!(await warmStart())) failed = true;
 if (!(await firstLoad())) failed = true;

@@ -1,6 +1,7 @@
 // `npm start`: builds the app and the service where their sources changed, then runs the service in this
 // very process, on plain node: no wrapper or compiler stays beside it, and the signals reach the service
-// itself, which closes and exits at once. `npm run dev` keeps tsx for work on the service's sources.
+// itself, which closes and exits at once. Its exit status is the service's own, and a death by a signal is
+// the shell's 128 + its number, with nothing in between to translate it. `npm run dev` keeps tsx.
 import { pathToFileURL } from 'node:url';
 import { ensureApp, ensureService, serviceBundle } from './builds.mjs';
 

@@ -146,7 +146,7 @@ test.describe('offline shell', () => {
       for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dir, copy), { force: true });
       const port = Number(new URL(service.baseURL).port);
       await service.stop();
-      service = await startService(dir, { port });
+      service = await startService(dir, { PORT: String(port) });
       await page.reload();
       await expect(tab(page, '首页')).toBeVisible();
       await expect

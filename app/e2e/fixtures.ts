@@ -24,11 +24,12 @@ const serviceBundle = join(repoRoot, 'service/dist/main.mjs');
 
 /**
  * Starts the service as `npm start` runs it (plain node on the service bundle the global setup built) on
- * a fresh copy of the seeded database. `port` is for a test that needs the same origin again after a stop.
+ * a fresh copy of the seeded database. `env` adds settings; a `PORT` in it is for a test that needs the
+ * same origin again after a stop.
  */
 export async function startService(
   appDir = join(repoRoot, 'app/dist-dev'),
-  { port: wanted }: { port?: number } = {},
+  env: Record<string, string> = {},
 ): Promise<ServiceHandle> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
   const seeded = process.env[SEEDED_DB];
@@ -39,10 +40,11 @@ export async function startService(
     env: {
       ...process.env,
       // 0: the system picks a free port and the start line names it, so parallel services never collide.
-      PORT: String(wanted ?? 0),
+      PORT: '0',
       HOST: '127.0.0.1',
       TOLVANE_DB: join(dir, 'tolvane.db'),
       TOLVANE_APP_DIR: appDir,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -18,6 +18,7 @@ export const ErrorCode = {
   tokenInvalid: '0003',
   noSuchEndpoint: '0004',
   tooManyRequests: '0005',
+  busy: '0006',
   internal: '0500',
   invalidPhone: '1001',
   resendTooSoon: '1002',
@@ -25,10 +26,14 @@ export const ErrorCode = {
   wrongCaptcha: '1004',
   captchaUnusable: '1005',
   smsDeliveryFailed: '1006',
+  signInLocked: '1007',
+  sendTotalExceeded: '1008',
+  addressQuotaExceeded: '1009',
   noSuchClub: '2001',
   noSuchWebsite: '2002',
   emptySuggestion: '3001',
   suggestionTooLong: '3002',
+  tooManySuggestions: '3003',
 } as const;
 
 export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];

@@ -1,30 +1,59 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DatabaseRefused } from './db/database.js';
 import { buildServer } from './server.js';
+import { readSettings, SettingError } from './settings.js';
 
-// Settings come from the environment only, read and checked once here.
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-function readPort(value: string | undefined): number {
-  if (value === undefined || value === '') return 8080;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, got "${value}"`);
-  }
-  return port;
+/**
+ * A start that cannot go on ends with one line naming the setting and the
+ * reason, and exit status 1: an operator reads the line, not a stack.
+ */
+function refuse(line: string): never {
+  process.stderr.write(`Tolvane 无法启动: ${line}\n`);
+  process.exit(1);
 }
 
-const port = readPort(process.env.PORT);
-const host = process.env.HOST || '127.0.0.1';
-const dbPath = process.env.TOLVANE_DB
-  ? path.resolve(process.env.TOLVANE_DB)
-  : path.join(repoRoot, 'data', 'tolvane.db');
-const appDir = process.env.TOLVANE_APP_DIR
-  ? path.resolve(process.env.TOLVANE_APP_DIR)
-  : path.join(repoRoot, 'app', 'dist');
+function listenProblem(error: unknown, host: string, port: number): string | null {
+  const code = (error as { code?: unknown }).code;
+  const where = `${host}:${port}`;
+  switch (code) {
+    case 'EADDRINUSE':
+      return `PORT ${port}: ${where} 已被占用`;
+    case 'EACCES':
+      return `PORT ${port}: 无权监听 ${where}`;
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+      return `HOST ${host}: 本机没有这个地址`;
+    default:
+      return null;
+  }
+}
 
-const app = await buildServer({ dbPath, appDir, logger: process.env.TOLVANE_LOG === '1' });
-await app.listen({ port, host });
+let settings: ReturnType<typeof readSettings>;
+try {
+  settings = readSettings(process.env, repoRoot);
+} catch (error) {
+  if (error instanceof SettingError) refuse(error.message);
+  throw error;
+}
+const { port, host } = settings;
+
+let app: Awaited<ReturnType<typeof buildServer>>;
+try {
+  app = await buildServer(settings.server);
+} catch (error) {
+  if (error instanceof DatabaseRefused) refuse(`TOLVANE_DB ${error.file}: ${error.reason}`);
+  throw error;
+}
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  const problem = listenProblem(error, host, port);
+  if (problem) refuse(problem);
+  throw error;
+}
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
 process.stdout.write(`Tolvane 已启动: http://${host}:${actualPort}/\n`);

@@ -2,10 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { openDatabase } from './db/database.js';
 import { ErrorCode, Refusal, refusal } from './envelope.js';
+import { AnswerCache } from './http/answer-cache.js';
 import { registerCompression } from './http/compression.js';
+import { originResolver } from './http/origin.js';
+import { DEFAULT_CORS_ORIGINS, registerSecurity } from './http/security.js';
 import { createAccountRepository } from './repos/accounts.js';
 import { createClubRepository } from './repos/clubs.js';
 import { createExerciseRepository } from './repos/exercises.js';
@@ -28,6 +36,26 @@ export interface ServerOptions {
   /** per-address limits of the two sign-in endpoints, requests per minute */
   smsPerAddressPerMinute?: number;
   loginPerAddressPerMinute?: number;
+  /** codes sent to all phones in any 24 hours (10,000) and requested from one address (50) */
+  smsTotalPerDay?: number;
+  smsPerAddressPerDay?: number;
+  /** suggestions per address and per signed-in user: 10 a minute, 100 a day */
+  suggestionsPerMinute?: number;
+  suggestionsPerDay?: number;
+  /** milliseconds a client has to send a whole request (30 s) */
+  requestTimeoutMs?: number;
+  /** open connections at most (1024); further ones are closed at once */
+  maxConnections?: number;
+  /** how often ended sessions and old codes are removed (10 minutes) */
+  purgeIntervalMs?: number;
+  /** bytes the answer cache may hold (64 MiB) */
+  cacheBytes?: number;
+  /** "http(s)://host[:port]" answers' addresses are built from; default the address listened on */
+  publicUrl?: string;
+  /** Host headers whose own address answers may use, lower case "host[:port]" */
+  allowedHosts?: string[];
+  /** origins of pages that may call the API (the phone builds' own origins by default) */
+  corsOrigins?: string[];
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -100,11 +128,40 @@ function classify(error: FastifyError): Failure | null {
   return null;
 }
 
+/** A database locked by another program: the save is refused after the short busy wait. */
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+/**
+ * The one line an unexpected error leaves on standard error: method, path
+ * without its query, and the stack folded onto the line. Never the body, the
+ * headers or the query, where codes, tokens and texts travel.
+ */
+function reportUnexpected(request: FastifyRequest, error: Error): void {
+  const where = `${request.method} ${request.url.split('?')[0]}`;
+  const stack = (error.stack ?? `${error.name}: ${error.message}`).split('\n').map((l) => l.trim());
+  process.stderr.write(`${new Date().toISOString()} 0500 ${where}: ${stack.join(' | ')}\n`);
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath);
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // A slow or idle client must not hold a connection: the whole request
+    // within the request time-out, its headers within 10 s, an idle
+    // keep-alive connection 5 s, and no connection silent for 60 s.
+    requestTimeout,
+    keepAliveTimeout: 5_000,
+    connectionTimeout: 60_000,
+    http: {
+      headersTimeout: Math.min(10_000, requestTimeout),
+      // Node looks for overdue requests at this interval (30 s by default).
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(requestTimeout / 4))),
+    },
     // Strict types: a string is never taken for a number or the reverse.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // A malformed URL (bad percent-encoding) gets the same envelope as any refusal.
@@ -121,17 +178,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   // JSON only: Fastify would otherwise hand a text/plain body to the schemas as a string.
   app.removeContentTypeParser('text/plain');
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  app.server.maxConnections = options.maxConnections ?? 1024;
 
+  const answers = new AnswerCache(db, options.cacheBytes ?? 64 * 1024 * 1024);
+  const origin = originResolver(options, () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? { host: address.address, port: address.port } : null;
+  });
   const ctx: ServiceContext = {
-    clubs: createClubRepository(db),
-    exercises: createExerciseRepository(db),
-    home: createHomeRepository(db),
+    answers,
+    origin,
+    clubs: createClubRepository(db, answers),
+    exercises: createExerciseRepository(db, answers),
+    home: createHomeRepository(db, answers),
     pictures: createPictureRepository(db),
-    accounts: createAccountRepository(db),
-    suggestions: createSuggestionRepository(db),
+    accounts: createAccountRepository(db, {
+      totalPerDay: options.smsTotalPerDay ?? 10_000,
+      perAddressPerDay: options.smsPerAddressPerDay ?? 50,
+    }),
+    suggestions: createSuggestionRepository(db, {
+      perMinute: options.suggestionsPerMinute ?? 10,
+      perDay: options.suggestionsPerDay ?? 100,
+    }),
     sms: options.smsTransport ?? new ConsoleSmsTransport(),
     now: options.now ?? Date.now,
     limits: {
@@ -140,11 +208,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   };
 
+  // Ended sessions and old codes go on a timer, not only at the next sign-in.
+  const purge = setInterval(
+    () => {
+      try {
+        ctx.accounts.purge(ctx.now());
+      } catch (error) {
+        // A lock held by another program: the next round tries again.
+        if (!isBusy(error))
+          process.stderr.write(`${new Date().toISOString()} purge failed: ${String(error)}\n`);
+      }
+    },
+    options.purgeIntervalMs ?? 10 * 60_000,
+  );
+  purge.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purge);
+    db.close();
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = classify(error);
     if (failure) return reply.code(failure.status).send(refusal(failure.code, failure.message));
-    // Unexpected: logged once, answered without internals.
-    request.log.error({ err: error }, 'unexpected error');
+    if (isBusy(error)) return reply.send(refusal(ErrorCode.busy, '服务繁忙，请稍后再试'));
+    // Unexpected: written once to standard error, answered without internals.
+    reportUnexpected(request, error);
     return reply.code(500).send(refusal(ErrorCode.internal, '服务器内部错误，请稍后再试'));
   });
   app.setNotFoundHandler((request, reply) => {
@@ -153,7 +241,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(refusal(ErrorCode.noSuchEndpoint, `接口不存在：${request.method} ${request.url.split('?')[0]}`));
   });
 
-  registerCompression(app);
+  registerSecurity(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS, origin);
+  registerCompression(app, answers);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(async (api) => apiRoutes(api, ctx));
   await app.register(async (content) => contentRoutes(content, ctx));

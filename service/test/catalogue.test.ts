@@ -177,7 +177,7 @@ async function everyPage<T>(
 }
 
 beforeAll(async () => {
-  service = await startService();
+  service = await startService({ allowedHosts: [HOST, '192.168.1.20:9000'] });
   allClubs.push(...(await everyPage(searchClubs, { Terms: '', BrandId: null })).items);
   allExercises.push(...(await everyPage(searchExercises, {})).items);
 });
@@ -530,21 +530,35 @@ describe('home content', () => {
     expect(body).toMatchObject({ IsSuccess: false, ErrorCode: '2002' });
   });
 
-  it('builds addresses from the Host the client used, and falls back to paths for an unusable one', async () => {
-    const other = await post<Home>(
-      service.app,
-      '/Home/GetAppHome',
-      { WebsiteId: '1' },
-      { host: '192.168.1.20:9000' },
-    );
-    expect(other.body.Body.BannerList[0]!.Icon).toBe('http://192.168.1.20:9000/img/banner/1.svg');
-    const odd = await post<Home>(
-      service.app,
-      '/Home/GetAppHome',
-      { WebsiteId: '1' },
-      { host: 'x"><script>' },
-    );
-    expect(odd.body.Body.BannerList[0]!.Icon).toBe('/img/banner/1.svg');
+  it('builds addresses from an allowed Host, and from the public address for any other', async () => {
+    const icon = async (host: string, app = service.app) =>
+      (await post<Home>(app, '/Home/GetAppHome', { WebsiteId: '1' }, { host })).body.Body.BannerList[0]!.Icon;
+    expect(await icon('192.168.1.20:9000')).toBe('http://192.168.1.20:9000/img/banner/1.svg');
+    // Not on the list, or not a host at all: the public address, here none (plain paths).
+    expect(await icon('evil.example:80')).toBe('/img/banner/1.svg');
+    expect(await icon('x"><script>')).toBe('/img/banner/1.svg');
+
+    const configured = await startService({ publicUrl: 'https://fit.example.cn' });
+    for (const host of ['evil.example', 'tolvane.test:8080', '127.0.0.1:8080'])
+      expect(await icon(host, configured.app)).toBe('https://fit.example.cn/img/banner/1.svg');
+  });
+
+  it('notices a changed database and builds the home answer afresh', async () => {
+    const home = async () =>
+      (await post<Home>(service.app, '/Home/GetAppHome', { WebsiteId: '1' }, { host: HOST })).body.Body;
+    const before = await home();
+    const other = new Database(service.dbPath);
+    try {
+      const row = other.prepare("SELECT body FROM home_pages WHERE website_id = '1'").pluck().get() as string;
+      const changed = JSON.parse(row);
+      changed.BannerList[0].Title = '新的横幅';
+      other.prepare("UPDATE home_pages SET body = ? WHERE website_id = '1'").run(JSON.stringify(changed));
+      expect((await home()).BannerList[0]!.Title).toBe('新的横幅');
+      other.prepare("UPDATE home_pages SET body = ? WHERE website_id = '1'").run(row);
+      expect(await home()).toEqual(before);
+    } finally {
+      other.close();
+    }
   });
 });
 

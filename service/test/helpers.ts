@@ -74,10 +74,12 @@ export async function post<T = unknown>(
   url: string,
   payload: unknown,
   headers: Record<string, string> = {},
+  remoteAddress?: string,
 ): Promise<{ status: number; body: Envelope<T> }> {
   const response = await app.inject({
     method: 'POST',
     url,
+    ...(remoteAddress === undefined ? {} : { remoteAddress }),
     payload: JSON.stringify(payload),
     headers: {
       'content-type': 'application/json;charset=UTF-8',

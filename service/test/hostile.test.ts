@@ -62,6 +62,13 @@ const hostile: Case[] = [
   ['a number for "Content"', body('/Suggest/Save', { Content: 5, Id: 0 }), 200, '0001'],
   ['an array for "Content"', body('/Suggest/Save', { Content: ['好'], Id: 0 }), 200, '0001'],
   ['a string for the suggestion "Id"', body('/Suggest/Save', { Content: '好', Id: '0' }), 200, '0001'],
+  // Text that is not well-formed: a lone surrogate (JSON lets it through as "\ud800") or a NUL
+  ['a lone surrogate in "Content"', body('/Suggest/Save', { Content: '好\ud800', Id: 0 }), 200, '0001'],
+  ['a lone low surrogate in "Terms"', body('/Search/Search', { ...page, Terms: '\udc00健' }), 200, '0001'],
+  ['a NUL in "Content"', body('/Suggest/Save', { Content: 'a\u0000b', Id: 0 }), 200, '0001'],
+  ['a NUL in "Phone"', body('/SMS/SendCaptcha', { Phone: '1380013800\u0000' }), 200, '0001'],
+  ['a NUL in "TrainPart"', body('/Search/SearchAction', { ...page, TrainPart: '胸\u0000' }), 200, '0001'],
+  ['a NUL in "WebsiteId"', body('/Home/GetAppHome', { WebsiteId: '1\u0000' }), 200, '0001'],
   // Missing keys and bodies that are not objects
   ['no "PageIndex"', body('/Search/Search', { PageSize: 30 }), 200, '0001'],
   ['no "PageSize"', body('/Search/SearchAction', { PageIndex: 1 }), 200, '0001'],
@@ -207,5 +214,12 @@ describe('SQL metacharacters in every text field', () => {
     });
     db.close();
     expect(counts()).toEqual({ ...before, suggestions: { n: (before.suggestions?.n ?? 0) + 1 } });
+  });
+});
+
+describe('well-formed text', () => {
+  it('keeps a proper surrogate pair, which is one character', async () => {
+    const response = await service.app.inject(body('/Suggest/Save', { Content: '加油💪', Id: 0 }));
+    expect(response.json()).toMatchObject({ IsSuccess: true });
   });
 });

@@ -1,9 +1,11 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database.js';
 import { tempDir } from './helpers.js';
 
 // These tests run the service the way it is deployed: `node --import tsx
@@ -67,6 +69,33 @@ async function launch(
   return { child, baseUrl: `http://127.0.0.1:${port}`, stdout: () => out, exited };
 }
 
+/** Runs the service expecting it to refuse to start: its exit status and what it wrote. */
+async function refusedStart(env: Record<string, string>, asUser?: number) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      TOLVANE_APP_DIR: path.join(tempDir(), 'no-app'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...(asUser === undefined ? {} : { uid: asUser, gid: asUser }),
+  });
+  children.push(child);
+  let out = '';
+  let err = '';
+  child.stdout?.on('data', (d) => {
+    out += d;
+  });
+  child.stderr?.on('data', (d) => {
+    err += d;
+  });
+  const code = await new Promise<number | null>((resolve) => child.on('exit', (c) => resolve(c)));
+  return { code, stdout: out, stderr: err };
+}
+
 async function call(baseUrl: string, url: string, body: unknown, token = 'null') {
   const response = await fetch(baseUrl + url, {
     method: 'POST',
@@ -127,7 +156,11 @@ describe('the service process', () => {
 
   it('loses no acknowledged suggestion when killed with SIGKILL mid-stream', async () => {
     const db = path.join(tempDir(), 'durable.db');
-    const running = await launch({ TOLVANE_DB: db });
+    const running = await launch({
+      TOLVANE_DB: db,
+      TOLVANE_SUGGESTIONS_PER_MINUTE: '1000000',
+      TOLVANE_SUGGESTIONS_PER_DAY: '1000000',
+    });
     const acknowledged: string[] = [];
     let stop = false;
     // Four clients in parallel, so requests are in flight when the process dies.
@@ -211,5 +244,117 @@ describe('npm start', () => {
     npm.kill('SIGTERM');
     expect(await exited).toEqual({ code: 0 });
     expect(() => process.kill(below[0]!.pid, 0)).toThrow();
+  });
+});
+
+describe('a start that cannot go on', () => {
+  // As root, file modes do not stop writes: the read-only case runs as "nobody".
+  const nobody = process.getuid?.() === 0 ? 65534 : undefined;
+
+  /** A file's bytes, even one its mode keeps us from reading. */
+  function bytesOf(file: string): Buffer {
+    const mode = fs.statSync(file).mode & 0o777;
+    fs.chmodSync(file, mode | 0o400);
+    try {
+      return fs.readFileSync(file);
+    } finally {
+      fs.chmodSync(file, mode);
+    }
+  }
+
+  /** A database of ours, made by the service itself and closed cleanly. */
+  function ourDatabase(dir: string): string {
+    const file = path.join(dir, 'ours.db');
+    openDatabase(file).close();
+    return file;
+  }
+
+  const cases: [label: string, make: (dir: string) => string, reason: RegExp, asUser?: number][] = [
+    [
+      'a read-only database',
+      (dir) => {
+        const file = ourDatabase(dir);
+        fs.chmodSync(file, 0o444);
+        fs.chmodSync(dir, 0o555);
+        return file;
+      },
+      /不可写入/,
+      nobody,
+    ],
+    [
+      'a corrupt database',
+      (dir) => {
+        const file = ourDatabase(dir);
+        const bytes = fs.readFileSync(file);
+        // Keep the header, scramble the pages behind it.
+        for (let i = 4096; i < bytes.length; i += 7) bytes[i] = (bytes[i]! * 31 + 17) & 0xff;
+        fs.writeFileSync(file, bytes);
+        return file;
+      },
+      /损坏/,
+    ],
+    [
+      'an unreadable database',
+      (dir) => {
+        const file = ourDatabase(dir);
+        fs.chmodSync(file, 0o000);
+        return file;
+      },
+      /无法读取（没有读取权限）/,
+      nobody,
+    ],
+    ...[0, 0x12345678].map((id): (typeof cases)[number] => [
+      `another program's database with application_id ${id}`,
+      (dir) => {
+        const file = path.join(dir, 'foreign.db');
+        const db = new Database(file);
+        db.exec(`PRAGMA application_id = ${id}; CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)`);
+        db.exec("INSERT INTO notes (body) VALUES ('keep me')");
+        db.close();
+        return file;
+      },
+      new RegExp(`另一个程序的数据库（application_id ${id}）`),
+    ]),
+    [
+      'a file that is no database',
+      (dir) => {
+        const file = path.join(dir, 'notes.txt');
+        fs.writeFileSync(file, 'SQLite is great\n'.repeat(20));
+        return file;
+      },
+      /不是 SQLite 数据库/,
+    ],
+    ['a folder', (dir) => dir, /不是普通文件/],
+  ];
+
+  it.each(cases)('refuses %s with one line and leaves it as it was', async (_label, make, reason, asUser) => {
+    const dir = tempDir();
+    fs.chmodSync(dir, 0o755);
+    const file = make(dir);
+    const before = fs.statSync(file).isFile() ? bytesOf(file) : null;
+    const names = fs.readdirSync(dir);
+    const result = await refusedStart({ TOLVANE_DB: file }, asUser);
+    fs.chmodSync(dir, 0o755);
+    expect(result.code).toBe(1);
+    expect(result.stdout).toBe('');
+    const lines = result.stderr.trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`TOLVANE_DB ${file}:`);
+    expect(lines[0]).toMatch(reason);
+    if (before) expect(bytesOf(file).equals(before)).toBe(true);
+    expect(fs.readdirSync(dir)).toEqual(names);
+  });
+
+  it('refuses a port in use with one line naming PORT', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as { port: number }).port;
+    try {
+      const result = await refusedStart({ PORT: String(port), TOLVANE_DB: path.join(tempDir(), 'p.db') });
+      expect(result.code).toBe(1);
+      expect(result.stderr).toBe(`Tolvane 无法启动: PORT ${port}: 127.0.0.1:${port} 已被占用\n`);
+    } finally {
+      taken.close();
+    }
   });
 });

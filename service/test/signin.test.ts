@@ -11,13 +11,27 @@ let nextPhone = 13900000000;
 /** A phone number no other test has used, so each case starts with clean limits. */
 const freshPhone = () => String(nextPhone++);
 
+const unlimited = {
+  smsPerAddressPerMinute: 10_000,
+  loginPerAddressPerMinute: 10_000,
+  smsPerAddressPerDay: 10_000,
+};
 beforeAll(async () => {
-  service = await startService({ smsPerAddressPerMinute: 10_000, loginPerAddressPerMinute: 10_000 });
+  service = await startService(unlimited);
 });
 
-const send = (phone: string) => post(service.app, '/SMS/SendCaptcha', { Phone: phone });
-const login = (phone: string, captcha: number) =>
-  post<LoginBody | null>(service.app, '/Account/LoginByPhoneForApp', { Phone: phone, Captcha: captcha });
+const send = (phone: string, from?: string) =>
+  post(service.app, '/SMS/SendCaptcha', { Phone: phone }, {}, from);
+const login = (phone: string, captcha: number, from?: string) =>
+  post<LoginBody | null>(
+    service.app,
+    '/Account/LoginByPhoneForApp',
+    { Phone: phone, Captcha: captcha },
+    {},
+    from,
+  );
+/** A four-digit code other than `code`. */
+const wrongFor = (code: number) => (code === 9999 ? 1000 : code + 1);
 
 async function signIn(phone = freshPhone()): Promise<string> {
   expect((await send(phone)).body.IsSuccess).toBe(true);
@@ -76,6 +90,28 @@ describe('sign-in', () => {
     );
     expect(sessions.map((s) => s.token_hash)).toContain(createHash('sha256').update(token).digest('hex'));
     expect(JSON.stringify(sessions)).not.toContain(token);
+
+    // The code is kept only as a salted hash.
+    const captchas = readDb((db) => db.prepare('SELECT * FROM captchas WHERE phone = ?').all(phone));
+    expect(captchas).toHaveLength(1);
+    expect(Object.keys(captchas[0] as object)).not.toContain('code');
+    expect((captchas[0] as { code_hash: string }).code_hash).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/);
+  });
+
+  it('keeps at most 5 sessions per user, ending the oldest', async () => {
+    const phone = freshPhone();
+    const tokens: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      tokens.push(await signIn(phone));
+      service.clock.now += 15 * MINUTE;
+    }
+    const answers = [];
+    for (const token of tokens) {
+      answers.push(
+        (await post(service.app, '/Search/Search', { PageIndex: 1, PageSize: 1 }, { token })).body.ErrorCode,
+      );
+    }
+    expect(answers).toEqual(['0003', '0000', '0000', '0000', '0000', '0000']);
   });
 
   it('keeps one user per phone and gives every sign-in its own token', async () => {
@@ -233,11 +269,39 @@ describe('codes', () => {
     expect(results.at(-1)).toBe(ok);
   });
 
-  it('are taken back when the SMS cannot be sent', async () => {
+  it('that could not be sent count against the limits and leave the code already held working', async () => {
     const phone = freshPhone();
+    await send(phone);
+    const held = service.sms.lastCodeFor(phone);
+    service.clock.now += MINUTE;
     service.sms.failNext = true;
     expect((await send(phone)).body).toMatchObject({ IsSuccess: false, ErrorCode: '1006' });
-    expect((await send(phone)).body.IsSuccess).toBe(true);
+    // The failed send started the 60-second wait like any other.
+    expect((await send(phone)).body.ErrorCode).toBe('1002');
+    expect((await login(phone, held)).body.IsSuccess).toBe(true);
+  });
+
+  it('allow 10 wrong tries per phone a day across codes and addresses, then refuse even the right code', async () => {
+    const phone = freshPhone();
+    const answers: string[] = [];
+    let code = 0;
+    for (let n = 0; n < 10; n++) {
+      expect((await send(phone, `10.0.0.${n}`)).body.IsSuccess).toBe(true);
+      code = service.sms.lastCodeFor(phone);
+      for (let i = 0; i < 5; i++)
+        answers.push((await login(phone, wrongFor(code), `10.0.1.${i}`)).body.ErrorCode);
+      if (n < 9) service.clock.now += 13 * MINUTE;
+    }
+    // Only the first ten were judged; the tenth tells the user.
+    expect(answers).toEqual([...Array(10).fill('1004'), ...Array(40).fill('1007')]);
+    const refused = await login(phone, code);
+    expect(refused.body).toMatchObject({ IsSuccess: false, ErrorCode: '1007', Body: null });
+    expect(refused.body.Message).toMatch(/24小时/);
+
+    // The window moves on: 24 hours after the first wrong tries, a new code signs in.
+    service.clock.now += 24 * 60 * MINUTE - 9 * 13 * MINUTE;
+    await send(phone);
+    expect((await login(phone, service.sms.lastCodeFor(phone))).body.IsSuccess).toBe(true);
   });
 
   it('are drawn from the whole range 1000 to 9999', async () => {
@@ -258,6 +322,8 @@ describe('codes', () => {
     '1380013800a',
     ' 13800138000',
     '１３８００１３８０００',
+    '10000000000',
+    '12345678901',
   ])('refuse the phone number %j', async (phone) => {
     expect((await send(phone)).body).toMatchObject({ IsSuccess: false, ErrorCode: '1001' });
     expect((await login(phone, 1234)).body).toMatchObject({ IsSuccess: false, ErrorCode: '1001' });
@@ -274,6 +340,24 @@ describe('per-address limit', () => {
       codes.push(response.body.ErrorCode);
     }
     expect(codes).toEqual(['0000', '0000', '0000', '0005']);
+  });
+});
+
+describe('daily sending limits', () => {
+  it('refuse the next send once an address or all phones together have had their share', async () => {
+    const limited = await startService({ ...unlimited, smsPerAddressPerDay: 2, smsTotalPerDay: 3 });
+    const from = (address: string, phone: string) =>
+      post(limited.app, '/SMS/SendCaptcha', { Phone: phone }, {}, address);
+    const codes = [];
+    limited.sms.failNext = true; // an undelivered code counts too
+    codes.push((await from('10.1.0.1', '13611110001')).body.ErrorCode);
+    codes.push((await from('10.1.0.1', '13611110002')).body.ErrorCode);
+    codes.push((await from('10.1.0.1', '13611110003')).body.ErrorCode);
+    codes.push((await from('10.1.0.2', '13611110004')).body.ErrorCode);
+    codes.push((await from('10.1.0.3', '13611110005')).body.ErrorCode);
+    expect(codes).toEqual(['1006', '0000', '1009', '0000', '1008']);
+    limited.clock.now += 24 * 60 * MINUTE;
+    expect((await from('10.1.0.1', '13611110006')).body.ErrorCode).toBe('0000');
   });
 });
 
@@ -298,6 +382,51 @@ describe('suggestions', () => {
     const { body } = await save(content);
     expect(body).toMatchObject({ IsSuccess: false, ErrorCode: code, Body: null });
     expect(body.Message).toMatch(/建议内容/);
+  });
+
+  it.each([
+    ['one address', () => undefined, '10.2.0.1'],
+    ['one signed-in user on many addresses', (i: number) => `10.3.0.${i}`, null],
+  ])('takes at most 10 a minute from %s, storing nothing of the 11th', async (_label, address, fixed) => {
+    const token = fixed === null ? await signIn() : 'null';
+    const count = () => readDb((db) => db.prepare('SELECT COUNT(*) AS n FROM suggestions').get());
+    const answers = [];
+    let before = count();
+    for (let i = 0; i < 11; i++) {
+      if (i === 10) before = count();
+      const from = address(i) ?? fixed ?? undefined;
+      answers.push(
+        (await post(service.app, '/Suggest/Save', { Content: `第${i}条`, Id: 0 }, { token }, from)).body,
+      );
+    }
+    expect(answers.slice(0, 10).every((a) => a.IsSuccess)).toBe(true);
+    expect(answers[10]).toMatchObject({ IsSuccess: false, ErrorCode: '3003', Body: null });
+    expect(count()).toEqual(before);
+    service.clock.now += MINUTE;
+    expect(
+      (
+        await post(
+          service.app,
+          '/Suggest/Save',
+          { Content: '又一条', Id: 0 },
+          { token },
+          address(11) ?? fixed ?? undefined,
+        )
+      ).body.IsSuccess,
+    ).toBe(true);
+  });
+
+  it('takes at most the daily number from one address', async () => {
+    const limited = await startService({ suggestionsPerDay: 3 });
+    const save = () => post(limited.app, '/Suggest/Save', { Content: '好', Id: 0 });
+    const codes = [];
+    for (let i = 0; i < 4; i++) {
+      codes.push((await save()).body.ErrorCode);
+      limited.clock.now += 2 * MINUTE;
+    }
+    expect(codes).toEqual(['0000', '0000', '0000', '3003']);
+    limited.clock.now += 24 * 60 * MINUTE;
+    expect((await save()).body.ErrorCode).toBe('0000');
   });
 
   it('accepts 2000 characters, counting characters rather than UTF-16 units', async () => {

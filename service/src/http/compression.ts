@@ -1,12 +1,13 @@
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import type { AnswerCache } from './answer-cache.js';
 
 // A page of 30 clubs is about 21 KB of JSON and the same stack answers such a
 // reply four times slower than a tiny one, only for the bytes. Browsers and
 // web views always accept gzip, and our answers repeat (the lists page through
-// the same read-only records), so compressed texts are kept by content.
+// the same read-only records), so compressed texts are kept by content, in
+// the service's byte-bounded answer cache.
 const MIN_SIZE = 2048;
-const MAX_CACHED = 512;
 const COMPRESSIBLE = /^(application\/json|text\/html)/;
 
 function acceptsGzip(header: string | undefined): boolean {
@@ -18,8 +19,8 @@ function acceptsGzip(header: string | undefined): boolean {
   });
 }
 
-export function registerCompression(app: FastifyInstance): void {
-  const cache = new Map<string, Buffer>();
+export function registerCompression(app: FastifyInstance, answers: AnswerCache): void {
+  const cache = answers.region<Buffer>((b) => b.byteLength);
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' || payload.length < MIN_SIZE) return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
@@ -28,7 +29,6 @@ export function registerCompression(app: FastifyInstance): void {
     let compressed = cache.get(payload);
     if (!compressed) {
       compressed = zlib.gzipSync(payload, { level: 6 });
-      if (cache.size >= MAX_CACHED) cache.clear();
       cache.set(payload, compressed);
     }
     reply.header('content-encoding', 'gzip');

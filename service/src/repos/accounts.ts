@@ -1,4 +1,4 @@
-import { hashToken, newCaptcha, newToken } from '../auth/tokens.js';
+import { captchaMatches, hashCaptcha, hashToken, newCaptcha, newToken } from '../auth/tokens.js';
 import type { Db } from '../db/database.js';
 
 export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
@@ -6,60 +6,91 @@ export const RESEND_INTERVAL_MS = 60 * 1000;
 export const SENDS_PER_HOUR = 5;
 export const SENDS_PER_DAY = 10;
 export const MAX_WRONG_TRIES = 5;
+/** Wrong tries per phone in any 24 hours, whichever codes they were made against. */
+export const WRONG_TRIES_PER_DAY = 10;
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+export const SESSIONS_PER_USER = 5;
 
 const HOUR = 60 * 60 * 1000;
-const DAY = 24 * HOUR;
+export const DAY = 24 * HOUR;
+
+export interface SendLimits {
+  /** codes sent to all phones together in any 24 hours */
+  totalPerDay: number;
+  /** codes requested from one address in any 24 hours */
+  perAddressPerDay: number;
+}
 
 export type IssueResult =
   | { ok: true; code: number; captchaId: number }
   | { ok: false; reason: 'too-soon'; retryAfterSeconds: number }
-  | { ok: false; reason: 'hourly-quota' | 'daily-quota' };
+  | { ok: false; reason: 'hourly-quota' | 'daily-quota' | 'address-quota' | 'total-quota' };
 
 export type LoginResult =
   | { ok: true; token: string; phone: string }
-  | { ok: false; reason: 'no-code' | 'expired' | 'void' }
-  | { ok: false; reason: 'wrong'; voided: boolean };
+  | { ok: false; reason: 'no-code' | 'expired' | 'void' | 'locked' }
+  | { ok: false; reason: 'wrong'; voided: boolean; locked: boolean };
 
 export interface AccountRepository {
-  issueCaptcha(phone: string, now: number): IssueResult;
+  /** Checks the limits and records a send; the code is not usable until `confirmCaptcha`. */
+  issueCaptcha(phone: string, address: string, now: number): IssueResult;
+  /** The SMS is out: the code becomes the phone's one live code. */
+  confirmCaptcha(captchaId: number): void;
   /**
-   * Takes back a code whose SMS could not be sent, so it neither works nor
-   * counts against the phone's sending limits.
+   * The SMS could not be sent: the code never works, still counts against the
+   * limits, and the code the user already holds stays live.
    */
-  withdrawCaptcha(captchaId: number): void;
+  failCaptcha(captchaId: number): void;
   login(phone: string, captcha: number, now: number): LoginResult;
   /** The user id of a live session, or null. */
   sessionUser(token: string, now: number): number | null;
+  /** Removes ended sessions, the hashes of expired codes and records older than the limits look back. */
+  purge(now: number): void;
 }
 
 interface CaptchaRow {
   id: number;
-  code: number;
+  code_hash: string;
   expires_at: number;
   failed_attempts: number;
   state: 'live' | 'used' | 'void' | 'replaced';
 }
 
-export function createAccountRepository(db: Db): AccountRepository {
+export function createAccountRepository(db: Db, limits: SendLimits): AccountRepository {
   const lastSent = db.prepare<[string], { sent_at: number }>(
     'SELECT sent_at FROM captchas WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
   );
   const sentSince = db.prepare<[string, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM captchas WHERE phone = ? AND sent_at > ?',
   );
-  const replaceLive = db.prepare("UPDATE captchas SET state = 'replaced' WHERE phone = ? AND state = 'live'");
-  const insertCaptcha = db.prepare<[string, number, number, number]>(
-    'INSERT INTO captchas (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)',
+  const sentFromSince = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM captchas WHERE sent_from = ? AND sent_at > ?',
   );
-  const deleteById = db.prepare<[number]>('DELETE FROM captchas WHERE id = ?');
+  const sentAllSince = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM captchas WHERE sent_at > ?',
+  );
+  const insertCaptcha = db.prepare<[string, string, string, number, number]>(
+    "INSERT INTO captchas (phone, code_hash, sent_from, sent_at, expires_at, state) VALUES (?, ?, ?, ?, ?, 'sending')",
+  );
+  const phoneOf = db.prepare<[number], { phone: string }>(
+    "SELECT phone FROM captchas WHERE id = ? AND state = 'sending'",
+  );
+  const replaceLive = db.prepare("UPDATE captchas SET state = 'replaced' WHERE phone = ? AND state = 'live'");
+  const setState = db.prepare<[string, number]>('UPDATE captchas SET state = ? WHERE id = ?');
+  const failSending = db.prepare<[number]>(
+    "UPDATE captchas SET state = 'failed', code_hash = '' WHERE id = ? AND state = 'sending'",
+  );
   const latest = db.prepare<[string], CaptchaRow>(
-    'SELECT id, code, expires_at, failed_attempts, state FROM captchas WHERE phone = ? ORDER BY id DESC LIMIT 1',
+    `SELECT id, code_hash, expires_at, failed_attempts, state FROM captchas
+     WHERE phone = ? AND state NOT IN ('sending', 'failed') ORDER BY id DESC LIMIT 1`,
   );
   const countWrong = db.prepare<[number, number, number]>(
     "UPDATE captchas SET failed_attempts = ?, state = CASE WHEN ? THEN 'void' ELSE state END WHERE id = ?",
   );
-  const markUsed = db.prepare<[number]>("UPDATE captchas SET state = 'used' WHERE id = ?");
+  const wrongSince = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM wrong_tries WHERE phone = ? AND tried_at > ?',
+  );
+  const recordWrong = db.prepare<[string, number]>('INSERT INTO wrong_tries (phone, tried_at) VALUES (?, ?)');
   const upsertUser = db.prepare<[string, number, number]>(
     `INSERT INTO users (phone, created_at, last_login_at) VALUES (?, ?, ?)
      ON CONFLICT (phone) DO UPDATE SET last_login_at = excluded.last_login_at`,
@@ -68,14 +99,24 @@ export function createAccountRepository(db: Db): AccountRepository {
   const insertSession = db.prepare<[string, number, number, number]>(
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
+  // Makes room for one more: the user's newest sessions but one stay.
+  const trimSessions = db.prepare<[number, number, number]>(
+    `DELETE FROM sessions WHERE user_id = ? AND token_hash IN (
+       SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC LIMIT -1 OFFSET ?)`,
+  );
   const purgeSessions = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+  const purgeCaptchas = db.prepare<[number]>('DELETE FROM captchas WHERE sent_at <= ?');
+  const forgetExpiredCodes = db.prepare<[number]>(
+    "UPDATE captchas SET code_hash = '' WHERE expires_at <= ? AND code_hash <> ''",
+  );
+  const purgeWrongTries = db.prepare<[number]>('DELETE FROM wrong_tries WHERE tried_at <= ?');
   const session = db.prepare<[string, number], { user_id: number }>(
     'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
   );
 
   // IMMEDIATE transactions: the check and the write of a send or a sign-in
   // must not interleave with another instance working on the same file.
-  const issue = db.transaction((phone: string, now: number): IssueResult => {
+  const issue = db.transaction((phone: string, address: string, now: number): IssueResult => {
     const last = lastSent.get(phone);
     if (last && now - last.sent_at < RESEND_INTERVAL_MS) {
       return {
@@ -88,41 +129,65 @@ export function createAccountRepository(db: Db): AccountRepository {
       return { ok: false, reason: 'hourly-quota' };
     if ((sentSince.get(phone, now - DAY)?.n ?? 0) >= SENDS_PER_DAY)
       return { ok: false, reason: 'daily-quota' };
-    replaceLive.run(phone);
+    if ((sentFromSince.get(address, now - DAY)?.n ?? 0) >= limits.perAddressPerDay)
+      return { ok: false, reason: 'address-quota' };
+    if ((sentAllSince.get(now - DAY)?.n ?? 0) >= limits.totalPerDay)
+      return { ok: false, reason: 'total-quota' };
     const code = newCaptcha();
-    const info = insertCaptcha.run(phone, code, now, now + CAPTCHA_LIFETIME_MS);
+    const info = insertCaptcha.run(phone, hashCaptcha(code), address, now, now + CAPTCHA_LIFETIME_MS);
     return { ok: true, code, captchaId: Number(info.lastInsertRowid) };
   });
 
+  const confirm = db.transaction((id: number) => {
+    const row = phoneOf.get(id);
+    if (!row) return;
+    replaceLive.run(row.phone);
+    setState.run('live', id);
+  });
+
   const signIn = db.transaction((phone: string, captcha: number, now: number): LoginResult => {
+    // The budget is checked first: once it is spent, not even the right code is judged.
+    const wrong = wrongSince.get(phone, now - DAY)?.n ?? 0;
+    if (wrong >= WRONG_TRIES_PER_DAY) return { ok: false, reason: 'locked' };
     const row = latest.get(phone);
     if (!row) return { ok: false, reason: 'no-code' };
     if (row.state !== 'live') return { ok: false, reason: row.state === 'void' ? 'void' : 'no-code' };
     if (now >= row.expires_at) return { ok: false, reason: 'expired' };
-    if (row.code !== captcha) {
+    if (!captchaMatches(row.code_hash, captcha)) {
       const tries = row.failed_attempts + 1;
       const voided = tries >= MAX_WRONG_TRIES;
       countWrong.run(tries, voided ? 1 : 0, row.id);
-      return { ok: false, reason: 'wrong', voided };
+      recordWrong.run(phone, now);
+      return { ok: false, reason: 'wrong', voided, locked: wrong + 1 >= WRONG_TRIES_PER_DAY };
     }
-    markUsed.run(row.id);
+    setState.run('used', row.id);
     upsertUser.run(phone, now, now);
     const user = userByPhone.get(phone);
     if (!user) throw new Error('user row missing after upsert');
     purgeSessions.run(now);
+    trimSessions.run(user.id, user.id, SESSIONS_PER_USER - 1);
     const token = newToken();
     insertSession.run(hashToken(token), user.id, now, now + SESSION_LIFETIME_MS);
     return { ok: true, token, phone };
   });
 
+  const purge = db.transaction((now: number) => {
+    purgeSessions.run(now);
+    forgetExpiredCodes.run(now);
+    purgeCaptchas.run(now - DAY);
+    purgeWrongTries.run(now - DAY);
+  });
+
   return {
-    issueCaptcha: (phone, now) => issue.immediate(phone, now),
-    withdrawCaptcha: (id) => {
-      deleteById.run(id);
+    issueCaptcha: (phone, address, now) => issue.immediate(phone, address, now),
+    confirmCaptcha: (id) => confirm.immediate(id),
+    failCaptcha: (id) => {
+      failSending.run(id);
     },
     login: (phone, captcha, now) => signIn.immediate(phone, captcha, now),
     sessionUser(token, now) {
       return session.get(hashToken(token), now)?.user_id ?? null;
     },
+    purge: (now) => purge.immediate(now),
   };
 }

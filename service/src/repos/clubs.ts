@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import type { AnswerCache } from '../http/answer-cache.js';
 import { absolute } from '../http/origin.js';
 import { substringPattern } from './like.js';
 import { RecordCache, searchPage } from './record-cache.js';
@@ -112,13 +113,13 @@ function toJson(row: ClubRow, origin: string): ClubJson {
   };
 }
 
-export function createClubRepository(db: Db): ClubRepository {
+export function createClubRepository(db: Db, answers: AnswerCache): ClubRepository {
   const matching = db
     .prepare<{ terms: string | null; brandId: number | null }, number>(
       `SELECT id FROM clubs WHERE ${MATCH} ORDER BY id`,
     )
     .pluck();
-  const cache = RecordCache.ofTable<ClubRow>(db, 'clubs', toJson);
+  const cache = RecordCache.ofTable<ClubRow>(db, answers, 'clubs', toJson);
 
   return {
     search(query, origin) {

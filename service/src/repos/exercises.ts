@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import type { AnswerCache } from '../http/answer-cache.js';
 import { absolute } from '../http/origin.js';
 import { substringPattern } from './like.js';
 import { RecordCache, searchPage } from './record-cache.js';
@@ -116,7 +117,7 @@ function toJson(row: ExerciseRow, origin: string): ExerciseJson {
   };
 }
 
-export function createExerciseRepository(db: Db): ExerciseRepository {
+export function createExerciseRepository(db: Db, answers: AnswerCache): ExerciseRepository {
   type Filter = {
     terms: string | null;
     trainPart: string | null;
@@ -124,7 +125,7 @@ export function createExerciseRepository(db: Db): ExerciseRepository {
     equipment: string | null;
   };
   const matching = db.prepare<Filter, number>(`SELECT id FROM exercises WHERE ${MATCH} ORDER BY id`).pluck();
-  const cache = RecordCache.ofTable<ExerciseRow>(db, 'exercises', toJson);
+  const cache = RecordCache.ofTable<ExerciseRow>(db, answers, 'exercises', toJson);
   return {
     search(query, origin) {
       return searchPage(cache, query, origin, () =>

@@ -1,10 +1,10 @@
 import type { Db } from '../db/database.js';
+import { type AnswerCache, textBytes } from '../http/answer-cache.js';
 import { absolute } from '../http/origin.js';
 
 // The home content changes only with a new seed or migration, and the home
 // page asks for it at every redraw (each scroll step), so the finished answer
-// text is kept per origin.
-const MAX_CACHED_ORIGINS = 32;
+// text is kept per origin in the answer cache, which notices a changed file.
 
 /** Addresses of this service's own web pages, sent absolute so the app opens them in its web page. */
 const OWN_PAGE = /^\/pages\//;
@@ -26,20 +26,18 @@ export interface HomeRepository {
   bodyJson(websiteId: string, origin: string): string | null;
 }
 
-export function createHomeRepository(db: Db): HomeRepository {
+export function createHomeRepository(db: Db, answers: AnswerCache): HomeRepository {
   const read = db.prepare<[string], { body: string }>('SELECT body FROM home_pages WHERE website_id = ?');
-  const cache = new Map<string, string | null>();
+  const cache = answers.region(textBytes);
   return {
     bodyJson(websiteId, origin) {
+      answers.refresh();
       const key = `${websiteId}\n${origin}`;
       const cached = cache.get(key);
       if (cached !== undefined) return cached;
       const row = read.get(websiteId);
       const text = row ? JSON.stringify(absolutise(JSON.parse(row.body), origin)) : null;
-      if (text !== null) {
-        if (cache.size >= MAX_CACHED_ORIGINS) cache.clear();
-        cache.set(key, text);
-      }
+      if (text !== null) cache.set(key, text);
       return text;
     },
   };

@@ -1,38 +1,36 @@
 import type { Db } from '../db/database.js';
-
-const MAX_ORIGINS = 16;
-const MAX_ANSWERS = 2000;
+import { type AnswerCache, type Region, textBytes } from '../http/answer-cache.js';
 
 /**
  * Finished JSON texts of records, per origin (their addresses depend on it).
  * Reading a club row costs about a microsecond per column in better-sqlite3,
  * which made the search answers twenty times slower than the rest of the
  * request; clubs and exercises change only with a new seed or by hand, so
- * their texts are built once. Another connection's commit changes SQLite's
- * data_version, and then everything is built afresh.
+ * their texts are built once and kept in the service's answer cache, which
+ * bounds them by bytes and drops them when the file changes.
  */
 export class RecordCache {
-  private readonly texts = new Map<string, Map<number, string>>();
-  private readonly answers = new Map<string, string>();
-  private readonly dataVersion;
-  private seenVersion = -1;
+  private readonly texts: Region<string>;
+  private readonly answers: Region<string>;
 
   constructor(
-    db: Db,
+    private readonly cache: AnswerCache,
     private readonly build: (id: number, origin: string) => string | null,
   ) {
-    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.texts = cache.region(textBytes);
+    this.answers = cache.region(textBytes);
   }
 
   /** A cache of one table's live rows, each written as JSON by `toJson`. */
   static ofTable<Row>(
     db: Db,
+    cache: AnswerCache,
     table: 'clubs' | 'exercises',
     toJson: (row: Row, origin: string) => unknown,
   ): RecordCache {
     // The table name is one of two literals, never outside input.
     const one = db.prepare<[number], Row>(`SELECT * FROM ${table} WHERE id = ? AND is_delete = 0`);
-    return new RecordCache(db, (id, origin) => {
+    return new RecordCache(cache, (id, origin) => {
       const row = one.get(id);
       return row ? JSON.stringify(toJson(row, origin)) : null;
     });
@@ -40,12 +38,7 @@ export class RecordCache {
 
   /** Called once per request, before any get. */
   refresh(): void {
-    const version = this.dataVersion.get() ?? 0;
-    if (version !== this.seenVersion) {
-      this.texts.clear();
-      this.answers.clear();
-      this.seenVersion = version;
-    }
+    this.cache.refresh();
   }
 
   /**
@@ -54,25 +47,15 @@ export class RecordCache {
    * text also lets the compression cache find it at once.
    */
   answer(key: string, compute: () => string): string {
-    const cached = this.answers.get(key);
-    if (cached !== undefined) return cached;
-    const text = compute();
-    if (this.answers.size >= MAX_ANSWERS) this.answers.clear();
-    this.answers.set(key, text);
-    return text;
+    return this.answers.through(key, compute);
   }
 
   get(id: number, origin: string): string | null {
-    let perOrigin = this.texts.get(origin);
-    if (!perOrigin) {
-      if (this.texts.size >= MAX_ORIGINS) this.texts.clear();
-      perOrigin = new Map();
-      this.texts.set(origin, perOrigin);
-    }
-    const cached = perOrigin.get(id);
+    const key = `${origin}\n${id}`;
+    const cached = this.texts.get(key);
     if (cached !== undefined) return cached;
     const text = this.build(id, origin);
-    if (text !== null) perOrigin.set(id, text);
+    if (text !== null) this.texts.set(key, text);
     return text;
   }
 }

@@ -1,20 +1,55 @@
 import type { Db } from '../db/database.js';
 
+export interface SuggestionLimits {
+  perMinute: number;
+  perDay: number;
+}
+
+export type SaveResult = { ok: true; id: number } | { ok: false; reason: 'minute' | 'day' };
+
 export interface SuggestionRepository {
-  /** Stores one suggestion; returns once the row is committed to disk. */
-  save(content: string, userId: number | null, now: number): number;
+  /**
+   * Stores one suggestion unless its address or its user has reached a limit;
+   * returns once the row is committed to disk.
+   */
+  save(content: string, userId: number | null, address: string, now: number): SaveResult;
   count(): number;
 }
 
-export function createSuggestionRepository(db: Db): SuggestionRepository {
-  const insert = db.prepare<[string, number | null, number]>(
-    'INSERT INTO suggestions (content, user_id, created_at) VALUES (?, ?, ?)',
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+export function createSuggestionRepository(db: Db, limits: SuggestionLimits): SuggestionRepository {
+  const insert = db.prepare<[string, number | null, string, number]>(
+    'INSERT INTO suggestions (content, user_id, sent_from, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const fromAddress = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM suggestions WHERE sent_from = ? AND created_at > ?',
+  );
+  const fromUser = db.prepare<[number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM suggestions WHERE user_id = ? AND created_at > ?',
   );
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM suggestions');
+
+  const sentSince = (userId: number | null, address: string, since: number) =>
+    Math.max(
+      fromAddress.get(address, since)?.n ?? 0,
+      userId === null ? 0 : (fromUser.get(userId, since)?.n ?? 0),
+    );
+
+  // IMMEDIATE, so two instances on one file cannot both take the last place;
+  // with synchronous = FULL the row is on disk when the commit returns.
+  const save = db.transaction(
+    (content: string, userId: number | null, address: string, now: number): SaveResult => {
+      if (sentSince(userId, address, now - MINUTE) >= limits.perMinute)
+        return { ok: false, reason: 'minute' };
+      if (sentSince(userId, address, now - DAY) >= limits.perDay) return { ok: false, reason: 'day' };
+      return { ok: true, id: Number(insert.run(content, userId, address, now).lastInsertRowid) };
+    },
+  );
+
   return {
-    // Outside a transaction the insert is its own commit, and with
-    // synchronous = FULL it is on disk when run() returns.
-    save: (content, userId, now) => Number(insert.run(content, userId, now).lastInsertRowid),
+    save: (content, userId, address, now) => save.immediate(content, userId, address, now),
     count: () => count.get()?.n ?? 0,
   };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErrorCode, Refusal, refusal, success } from '../envelope.js';
-import { requestOrigin } from '../http/origin.js';
+import { type Region, textBytes } from '../http/answer-cache.js';
 import type { ServiceContext } from './context.js';
 import {
   clubByIdQuery,
@@ -12,7 +12,8 @@ import {
   suggestionBody,
 } from './schemas.js';
 
-const PHONE = /^1\d{10}$/;
+// Mobile numbers only: 1, then 3 to 9, then nine digits.
+const PHONE = /^1[3-9]\d{9}$/;
 export const MAX_SUGGESTION_LENGTH = 2000;
 
 /**
@@ -20,14 +21,11 @@ export const MAX_SUGGESTION_LENGTH = 2000;
  * come from caches, so the envelopes are kept too: the same text object
  * every time lets the compression cache find its entry without rehashing.
  */
-const envelopes = new Map<string, string>();
-function sendBody(reply: FastifyReply, body: string) {
-  let text = envelopes.get(body);
-  if (text === undefined) {
-    text = `{"IsSuccess":true,"ErrorCode":"${ErrorCode.ok}","Message":"成功","Body":${body}}`;
-    if (envelopes.size >= 2000) envelopes.clear();
-    envelopes.set(body, text);
-  }
+function sendBody(envelopes: Region<string>, reply: FastifyReply, body: string) {
+  const text = envelopes.through(
+    body,
+    () => `{"IsSuccess":true,"ErrorCode":"${ErrorCode.ok}","Message":"成功","Body":${body}}`,
+  );
   return reply.type('application/json; charset=utf-8').send(text);
 }
 
@@ -39,6 +37,31 @@ function filterText(value: string | null | undefined): string | null {
 
 function requirePhone(phone: string): void {
   if (!PHONE.test(phone)) throw new Refusal(ErrorCode.invalidPhone, '手机号格式不正确，请输入11位手机号');
+}
+
+// A lone UTF-16 surrogate (JSON lets "\ud800" through) or a NUL cannot be
+// stored or shown faithfully; in the "u" mode a proper pair is one character.
+const MALFORMED_TEXT = /[\0\p{Cs}]/u;
+
+/** The path of the first string under `value` that is malformed, or null. */
+function malformedText(value: unknown, path: string): string | null {
+  if (typeof value === 'string') return MALFORMED_TEXT.test(value) ? path : null;
+  if (value === null || typeof value !== 'object') return null;
+  for (const [key, v] of Object.entries(value)) {
+    const found = malformedText(v, path === '' ? key : `${path}.${key}`);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+function checkText(request: FastifyRequest): void {
+  const field = malformedText(request.body, '');
+  if (field !== null) {
+    throw new Refusal(
+      ErrorCode.invalidParameter,
+      field === '' ? '请求参数有误：含有无效字符' : `请求参数有误："${field}"含有无效字符`,
+    );
+  }
 }
 
 /**
@@ -58,8 +81,19 @@ async function checkToken(ctx: ServiceContext, request: FastifyRequest, reply: F
 }
 
 export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const envelopes = ctx.answers.region(textBytes);
+  const origin = ctx.origin;
   app.decorateRequest('userId', null);
   app.addHook('onRequest', (request, reply) => checkToken(ctx, request, reply));
+  // A callback hook, not an async one: it runs on every request and needs no promise.
+  app.addHook('preValidation', (request, _reply, done) => {
+    try {
+      checkText(request);
+      done();
+    } catch (error) {
+      done(error as Error);
+    }
+  });
 
   // A ceiling for the benchmark: the same stack with no work behind it.
   app.post('/Health/Ping', async () => success({ Status: 'ok' }));
@@ -68,12 +102,10 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     '/Home/GetAppHome',
     { schema: { body: homeBody } },
     async (request, reply) => {
-      const body = ctx.home.bodyJson(request.body.WebsiteId, requestOrigin(request));
+      const body = ctx.home.bodyJson(request.body.WebsiteId, origin(request));
       if (body === null) throw new Refusal(ErrorCode.noSuchWebsite, '站点不存在');
       // The cached body is spliced in as text: the home page asks at every redraw.
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(`{"IsSuccess":true,"ErrorCode":"${ErrorCode.ok}","Message":"成功","Body":${body}}`);
+      return sendBody(envelopes, reply, body);
     },
   );
 
@@ -89,9 +121,9 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
           pageIndex: PageIndex,
           pageSize: PageSize,
         },
-        requestOrigin(request),
+        origin(request),
       );
-      return sendBody(reply, body);
+      return sendBody(envelopes, reply, body);
     },
   );
 
@@ -115,18 +147,18 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
         pageIndex: PageIndex,
         pageSize: PageSize,
       },
-      requestOrigin(request),
+      origin(request),
     );
-    return sendBody(reply, body);
+    return sendBody(envelopes, reply, body);
   });
 
   app.get<{ Querystring: { Id: string } }>(
     '/Club/GetById',
     { schema: { querystring: clubByIdQuery } },
     async (request, reply) => {
-      const club = ctx.clubs.byId(Number(request.query.Id), requestOrigin(request));
+      const club = ctx.clubs.byId(Number(request.query.Id), origin(request));
       if (club === null) throw new Refusal(ErrorCode.noSuchClub, '健身房不存在或已下线');
-      return sendBody(reply, club);
+      return sendBody(envelopes, reply, club);
     },
   );
 
@@ -139,7 +171,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     async (request) => {
       const { Phone } = request.body;
       requirePhone(Phone);
-      const issued = ctx.accounts.issueCaptcha(Phone, ctx.now());
+      const issued = ctx.accounts.issueCaptcha(Phone, request.ip, ctx.now());
       if (!issued.ok) {
         switch (issued.reason) {
           case 'too-soon':
@@ -151,15 +183,23 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
             );
           case 'daily-quota':
             throw new Refusal(ErrorCode.sendQuotaExceeded, '该手机号今日获取验证码次数已达上限，请明天再试');
+          case 'address-quota':
+            throw new Refusal(
+              ErrorCode.addressQuotaExceeded,
+              '当前网络今日获取验证码次数已达上限，请明天再试',
+            );
+          case 'total-quota':
+            throw new Refusal(ErrorCode.sendTotalExceeded, '今日验证码发送量已达上限，请明天再试');
         }
       }
       try {
         await ctx.sms.send(Phone, issued.code);
       } catch (error) {
-        ctx.accounts.withdrawCaptcha(issued.captchaId);
+        ctx.accounts.failCaptcha(issued.captchaId);
         request.log.error({ err: error }, 'SMS delivery failed');
         throw new Refusal(ErrorCode.smsDeliveryFailed, '短信发送失败，请稍后再试');
       }
+      ctx.accounts.confirmCaptcha(issued.captchaId);
       return success({ ExpiresIn: 300, ResendAfter: 60 }, '验证码已发送');
     },
   );
@@ -179,8 +219,14 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
           case 'wrong':
             throw new Refusal(
               ErrorCode.wrongCaptcha,
-              result.voided ? '验证码错误次数过多，已失效，请重新获取' : '验证码错误',
+              result.locked
+                ? '验证码错误次数过多，该手机号24小时内不能再登录'
+                : result.voided
+                  ? '验证码错误次数过多，已失效，请重新获取'
+                  : '验证码错误',
             );
+          case 'locked':
+            throw new Refusal(ErrorCode.signInLocked, '验证码错误次数过多，该手机号24小时内不能再登录');
           case 'expired':
             throw new Refusal(ErrorCode.captchaUnusable, '验证码已过期，请重新获取');
           case 'void':
@@ -202,8 +248,14 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       if ([...content].length > MAX_SUGGESTION_LENGTH) {
         throw new Refusal(ErrorCode.suggestionTooLong, `建议内容不能超过${MAX_SUGGESTION_LENGTH}个字`);
       }
-      const id = ctx.suggestions.save(content, request.userId, ctx.now());
-      return success({ Id: id }, '提交成功');
+      const saved = ctx.suggestions.save(content, request.userId, request.ip, ctx.now());
+      if (!saved.ok) {
+        throw new Refusal(
+          ErrorCode.tooManySuggestions,
+          saved.reason === 'minute' ? '提交过于频繁，请稍后再试' : '今日提交的建议已达上限，请明天再试',
+        );
+      }
+      return success({ Id: saved.id }, '提交成功');
     },
   );
 }

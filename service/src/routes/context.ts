@@ -1,3 +1,5 @@
+import type { AnswerCache } from '../http/answer-cache.js';
+import type { OriginOf } from '../http/origin.js';
 import type { AccountRepository } from '../repos/accounts.js';
 import type { ClubRepository } from '../repos/clubs.js';
 import type { ExerciseRepository } from '../repos/exercises.js';
@@ -16,6 +18,10 @@ export interface ServiceContext {
   suggestions: SuggestionRepository;
   sms: SmsTransport;
   now: () => number;
+  /** the byte-bounded cache of finished answer texts */
+  answers: AnswerCache;
+  /** the origin of a request's absolute addresses */
+  origin: OriginOf;
   limits: { smsPerAddressPerMinute: number; loginPerAddressPerMinute: number };
 }
 

@@ -1,4 +1,5 @@
 import { initial } from './001_initial.js';
+import { guardedSignIn } from './002_guarded_sign_in.js';
 
 export interface Migration {
   version: number;
@@ -7,4 +8,4 @@ export interface Migration {
 }
 
 /** In version order; a new migration is a new numbered file appended here. */
-export const migrations: readonly Migration[] = [initial];
+export const migrations: readonly Migration[] = [initial, guardedSignIn];

@@ -1,0 +1,134 @@
+import type { Db } from '../db/database.js';
+
+/** What an entry costs beyond its key and value: the map slot and the entry object. */
+const ENTRY_OVERHEAD = 96;
+/** A hit moves its entry to the fresh end only when it has aged this many uses. */
+const TOUCH_AFTER = 256;
+
+interface Entry<V> {
+  value: V;
+  bytes: number;
+  stamp: number;
+}
+
+/**
+ * One budget in bytes for every finished answer text the service keeps:
+ * record texts, whole search answers, the home answer, envelopes and their
+ * gzip forms. Least recently used entries go first, across all regions.
+ * Strings are counted at two bytes a character, what V8 needs for Chinese.
+ * A commit by another connection changes SQLite's data_version, and then
+ * everything is built afresh.
+ */
+export class AnswerCache {
+  private readonly regions: Region<unknown>[] = [];
+  private readonly dataVersion;
+  private seenVersion = -1;
+  used = 0;
+  clock = 0;
+
+  constructor(
+    db: Db,
+    readonly limit: number,
+  ) {
+    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  }
+
+  /** A key space of its own; `size` gives a value's bytes. */
+  region<V>(size: (value: V) => number): Region<V> {
+    const region = new Region<V>(this, size);
+    this.regions.push(region as Region<unknown>);
+    return region;
+  }
+
+  /** Called before answering from the cache: drops everything once the file has changed. */
+  refresh(): void {
+    const version = this.dataVersion.get() ?? 0;
+    if (version !== this.seenVersion) {
+      for (const r of this.regions) r.clear();
+      this.seenVersion = version;
+    }
+  }
+
+  /** Evicts the least recently used entries until `bytes` more fit. */
+  makeRoom(bytes: number): void {
+    while (this.used + bytes > this.limit) {
+      let oldest: Region<unknown> | undefined;
+      let stamp = Number.POSITIVE_INFINITY;
+      for (const r of this.regions) {
+        const s = r.oldestStamp();
+        if (s < stamp) {
+          stamp = s;
+          oldest = r;
+        }
+      }
+      if (!oldest) return;
+      oldest.evictOldest();
+    }
+  }
+}
+
+export const textBytes = (text: string) => text.length * 2;
+
+export class Region<V> {
+  private readonly entries = new Map<string, Entry<V>>();
+
+  constructor(
+    private readonly cache: AnswerCache,
+    private readonly size: (value: V) => number,
+  ) {}
+
+  get(key: string): V | undefined {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
+    const now = ++this.cache.clock;
+    // Map order is the eviction order; re-inserting costs, so only old hits move.
+    if (now - entry.stamp > TOUCH_AFTER) {
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+      entry.stamp = now;
+    }
+    return entry.value;
+  }
+
+  set(key: string, value: V): void {
+    const bytes = textBytes(key) + this.size(value) + ENTRY_OVERHEAD;
+    this.delete(key);
+    if (bytes > this.cache.limit) return;
+    this.cache.makeRoom(bytes);
+    this.entries.set(key, { value, bytes, stamp: ++this.cache.clock });
+    this.cache.used += bytes;
+  }
+
+  /** The value under `key`, built by `compute` and kept when missing. */
+  through(key: string, compute: () => V): V {
+    const cached = this.get(key);
+    if (cached !== undefined) return cached;
+    const value = compute();
+    this.set(key, value);
+    return value;
+  }
+
+  private delete(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return;
+    this.entries.delete(key);
+    this.cache.used -= entry.bytes;
+  }
+
+  oldestStamp(): number {
+    for (const entry of this.entries.values()) return entry.stamp;
+    return Number.POSITIVE_INFINITY;
+  }
+
+  evictOldest(): void {
+    for (const key of this.entries.keys()) {
+      this.delete(key);
+      return;
+    }
+  }
+
+  clear(): void {
+    for (const entry of this.entries.values()) this.cache.used -= entry.bytes;
+    this.entries.clear();
+  }
+}

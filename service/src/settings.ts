@@ -1,0 +1,89 @@
+import path from 'node:path';
+import type { ServerOptions } from './server.js';
+
+/** A setting that cannot be used; main prints it as the one line of a failed start. */
+export class SettingError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
+    super(`${setting}: ${message}`);
+    this.name = 'SettingError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(n) || n < min || n > max)
+    throw new SettingError(name, `应为 ${min} 到 ${max} 的整数，而不是 "${value}"`);
+  return n;
+}
+
+function list(env: Env, name: string): string[] | undefined {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return undefined;
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function origins(env: Env, name: string): string[] | undefined {
+  const values = list(env, name);
+  for (const v of values ?? []) {
+    let url: URL;
+    try {
+      url = new URL(v);
+    } catch {
+      throw new SettingError(name, `"${v}" 不是网址`);
+    }
+    if (v.replace(/\/$/, '') !== url.origin && !/^[a-z][a-z0-9+.-]*:\/\/[^/]+$/i.test(v))
+      throw new SettingError(name, `"${v}" 应只含协议、主机和端口`);
+  }
+  return values?.map((v) => v.replace(/\/$/, ''));
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  server: ServerOptions;
+}
+
+/** Every setting comes from the environment, read and checked once at start. */
+export function readSettings(env: Env, repoRoot: string): Settings {
+  const port = whole(env, 'PORT', 8080, 0, 65535);
+  const host = env.HOST || '127.0.0.1';
+  const publicUrl = env.TOLVANE_PUBLIC_URL?.trim() || undefined;
+  if (publicUrl !== undefined) {
+    let url: URL | undefined;
+    try {
+      url = new URL(publicUrl);
+    } catch {
+      // reported below
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash)
+      throw new SettingError('TOLVANE_PUBLIC_URL', `应为 http(s)://主机[:端口]，而不是 "${publicUrl}"`);
+  }
+  return {
+    port,
+    host,
+    server: {
+      dbPath: env.TOLVANE_DB ? path.resolve(env.TOLVANE_DB) : path.join(repoRoot, 'data', 'tolvane.db'),
+      appDir: env.TOLVANE_APP_DIR ? path.resolve(env.TOLVANE_APP_DIR) : path.join(repoRoot, 'app', 'dist'),
+      logger: env.TOLVANE_LOG === '1',
+      smsTotalPerDay: whole(env, 'TOLVANE_SMS_PER_DAY', 10_000, 0, 1e9),
+      smsPerAddressPerDay: whole(env, 'TOLVANE_SMS_PER_ADDRESS_PER_DAY', 50, 0, 1e9),
+      suggestionsPerMinute: whole(env, 'TOLVANE_SUGGESTIONS_PER_MINUTE', 10, 0, 1e9),
+      suggestionsPerDay: whole(env, 'TOLVANE_SUGGESTIONS_PER_DAY', 100, 0, 1e9),
+      maxConnections: whole(env, 'TOLVANE_MAX_CONNECTIONS', 1024, 1, 1_000_000),
+      cacheBytes: whole(env, 'TOLVANE_CACHE_BYTES', 64 * 1024 * 1024, 0, 2 ** 40),
+      publicUrl: publicUrl?.replace(/\/$/, ''),
+      allowedHosts: list(env, 'TOLVANE_ALLOWED_HOSTS')?.map((h) => h.toLowerCase()),
+      corsOrigins: origins(env, 'TOLVANE_CORS_ORIGINS'),
+    },
+  };
+}

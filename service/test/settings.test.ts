@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingError } from '../src/settings.js';
+
+describe('settings', () => {
+  it('take the defaults from an empty environment and the values given', () => {
+    expect(readSettings({}, '/repo')).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      server: {
+        dbPath: '/repo/data/tolvane.db',
+        smsTotalPerDay: 10_000,
+        smsPerAddressPerDay: 50,
+        suggestionsPerMinute: 10,
+        suggestionsPerDay: 100,
+        cacheBytes: 64 * 1024 * 1024,
+        publicUrl: undefined,
+        corsOrigins: undefined,
+      },
+    });
+    const given = readSettings(
+      {
+        PORT: '0',
+        TOLVANE_SMS_PER_DAY: '7',
+        TOLVANE_PUBLIC_URL: 'https://fit.example.cn/',
+        TOLVANE_ALLOWED_HOSTS: '192.168.1.20:8080, 10.0.2.2:8080',
+        TOLVANE_CORS_ORIGINS: 'capacitor://localhost,https://app.example.cn',
+      },
+      '/repo',
+    );
+    expect(given).toMatchObject({
+      port: 0,
+      server: {
+        smsTotalPerDay: 7,
+        publicUrl: 'https://fit.example.cn',
+        allowedHosts: ['192.168.1.20:8080', '10.0.2.2:8080'],
+        corsOrigins: ['capacitor://localhost', 'https://app.example.cn'],
+      },
+    });
+  });
+
+  it.each([
+    ['PORT', '65536'],
+    ['PORT', '80.5'],
+    ['TOLVANE_SUGGESTIONS_PER_MINUTE', '-1'],
+    ['TOLVANE_CACHE_BYTES', '64M'],
+    ['TOLVANE_MAX_CONNECTIONS', '0'],
+    ['TOLVANE_PUBLIC_URL', 'fit.example.cn'],
+    ['TOLVANE_PUBLIC_URL', 'https://fit.example.cn/api'],
+    ['TOLVANE_CORS_ORIGINS', 'https://app.example.cn/page'],
+  ])('refuse %s=%j, naming the setting', (name, value) => {
+    expect(() => readSettings({ [name]: value }, '/repo')).toThrow(SettingError);
+    expect(() => readSettings({ [name]: value }, '/repo')).toThrow(
+      new RegExp(`^${name}: .*${value.replace(/[.*+?/]/g, '\\$&')}`),
+    );
+  });
+});
