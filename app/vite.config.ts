@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { precompress, serviceWorker } from './build/plugins';
+import { inlineSplash, precompress, serviceWorker } from './build/plugins';
 
 // The dev server hands every service path to the real service (npm run dev starts both).
 const servicePaths = [
@@ -42,6 +42,7 @@ function originOf(address: string | undefined): string {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    inlineSplash(),
     serviceWorker({
       source: `${appRoot}sw/sw.js`,
       shell: SHELL,

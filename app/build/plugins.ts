@@ -54,6 +54,29 @@ export function precompress(): Plugin {
   };
 }
 
+/**
+ * Puts the launch logo of index.html's splash into the page itself (a data: address, about 5 KB): the
+ * first paint then waits for no picture request, only for the page and its style sheet. The launch page
+ * still shows the asset by its path; the splash goes once that copy is on screen.
+ */
+export function inlineSplash(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'tolvane-inline-splash',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml(html) {
+      const splash = /(<div id="tv-splash"[^>]*>\s*<img src=")\/(assets\/img\/logo\.png)"/;
+      const match = splash.exec(html);
+      if (!match) throw new Error('index.html has no splash logo to inline');
+      const png = readFileSync(join(config.publicDir, match[2] as string)).toString('base64');
+      return html.replace(splash, `$1data:image/png;base64,${png}"`);
+    },
+  };
+}
+
 export interface ServiceWorkerBuild {
   /** changes whenever any file of the build changes, so each build gets a cache of its own */
   id: string;

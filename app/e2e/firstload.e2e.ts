@@ -54,6 +54,30 @@ test.describe('first load', () => {
     expect(fetched.some((s) => s.includes('CalcCaloriePage'))).toBe(true);
   });
 
+  test('the launch logo is drawn before the scripts arrive, and goes once the app shows its own', async ({
+    page,
+    baseURL,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await giveConsent(page);
+    // The page cannot finish loading while its script is held.
+    await page.goto(baseURL!, { waitUntil: 'commit' });
+    const splash = page.locator('#tv-splash img');
+    await expect(splash).toBeVisible();
+    expect(await splash.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(200);
+    release();
+    await expect(tab(page, '首页')).toBeVisible();
+    // Gone, so it cannot show through the frame, whose pages need not cover the whole screen.
+    await expect(page.locator('#tv-splash')).toHaveCount(0);
+  });
+
   test('the manifest makes an installable app with a maskable icon', async ({
     playwright,
     launchOptions,
