@@ -12,6 +12,7 @@ try {
   console.error(e instanceof Error ? e.message : String(e));
   process.exit(1);
 }
-process.setSourceMapsEnabled(true);
+// Source maps stay off: reading the bundle's map costs the start about 50 ms (node --enable-source-maps
+// scripts/start.mjs turns them on for a session of debugging).
 // The service reads its settings from the environment; the app folder defaults to the build above.
 await import(pathToFileURL(serviceBundle).href);
