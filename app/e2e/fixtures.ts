@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { SETTINGS_FOR_TESTS, type StoredSettings } from './settings';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -11,6 +12,8 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /** The real service on a free loopback port, with its own fresh database. */
 export interface ServiceHandle {
   baseURL: string;
+  /** The service's SQLite file, for reading back what it stored. */
+  dbPath: string;
   /** Every line the service has written to standard output so far (SMS deliveries among them). */
   lines: string[];
   /** Waits for a line matching `pattern` and answers its first group, or the whole line. */
@@ -32,8 +35,9 @@ export async function startService(
   env: Record<string, string> = {},
 ): Promise<ServiceHandle> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
+  const dbPath = join(dir, 'tolvane.db');
   const seeded = process.env[SEEDED_DB];
-  if (seeded) copyFileSync(seeded, join(dir, 'tolvane.db'));
+  if (seeded) copyFileSync(seeded, dbPath);
   const entry = existsSync(serviceBundle) ? [serviceBundle] : ['--import', 'tsx', 'service/src/main.ts'];
   const child: ChildProcess = spawn(process.execPath, entry, {
     cwd: repoRoot,
@@ -42,7 +46,7 @@ export async function startService(
       // 0: the system picks a free port and the start line names it, so parallel services never collide.
       PORT: '0',
       HOST: '127.0.0.1',
-      TOLVANE_DB: join(dir, 'tolvane.db'),
+      TOLVANE_DB: dbPath,
       TOLVANE_APP_DIR: appDir,
       ...env,
     },
@@ -93,6 +97,7 @@ export async function startService(
   ]);
   return {
     baseURL: `http://127.0.0.1:${port}`,
+    dbPath,
     lines,
     waitForLine,
     async stop() {
@@ -133,6 +138,16 @@ export async function readSettings(page: Page): Promise<StoredSettings> {
     SETTINGS_FOR_TESTS.storageKeys,
   );
   return SETTINGS_FOR_TESTS.decode(raw);
+}
+
+/** Rows the service has stored, read straight from its database file. */
+export function readDb<T>(service: ServiceHandle, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(service.dbPath, { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
 }
 
 /** Marks consent as given in a fresh profile, so the app opens straight on the tab frame. */

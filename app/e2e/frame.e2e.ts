@@ -51,9 +51,9 @@ test.describe('tab frame', () => {
   test('a page pushed on the frame closes with Back, and the frame keeps its tab', async ({ app }) => {
     await tab(app, '我的').click();
     await app.evaluate(() => window.__tolvaneTest?.pushNamed('/loginPage'));
-    await expect(app.locator('.adm-nav-bar-title', { hasText: '登录' })).toBeVisible();
+    await expect(app.getByRole('button', { name: '登录', exact: true })).toBeVisible();
     await app.goBack();
-    await expect(app.locator('.adm-nav-bar-title', { hasText: '登录' })).toHaveCount(0);
+    await expect(app.getByRole('button', { name: '登录', exact: true })).toHaveCount(0);
     await expect(tab(app, '我的')).toHaveAttribute('aria-selected', 'true');
     expect(await app.evaluate(() => window.__tolvaneTest?.stackNames())).toHaveLength(1);
   });

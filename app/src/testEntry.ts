@@ -1,10 +1,16 @@
+import { createElement } from 'react';
 import { makePageContext, type NavigatorCore } from './navigator/core';
 import { antdPageUi } from './navigator/pageToolkit';
+import { lazyPage } from './pages/lazyPage';
 import { type PermissionStatus, setPermissionService } from './platform/permissions';
 import { setUrlLauncher } from './platform/urlLauncher';
 import { getLocator } from './utils/ServiceLocator';
 import { TelAndSmsUtils } from './utils/TelAndSmsUtils';
 import { ToastHelper } from './utils/ToastHelper';
+
+const SuggestionPage = lazyPage(() =>
+  import('./pages/suggestion/SuggestionPage').then((m) => m.SuggestionPage),
+);
 
 /** A scripted permission service, set by a browser test before the app loads. */
 interface PermissionScript {
@@ -27,6 +33,8 @@ declare global {
       launched: string[];
       call(number: string): Promise<boolean>;
       toast(text: string): void;
+      /** Pushes the suggestion page, as the home tab's suggestion button does. */
+      openSuggestion(): void;
     };
   }
 }
@@ -58,6 +66,7 @@ export function installTestEntry(nav: NavigatorCore): void {
   }
   window.__tolvaneTest = {
     pushNamed: (name) => void nav.pushNamed(name),
+    openSuggestion: () => void nav.push(createElement(SuggestionPage)),
     pop: (result) => void nav.pop(result),
     stackNames: () => nav.stack.map((r) => r.name),
     permissionCalls,

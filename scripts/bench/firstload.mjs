@@ -163,6 +163,9 @@ async function lighthouseRun(puppeteer, lighthouse, baseUrl) {
     );
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    // Measured the home tab, not the consent dialog: the stored consent was read.
+    if (!(await page.evaluate(() => document.querySelector('[role="tablist"]') !== null)))
+      throw new Error('the load ended without the tab frame: was the stored consent read?');
     const requests = lhr.audits['network-requests'].details.items;
     const scripts = requests.filter(
       (r) => r.resourceType === 'Script' && r.sessionTargetType === 'page' && r.url.startsWith(baseUrl),

@@ -134,9 +134,29 @@ describe('the app reads every answer of its own service', () => {
     expect(stack.navigator.stack.map((r) => r.name)).not.toContain('/loginPage');
   });
 
+  it('a logout ends the session: the old token then asks for a new sign-in', async () => {
+    const phone = '13800138001';
+    await new SMSDao(page()).sendSmsCaptcha(phone);
+    const code = codes.findLast((c) => c.phone === phone)!.code;
+    const login = await new AccountDao(page()).loginByPhone(
+      new LoginByPhoneRequest({ phone, captcha: code }),
+    );
+    const token = login.body!.token!;
+    await settings.set('token', token);
+    // The request goes out with the token in its header too: that must not send the user to sign in.
+    await new AccountDao(page()).logout(token);
+    expect(stack.navigator.stack.map((r) => r.name)).not.toContain('/loginPage');
+    // The refusal has no "Body" to read, and the request manager opens the sign-in page.
+    await expect(new HomeDao(page()).fetchHomeData()).rejects.toMatchObject({ kind: 'record' });
+    await vi.waitFor(() => expect(stack.navigator.stack.map((r) => r.name)).toContain('/loginPage'));
+    expect(await settings.get('token')).toBeUndefined();
+  });
+
   it('a suggestion is kept by the service', async () => {
     const before = count('SELECT COUNT(*) AS n FROM suggestions');
-    await new SuggestDao(page()).save(new SaveSuggestionRequest({ content: '希望增加训练计划' }));
+    await expect(
+      new SuggestDao(page()).save(new SaveSuggestionRequest({ content: '希望增加训练计划' })),
+    ).resolves.toBe(true);
     expect(stack.ui.textToasts).toEqual([]);
     expect(count('SELECT COUNT(*) AS n FROM suggestions')).toBe(before + 1);
   });

@@ -146,10 +146,10 @@ describe('what each operation sends and makes of the answer', () => {
     expect(line).toBe(`action request params:\`${JSON.stringify(firstAction().toJson())}\``);
   });
 
-  it('saves a suggestion with its two keys and completes without a value', async () => {
+  it('saves a suggestion with its two keys and answers that it was kept', async () => {
     await expect(
       new SuggestDao(page()).save(new SaveSuggestionRequest({ content: '好', id: 0 })),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe(true);
     expect(service.received[0]?.body).toBe('{"Content":"好","Id":0}');
     expect(stack.ui.textToasts).toEqual([]);
   });
@@ -207,17 +207,19 @@ describe('failures the caller sees', () => {
   it.each([
     ['a refusal', { body: JSON.stringify({ IsSuccess: false, ErrorCode: '0002' }) }, /^错误码：0002，\{/],
     ['a transport failure', { status: 500, body: '' }, /500/],
-  ])('save shows %s in a toast and completes normally', async (_, reply, toast) => {
+  ])('save shows %s in a toast and completes, answering that nothing was kept', async (_, reply, toast) => {
     service.reply(reply);
     await expect(
       new SuggestDao(page()).save(new SaveSuggestionRequest({ content: 'x', id: 0 })),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe(false);
     expect(stack.ui.textToasts).toEqual([expect.stringMatching(toast)]);
   });
 
   it('save shows the time-out in a toast and completes normally', { timeout: 10_000 }, async () => {
     service.reply('hang');
-    await new SuggestDao(page()).save(new SaveSuggestionRequest({ content: 'x', id: 0 }));
+    await expect(
+      new SuggestDao(page()).save(new SaveSuggestionRequest({ content: 'x', id: 0 })),
+    ).resolves.toBe(false);
     expect(stack.ui.textToasts).toEqual(['请求超时，请检查网络后重试']);
   });
 

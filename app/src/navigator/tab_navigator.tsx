@@ -1,8 +1,11 @@
 import { type ReactElement, useState } from 'react';
+import { lazyPage } from '../pages/lazyPage';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { theme } from '../theme';
 import { HouseIcon, MagnifierIcon, PersonInCircleIcon, StandingFigureIcon } from './tab_icons';
 import styles from './tab_navigator.module.css';
+
+const MyPage = lazyPage(() => import('../pages/my_page').then((m) => m.MyPage));
 
 export const DEFAULT_COLOR = theme.grey;
 export const ACTIVE_COLOR = theme.primary;
@@ -21,7 +24,7 @@ const TABS: readonly Tab[] = [
     icon: StandingFigureIcon,
     page: () => <PlaceholderPage title="动作库" showBack={false} />,
   },
-  { label: '我的', icon: PersonInCircleIcon, page: () => <PlaceholderPage title="我的" showBack={false} /> },
+  { label: '我的', icon: PersonInCircleIcon, page: () => <MyPage /> },
 ];
 
 /**

@@ -130,6 +130,18 @@ function figure(pose: 'stand' | 'reach' | 'squat', color: string): string {
   );
 }
 
+/** The personal page's sample avatar: a head and shoulders on a gradient square (the app crops it round). */
+export function avatarPicture(hue: number): string {
+  return frame(
+    120,
+    120,
+    hue,
+    '<circle cx="60" cy="46" r="22" fill="#fff" opacity=".92"/>' +
+      '<path d="M18 120 q0 -46 42 -46 q42 0 42 46z" fill="#fff" opacity=".92"/>',
+    'avatar',
+  );
+}
+
 export function exerciseCover(name: string, engName: string, part: string, id: number): string {
   const hue = (hueOf(name) + id * 13) % 360;
   const pose = (['stand', 'reach', 'squat'] as const)[id % 3] ?? 'stand';

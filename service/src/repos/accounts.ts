@@ -42,6 +42,8 @@ export interface AccountRepository {
    */
   failCaptcha(captchaId: number): void;
   login(phone: string, captcha: number, now: number): LoginResult;
+  /** Ends the session of this token; answers whether there was one. */
+  revokeSession(token: string): boolean;
   /** The user id of a live session, or null. */
   sessionUser(token: string, now: number): number | null;
   /** Removes ended sessions, the hashes of expired codes and records older than the limits look back. */
@@ -113,6 +115,7 @@ export function createAccountRepository(db: Db, limits: SendLimits): AccountRepo
   const session = db.prepare<[string, number], { user_id: number }>(
     'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
   );
+  const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
 
   // IMMEDIATE transactions: the check and the write of a send or a sign-in
   // must not interleave with another instance working on the same file.
@@ -185,6 +188,7 @@ export function createAccountRepository(db: Db, limits: SendLimits): AccountRepo
       failSending.run(id);
     },
     login: (phone, captcha, now) => signIn.immediate(phone, captcha, now),
+    revokeSession: (token) => deleteSession.run(hashToken(token)).changes > 0,
     sessionUser(token, now) {
       return session.get(hashToken(token), now)?.user_id ?? null;
     },

@@ -8,6 +8,7 @@ import {
   exerciseSearchBody,
   homeBody,
   loginBody,
+  logoutBody,
   sendCaptchaBody,
   suggestionBody,
 } from './schemas.js';
@@ -74,11 +75,14 @@ async function checkToken(ctx: ServiceContext, request: FastifyRequest, reply: F
   const token = request.headers.token;
   if (token === undefined || token === '' || token === 'null') return;
   const userId = typeof token === 'string' ? ctx.accounts.sessionUser(token, ctx.now()) : null;
-  if (userId === null) {
+  // Signing out of a session that has already ended is no reason to sign in again.
+  if (userId === null && request.routeOptions.url !== LOGOUT) {
     return reply.send(refusal(ErrorCode.tokenInvalid, '登录已失效，请重新登录'));
   }
   request.userId = userId;
 }
+
+const LOGOUT = '/Account/Logout';
 
 export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const envelopes = ctx.answers.region(textBytes);
@@ -258,4 +262,11 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       return success({ Id: saved.id }, '提交成功');
     },
   );
+
+  // Ends the session of the token in the body, whatever the "token" header says: the app signs out
+  // without waiting for this answer and may already have dropped the header's token.
+  app.post<{ Body: { Token: string } }>(LOGOUT, { schema: { body: logoutBody } }, async (request) => {
+    ctx.accounts.revokeSession(request.body.Token);
+    return success(null, '已退出登录');
+  });
 }

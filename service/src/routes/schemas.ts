@@ -74,3 +74,9 @@ export const suggestionBody = {
     Id: { type: ['integer', 'null'] },
   },
 } as const;
+
+export const logoutBody = {
+  type: 'object',
+  required: ['Token'],
+  properties: { Token: { type: 'string', maxLength: 200 } },
+} as const;

@@ -1,5 +1,5 @@
 import { defaultClubCover } from '../../pictures/png.js';
-import { clubPicture } from '../../pictures/svg.js';
+import { avatarPicture, clubPicture } from '../../pictures/svg.js';
 import type { Db } from '../database.js';
 import { generateClubs } from './clubs.js';
 import { generateExercises } from './exercises.js';
@@ -14,6 +14,9 @@ export interface PictureSeed {
 
 /** The default cover the app shows for a club without pictures. */
 export const DEFAULT_CLUB_COVER_PATH = '/nav/健身房.png';
+
+/** The sample avatar of the app's personal page. */
+export const SAMPLE_AVATAR_PATH = '/img/avatar/sample.svg';
 
 /** Fills a new database; runs inside the migration transaction. */
 export function applySeed(db: Db): void {
@@ -61,6 +64,7 @@ export function applySeed(db: Db): void {
   );
 
   pictures.push({ path: DEFAULT_CLUB_COVER_PATH, contentType: 'image/png', body: defaultClubCover() });
+  pictures.push({ path: SAMPLE_AVATAR_PATH, contentType: 'image/svg+xml', body: avatarPicture(200) });
   const insertPicture = db.prepare('INSERT INTO pictures (path, content_type, body) VALUES (?, ?, ?)');
   for (const picture of pictures) {
     insertPicture.run(picture.path, picture.contentType, Buffer.from(picture.body));

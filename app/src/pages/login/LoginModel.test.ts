@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Body } from '../../dto/account/Body';
+import type { LoginByPhoneRequest } from '../../dto/account/LoginByPhoneRequest';
+import { LoginByPhoneResponse } from '../../dto/account/LoginByPhoneResponse';
+import { SmsSendModel } from '../../dto/sms/SmsSendModel';
+import {
+  AGREEMENT_REMINDER,
+  type LoginEffects,
+  LoginModel,
+  SEND_LABEL,
+  validatePassWord,
+  validateUserName,
+} from './LoginModel';
+
+describe('field checks', () => {
+  it.each([
+    ['13800138000', undefined],
+    ['10000000000', undefined],
+    ['19999999999', undefined],
+    ['14700000000', undefined],
+    ['', '用户名不能为空!'],
+    ['1380013800', '请输入正确手机号'],
+    ['138001380001', '请输入正确手机号'],
+    ['23800138000', '请输入正确手机号'],
+    ['03800138000', '请输入正确手机号'],
+    ['1380013800a', '请输入正确手机号'],
+    ['138 0013800', '请输入正确手机号'],
+    [' 13800138000', '请输入正确手机号'],
+    ['+8613800138', '请输入正确手机号'],
+    ['１３８００１３８０００', '请输入正确手机号'],
+  ])('phone %j gives %j', (text, message) => {
+    expect(validateUserName(text)).toBe(message);
+  });
+
+  it.each([
+    ['', '密码不能为空'],
+    ['    ', '密码长度不正确'],
+    ['123', '密码长度不正确'],
+    ['12345', '密码长度不正确'],
+    [' 123 ', '密码长度不正确'],
+    ['1234', undefined],
+    [' 1234 ', undefined],
+    ['\t0123\n', undefined],
+    ['abcd', undefined],
+  ])('code %j gives %j', (text, message) => {
+    expect(validatePassWord(text)).toBe(message);
+  });
+});
+
+interface Fake {
+  effects: LoginEffects;
+  sent: string[];
+  logins: LoginByPhoneRequest[];
+  stored: { agreed: boolean[]; token: string[] };
+  toasts: string[];
+  textToasts: string[];
+  log: string[];
+}
+
+function fake(overrides: Partial<LoginEffects> = {}): Fake {
+  const f: Omit<Fake, 'effects'> = {
+    sent: [],
+    logins: [],
+    stored: { agreed: [], token: [] },
+    toasts: [],
+    textToasts: [],
+    log: [],
+  };
+  const effects: LoginEffects = {
+    sendSmsCaptcha: async (phone) => {
+      f.sent.push(phone);
+      return new SmsSendModel({ isSuccess: true, errorCode: '0000' });
+    },
+    loginByPhone: async (request) => {
+      f.logins.push(request);
+      return new LoginByPhoneResponse({ isSuccess: true, body: new Body({ token: 'tk' }) });
+    },
+    storeAgreed: async (agreed) => {
+      f.stored.agreed.push(agreed);
+    },
+    storeToken: async (token) => {
+      f.stored.token.push(token);
+    },
+    toast: (text) => f.toasts.push(text),
+    textToast: (text) => f.textToasts.push(text),
+    setInterval: (fn, ms) => {
+      const id = setInterval(fn, ms);
+      return () => clearInterval(id);
+    },
+    log: (line) => f.log.push(line),
+    ...overrides,
+  };
+  return { ...f, effects };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('send-code button', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reads "发送验证码" greyed for a second, counts 59 to 1, and is ready again at 60 seconds', async () => {
+    const f = fake();
+    const model = new LoginModel(f.effects);
+    model.setPhone('13800138000');
+    model.tapSendButton();
+    const seen: [string, boolean][] = [[model.state.sendButtonText, model.state.canSend]];
+    for (let second = 1; second <= 60; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      seen.push([model.state.sendButtonText, model.state.canSend]);
+    }
+    expect(seen).toEqual([
+      [SEND_LABEL, false],
+      ...Array.from({ length: 59 }, (_, i) => [`重新发送(${59 - i})`, false]),
+      [SEND_LABEL, true],
+    ]);
+    expect(model.state.countdown).toBe(60);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(f.sent).toEqual(['13800138000']);
+    expect(f.textToasts).toEqual(['发送成功']);
+  });
+
+  it('counts down after a short number, and a tap during the countdown sends without restarting it', async () => {
+    const f = fake();
+    const model = new LoginModel(f.effects);
+    model.setPhone('1380013800');
+    model.tapSendButton();
+    await flush();
+    expect(f.textToasts).toEqual(['手机号格式不正确']);
+    expect(f.sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(model.state.sendButtonText).toBe('重新发送(50)');
+
+    model.setPhone('13800138000');
+    model.tapSendButton();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.sent).toEqual(['13800138000']);
+    expect(model.state.sendButtonText).toBe('重新发送(49)');
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(49_000);
+    expect(model.state).toMatchObject({ canSend: true, sendButtonText: SEND_LABEL });
+  });
+
+  it.each([
+    ['an eleven-character text the sign-in check refuses', 'abcdefghijk', {}, ['abcdefghijk'], ['发送成功']],
+    [
+      'a refusal',
+      '13800138000',
+      { isSuccess: false, errorCode: '1002' },
+      ['13800138000'],
+      ['发送失败：1002'],
+    ],
+    ['no answer', '13800138000', 'fail', ['13800138000'], []],
+  ] as const)('sends %s and shows %j', async (_, phone, answer, sent, toasts) => {
+    const f = fake();
+    const model = new LoginModel({
+      ...f.effects,
+      sendSmsCaptcha: async (p) => {
+        f.sent.push(p);
+        if (answer === 'fail') throw new Error('no answer');
+        return new SmsSendModel({ isSuccess: true, ...answer });
+      },
+    });
+    model.setPhone(phone);
+    model.tapSendButton();
+    await flush();
+    expect(f.sent).toEqual(sent);
+    expect(f.textToasts).toEqual(toasts);
+    expect(f.log).toContain(`手机号：${phone}`);
+  });
+
+  it('stops its timer when the page closes mid-countdown', async () => {
+    const model = new LoginModel(fake().effects);
+    model.tapSendButton();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(vi.getTimerCount()).toBe(1);
+    model.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(model.state.sendButtonText).toBe('重新发送(55)');
+  });
+});
+
+describe('sign-in', () => {
+  const signedIn = new LoginByPhoneResponse({ isSuccess: true, body: new Body({ token: 'tk' }) });
+
+  it.each([
+    { name: 'a padded code', code: ' 1234 ', answer: signedIn, captcha: 1234, token: ['tk'], result: true },
+    { name: 'a leading zero', code: '0123', answer: signedIn, captcha: 123, token: ['tk'], result: true },
+    {
+      name: 'a refusal',
+      code: '1234',
+      answer: new LoginByPhoneResponse({ isSuccess: false, errorCode: '1004', message: '验证码错误' }),
+      captcha: 1234,
+      token: [],
+      result: false,
+      textToast: '登录失败：验证码错误',
+    },
+    {
+      name: 'a success without "Body"',
+      code: '1234',
+      answer: new LoginByPhoneResponse({ isSuccess: true }),
+      captcha: 1234,
+      token: [],
+      result: false,
+    },
+    { name: 'no answer', code: '1234', answer: 'fail', captcha: 1234, token: [], result: false },
+    { name: 'a code that is no number', code: 'abcd', answer: signedIn, token: [], result: false },
+  ] as const)('$name', async ({ code, answer, captcha, token, result, ...rest }) => {
+    const f = fake();
+    const model = new LoginModel({
+      ...f.effects,
+      loginByPhone: async (request) => {
+        f.logins.push(request);
+        if (answer === 'fail') throw new Error('no answer');
+        return answer;
+      },
+    });
+    model.setPhone('13800138000');
+    model.setCode(code);
+    model.setAgreed(true);
+    await expect(model.login()).resolves.toBe(result);
+    expect(f.logins.map((r) => r.toJson())).toEqual(
+      captcha === undefined ? [] : [{ Phone: '13800138000', Captcha: captcha }],
+    );
+    expect(f.stored).toEqual({ agreed: [true], token });
+    expect(f.textToasts).toEqual('textToast' in rest ? [rest.textToast] : []);
+    expect(f.toasts).toEqual([]);
+  });
+
+  it('without the agreement stores false, reminds, and sends nothing', async () => {
+    const f = fake();
+    const model = new LoginModel(f.effects);
+    model.setPhone('13800138000');
+    model.setCode('1234');
+    await expect(model.submit(async () => true)).resolves.toBe(false);
+    expect(f.stored.agreed).toEqual([false]);
+    expect(f.toasts).toEqual([AGREEMENT_REMINDER]);
+    expect(f.logins).toEqual([]);
+  });
+
+  it('ignores "登录" while an attempt is under way, and skips it all when a field check fails', async () => {
+    let answer!: (r: LoginByPhoneResponse) => void;
+    const f = fake();
+    const model = new LoginModel({
+      ...f.effects,
+      loginByPhone: (request) => {
+        f.logins.push(request);
+        return new Promise((resolve) => {
+          answer = resolve;
+        });
+      },
+    });
+    model.setPhone('13800138000');
+    model.setCode('1234');
+    model.setAgreed(true);
+    const first = model.submit(async () => true);
+    await expect(model.submit(async () => true)).resolves.toBe(false);
+    await vi.waitFor(() => expect(f.logins).toHaveLength(1));
+    expect(model.signingIn).toBe(true);
+    answer(signedIn);
+    await expect(first).resolves.toBe(true);
+    expect(model.signingIn).toBe(false);
+
+    await expect(model.submit(async () => false)).resolves.toBe(false);
+    expect(f.logins).toHaveLength(1);
+    expect(f.stored.agreed).toEqual([true]);
+  });
+
+  it('shows the clear button exactly while the phone field has text, and logs every change', () => {
+    const f = fake();
+    const model = new LoginModel(f.effects);
+    model.setPhone('1');
+    expect(model.state.showClear).toBe(true);
+    model.setPhone('');
+    expect(model.state.showClear).toBe(false);
+    expect(f.log).toEqual(['1', '']);
+  });
+});

@@ -1,0 +1,4 @@
+/** A horizontal rule 8 units high in light grey. */
+export function CommonDivider() {
+  return <hr style={{ flex: 'none', height: 8, margin: 0, border: 0, background: '#E0E0E0' }} />;
+}
