@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { openDatabase } from '../src/db/database.js';
 import { tempDir } from './helpers.js';
 
@@ -216,8 +216,16 @@ describe('npm start', () => {
       cwd: repoRoot,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TOLVANE_DB: path.join(tempDir(), 'start.db') },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // A group of its own, so whatever happens here nothing of it outlives the test.
+      detached: true,
     });
-    children.push(npm);
+    onTestFinished(() => {
+      try {
+        process.kill(-npm.pid!, 'SIGKILL');
+      } catch {
+        // the whole group is gone already
+      }
+    });
     let out = '';
     npm.stdout?.on('data', (d) => {
       out += d;
