@@ -148,6 +148,12 @@ try {
   await new Promise((resolve) => child.once('exit', resolve));
   fs.rmSync(dir, { recursive: true, force: true });
 }
+const { benchHomeColdStart } = await import('./bench/home-cold-start.mjs');
+if (!(await benchHomeColdStart(repoRoot))) failed = true;
+const { benchClubGrid } = await import('./bench/clubGrid.mjs');
+if (!(await benchClubGrid()).ok) failed = true;
+const { benchCityPicker } = await import('./bench/city-picker.mjs');
+if (!(await benchCityPicker(repoRoot))) failed = true;
 console.log('');
 if (!(await memoryBench(repoRoot))) failed = true;
 // The app as a user meets it: how fast `npm start` answers, and the first load in Lighthouse.

@@ -103,8 +103,10 @@ test.describe('readable in dark mode and free of serious accessibility faults', 
     await page.getByRole('tab', { name: '动作库' }).click();
     await expect(page.getByRole('tab', { selected: true })).toHaveText('动作库');
     await expect(page.getByRole('tab', { selected: false })).toHaveCount(3);
-    // A tab page has no back control, so its title bar holds no button at all.
-    await expect(page.getByTestId('tab-page').getByRole('button')).toHaveCount(0);
+    // Tab pages have buttons of their own now, but none without a name (a tab page has no back control).
+    await expect(page.getByTestId('tab-page').getByRole('button').first()).toBeVisible();
+    await expect(page.getByTestId('tab-page').getByRole('button', { name: '', exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('tab-page').getByRole('button', { name: '返回' })).toHaveCount(0);
     await expectAccessibleInBothSchemes(page);
   });
 

@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { type TestClub, writeClubs } from './clubSeed';
 import { SETTINGS_FOR_TESTS, type StoredSettings } from './settings';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -33,11 +34,14 @@ const serviceBundle = join(repoRoot, 'service/dist/main.mjs');
 export async function startService(
   appDir = join(repoRoot, 'app/dist-dev'),
   env: Record<string, string> = {},
+  { clubs }: { clubs?: readonly TestClub[] } = {},
 ): Promise<ServiceHandle> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
   const dbPath = join(dir, 'tolvane.db');
   const seeded = process.env[SEEDED_DB];
   if (seeded) copyFileSync(seeded, dbPath);
+  // A purpose-made club table goes into the fresh database before the service first opens it.
+  if (clubs) writeClubs(dbPath, clubs);
   const entry = existsSync(serviceBundle) ? [serviceBundle] : ['--import', 'tsx', 'service/src/main.ts'];
   const child: ChildProcess = spawn(process.execPath, entry, {
     cwd: repoRoot,
@@ -167,16 +171,18 @@ export function tab(page: Page, label: string) {
 }
 
 interface Fixtures {
+  /** `test.use({ seed: { clubs: [...] } })` at the top of a file gives that file's service exactly these clubs. */
+  seed: { clubs: readonly TestClub[] } | undefined;
   service: ServiceHandle;
   /** A page on the tab frame of a fresh profile that has already given consent. */
   app: Page;
 }
 
 export const test = base.extend<Fixtures>({
+  seed: [undefined, { option: true }],
   // One service and database per test: tests run in parallel and never see each other's writes.
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-  service: async ({}, use) => {
-    const handle = await startService();
+  service: async ({ seed }, use) => {
+    const handle = await startService(undefined, {}, { clubs: seed?.clubs });
     try {
       await use(handle);
     } finally {

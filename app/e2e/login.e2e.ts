@@ -184,7 +184,7 @@ test.describe('sign-in page', () => {
     const next = app.waitForRequest((r) => r.url().endsWith('/Suggest/Save'));
     await app.evaluate(() => window.__tolvaneTest?.openSuggestion());
     await app.getByRole('textbox', { name: '请填写你的建议' }).fill('登录后的建议');
-    await app.getByRole('button', { name: '提交' }).click();
+    await app.getByRole('button', { name: '提交', exact: true }).click();
     expect((await next).headers().token).toBe(token);
     await expect(app.getByRole('textbox', { name: '请填写你的建议' })).toHaveCount(0);
     expect(

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
-import { expect, readDb, readSettings, seedSettings, tab, test } from './fixtures';
+import { expect, readDb, readSettings, tab, test } from './fixtures';
+import { SETTINGS_FOR_TESTS } from './settings';
 
 const TITLE = '请填写你的建议';
 
@@ -30,7 +31,7 @@ test.describe('suggestion page', () => {
     const sent = app.waitForRequest((r) => r.url().endsWith('/Suggest/Save'));
     await field.fill(text);
     // One tap saves one suggestion, however quickly it is repeated.
-    await app.getByRole('button', { name: '提交' }).dblclick();
+    await app.getByRole('button', { name: '提交', exact: true }).dblclick();
     expect((await sent).postDataJSON()).toEqual({ Content: text, Id: 0 });
     await expect(savedToast(app)).toBeVisible();
     await expect(field).toHaveCount(0);
@@ -49,7 +50,7 @@ test.describe('suggestion page', () => {
     const before = count();
     const field = await openSuggestion(app);
     await field.fill('   ');
-    await app.getByRole('button', { name: '提交' }).click();
+    await app.getByRole('button', { name: '提交', exact: true }).click();
     await expect(app.locator('.adm-toast-main', { hasText: /^错误码：3001，/ })).toBeVisible();
     await app.waitForTimeout(300);
     await expect(savedToast(app)).toHaveCount(0);
@@ -67,11 +68,16 @@ test.describe('suggestion page', () => {
   });
 
   test('with a token the service no longer knows, "提交" leads to the sign-in page', async ({ app }) => {
-    await seedSettings(app, { token: 'ended-long-ago' });
-    await app.reload();
+    // The token goes stale while the app is open: the home tab's own first request has gone out by then,
+    // and a start with a stale token would go straight to the sign-in page.
+    await expect(app.getByRole('navigation', { name: '分类导航' })).toBeVisible();
+    const stale = SETTINGS_FOR_TESTS.encode({ token: 'ended-long-ago' });
+    await app.evaluate((entries) => {
+      for (const [key, value] of entries) window.localStorage.setItem(key, value);
+    }, stale);
     const field = await openSuggestion(app);
     await field.fill('好');
-    await app.getByRole('button', { name: '提交' }).click();
+    await app.getByRole('button', { name: '提交', exact: true }).click();
     await expect(app.getByRole('button', { name: '登录', exact: true })).toBeVisible();
     await expect(field).toHaveCount(0);
     expect((await readSettings(app)).token).toBeUndefined();

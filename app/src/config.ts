@@ -26,7 +26,12 @@ const serviceHost = (() => {
   }
 })();
 
-export const ownSiteDomain: string = setting(env.VITE_OWN_SITE_DOMAIN, serviceHost);
+// The in-app web page upgrades addresses on this domain to https. A service reached over plain http (the local
+// service, one on the LAN) has no https side to upgrade to, so there the default is no domain at all.
+export const ownSiteDomain: string = setting(
+  env.VITE_OWN_SITE_DOMAIN,
+  serviceBaseUrl.startsWith('https:') ? serviceHost : '',
+);
 
 export const mobileSiteHost: string = setting(env.VITE_MOBILE_SITE_HOST, `${serviceHost}/m`);
 

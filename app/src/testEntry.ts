@@ -1,8 +1,11 @@
 import { createElement } from 'react';
 import { makePageContext, type NavigatorCore } from './navigator/core';
 import { antdPageUi } from './navigator/pageToolkit';
+import { ClubPage } from './pages/club/lazy';
+import { CityPage, SearchPage, SpeakPage } from './pages/discoveryPages';
 import { lazyPage } from './pages/lazyPage';
 import { type PermissionStatus, setPermissionService } from './platform/permissions';
+import { type SpeechRecogniser, setSpeechRecogniser } from './platform/speech';
 import { setUrlLauncher } from './platform/urlLauncher';
 import { getLocator } from './utils/ServiceLocator';
 import { TelAndSmsUtils } from './utils/TelAndSmsUtils';
@@ -32,11 +35,54 @@ declare global {
       /** Addresses handed to the URL launcher, in order (the launcher itself is replaced). */
       launched: string[];
       call(number: string): Promise<boolean>;
+      /** Replaces the URL launcher by one that only records into `launched`. */
+      recordLaunches(): void;
+      /** Opens the club list with a brand preset, as the home grid does. */
+      pushClubPage(type: number): void;
       toast(text: string): void;
+      /** Pushes the in-app web page with these arguments (and, when given, other own and mobile sites). */
+      openWebView(props: import('./widgets/WebView').WebViewProps): Promise<void>;
+      /** The exercise list as the home grid opens it, with a body part preset. */
+      openActionPage(type?: string): Promise<void>;
+      /** The exercise detail page for an exercise given as its JSON record (or none at all). */
+      openActionDetail(json?: Record<string, unknown>): Promise<void>;
+      /** Pushes a page that has no route name, with its arguments; its result goes to `pageResults`. */
+      pushPage(name: keyof typeof pagesByName, props?: Record<string, unknown>): void;
+      /** The values pushed pages were closed with, in order of closing. */
+      pageResults: { name: string; result: unknown }[];
+      /**
+       * Replaces the speech recogniser: each "start" answers, once a "stop" has come, with the next text of
+       * `answers` (null when they have run out). Calls go to `speechCalls`.
+       */
+      scriptSpeech(answers: (string | null)[]): void;
+      speechCalls: string[];
       /** Pushes the suggestion page, as the home tab's suggestion button does. */
       openSuggestion(): void;
+      /** A page with the search bar in each look; the bars' actions are written to `searchBarCalls`. */
+      openSearchBarSamples(): Promise<void>;
+      searchBarCalls: string[];
+      /** A page with the home grid over odd colour texts and missing bands and cells. */
+      openGridSamples(): Promise<void>;
     };
   }
+}
+
+const pagesByName = { SearchPage, SpeakPage, CityPage } as const;
+
+/** A recogniser that hears what the test says it hears. */
+function scriptedRecogniser(answers: (string | null)[], calls: string[]): SpeechRecogniser {
+  const waiting: ((text: string | null) => void)[] = [];
+  return {
+    start: () => {
+      calls.push('start');
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+    stop: async () => {
+      calls.push('stop');
+      waiting.shift()?.(answers.length ? (answers.shift() ?? null) : null);
+      return null;
+    },
+  };
 }
 
 function next<T>(list: T[]): T {
@@ -47,6 +93,8 @@ function next<T>(list: T[]): T {
 export function installTestEntry(nav: NavigatorCore): void {
   const permissionCalls: string[] = [];
   const launched: string[] = [];
+  const pageResults: { name: string; result: unknown }[] = [];
+  const speechCalls: string[] = [];
   const script = window.__tolvanePermissionScript;
   if (script) {
     setPermissionService({
@@ -64,6 +112,13 @@ export function installTestEntry(nav: NavigatorCore): void {
       },
     });
   }
+  const recordLaunches = () =>
+    setUrlLauncher({
+      launch: async (url) => {
+        launched.push(url);
+        return true;
+      },
+    });
   window.__tolvaneTest = {
     pushNamed: (name) => void nav.pushNamed(name),
     openSuggestion: () => void nav.push(createElement(SuggestionPage)),
@@ -72,18 +127,49 @@ export function installTestEntry(nav: NavigatorCore): void {
     permissionCalls,
     launched,
     call: (number) => {
-      setUrlLauncher({
-        launch: async (url) => {
-          launched.push(url);
-          return true;
-        },
-      });
+      recordLaunches();
       return getLocator().get(TelAndSmsUtils).call(number);
     },
+    recordLaunches,
+    pushClubPage: (type) => void nav.push(createElement(ClubPage, { type })),
     toast: (text) => {
       const top = nav.top;
       if (!top) return;
       ToastHelper.showToast(makePageContext(nav, top, antdPageUi), text);
+    },
+    openWebView: async (props) => {
+      const { WebView } = await import('./widgets/WebView');
+      void nav.push(createElement(WebView, props), { transition: 'standard', name: 'webView' });
+    },
+    // the pages are imported here only when asked for, so they stay in their own chunks
+    openActionPage: async (type) => {
+      const { ActionPage } = await import('./pages/action/ActionPage');
+      void nav.push(createElement(ActionPage, { type }));
+    },
+    openActionDetail: async (json) => {
+      const [{ ActionDetailPage }, { ActionDto }] = await Promise.all([
+        import('./pages/action/ActionDetailPage'),
+        import('./dto/action/ActionDto'),
+      ]);
+      const action = json ? ActionDto.fromJson(json) : undefined;
+      void nav.push(createElement(ActionDetailPage, { action, steps: [] }));
+    },
+    pushPage: (name, props = {}) => {
+      void nav
+        .push(createElement(pagesByName[name], props))
+        .then((result) => pageResults.push({ name, result }));
+    },
+    pageResults,
+    scriptSpeech: (answers) => setSpeechRecogniser(scriptedRecogniser([...answers], speechCalls)),
+    speechCalls,
+    searchBarCalls: [],
+    openSearchBarSamples: async () => {
+      const { SearchBarSamples } = await import('./widgets/SearchBar/SearchBarSamples');
+      void nav.push(createElement(SearchBarSamples, { calls: window.__tolvaneTest!.searchBarCalls }));
+    },
+    openGridSamples: async () => {
+      const { GridNavSamples } = await import('./widgets/GridNavSamples');
+      void nav.push(createElement(GridNavSamples), { name: 'gridSamples' });
     },
   };
 }

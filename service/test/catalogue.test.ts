@@ -475,7 +475,7 @@ describe('home content', () => {
     }
   });
 
-  it('links the grid to brand lists, body-part lists, the calculator and a page of this service', async () => {
+  it('links the grid to every kind of target: presets, plain routes, web pages and one cell without a link', async () => {
     const cells = Object.values(home.GridNavList).flatMap((b) => [
       b.MainItem,
       b.Item1,
@@ -483,20 +483,31 @@ describe('home content', () => {
       b.Item3,
       b.Item4,
     ]);
-    const typeOf = (c: Cell) => (c.Arguments as { type?: string } | null)?.type;
-    const brandTypes = cells.filter((c) => c.Url === '/clubs' && typeOf(c)).map(typeOf);
+    const args = (c: Cell) => c.Arguments as { type?: string } | null;
+    const brandTypes = cells.filter((c) => c.Url === '/clubs' && args(c)?.type).map((c) => args(c)?.type);
     expect(brandTypes).toEqual(expect.arrayContaining(['1', '2', '3', '4']));
-    const parts = cells.filter((c) => c.Url === '/actions' && typeOf(c)).map(typeOf);
+    const parts = cells.filter((c) => c.Url === '/actions' && args(c)?.type).map((c) => args(c)?.type);
     expect(parts.length).toBeGreaterThan(0);
     expect(parts.every((p) => BODY_PARTS.includes(p as string))).toBe(true);
-    expect(cells.some((c) => c.Url === '/calcCalories')).toBe(true);
-    const pages = cells.filter((c) => c.Url.startsWith('http'));
-    expect(pages.length).toBeGreaterThan(0);
-    for (const cell of [...pages, ...home.BannerList]) {
+    // arguments without a "type", and the bare route names
+    expect(cells.some((c) => c.Url === '/actions' && args(c) !== null && args(c)?.type === undefined)).toBe(
+      true,
+    );
+    for (const route of ['/clubs', '/actions', '/calcCalories']) {
+      expect(cells.some((c) => c.Url === route && c.Arguments === null)).toBe(true);
+    }
+    expect(cells.filter((c) => c.Url === null)).toHaveLength(1);
+    const web = cells.filter((c) => c.Url?.startsWith('http'));
+    expect(web.some((c) => c.Url.startsWith('https://'))).toBe(true);
+    expect(web.some((c) => c.HideAppBar)).toBe(true);
+    const own = [...web, ...home.BannerList, ...home.LocalNavList].filter((c) =>
+      c.Url.startsWith(`${ORIGIN}/`),
+    );
+    expect(own.length).toBeGreaterThan(3);
+    for (const cell of own) {
       const url = new URL(cell.Url);
-      expect(url.origin).toBe(ORIGIN);
       // The app closes its web page on the mobile site's home, host + "/m".
-      expect(url.pathname).not.toMatch(/^\/m\/?$/);
+      expect(url.pathname).not.toMatch(/^\/m\//);
       const page = await service.app.inject({ method: 'GET', url: url.pathname });
       expect(page.statusCode).toBe(200);
       expect(page.headers['content-type']).toMatch(/^text\/html/);
@@ -615,6 +626,36 @@ describe('pictures', () => {
 });
 
 describe('web pages', () => {
+  const hrefs = (html: string) => [...html.matchAll(/<a href="([^"]*)"/g)].map((m) => m[1]!);
+
+  it.each(['training-plan', 'healthy-diet', 'beginner-guide', 'summer-challenge'])(
+    '/pages/%s links to the mobile home, the hotline and another page that exists',
+    async (name) => {
+      const response = await service.app.inject({ method: 'GET', url: `/pages/${name}` });
+      expect(response.statusCode).toBe(200);
+      expect((response.body.match(/<h2>/g) ?? []).length).toBeGreaterThanOrEqual(3);
+      const links = hrefs(response.body);
+      expect(links).toContain('/m/html5');
+      expect(links.some((l) => /^tel:[\d-]+$/.test(l))).toBe(true);
+      const other = links.find((l) => l.startsWith('/pages/') && l !== `/pages/${name}`);
+      expect(other).toBeDefined();
+      expect((await service.app.inject({ method: 'GET', url: other! })).statusCode).toBe(200);
+    },
+  );
+
+  it('serves the mobile home at each of its addresses, and nothing else under "/m/"', async () => {
+    const bodies = new Set<string>();
+    for (const url of ['/m/', '/m/html5', '/m/html5/']) {
+      const response = await service.app.inject({ method: 'GET', url });
+      expect(response.statusCode, url).toBe(200);
+      expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+      bodies.add(response.body);
+    }
+    expect(bodies.size).toBe(1);
+    expect(hrefs([...bodies][0]!).filter((l) => l.startsWith('/pages/'))).toHaveLength(3);
+    expect((await service.app.inject({ method: 'GET', url: '/m/other' })).statusCode).toBe(404);
+  });
+
   it.each([
     // The names the consent dialog gives them.
     ['/Policy/UserPolicy', '《TolvaneApp用户协议》'],

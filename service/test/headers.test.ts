@@ -37,7 +37,7 @@ describe('security headers', () => {
     });
   });
 
-  it.each(['/Policy/UserPolicy', '/pages/summer-challenge'])(
+  it.each(['/Policy/UserPolicy', '/pages/summer-challenge', '/m/html5'])(
     'let the app and the phone builds frame %s, which runs no scripts',
     async (url) => {
       const response = await service.app.inject({ method: 'GET', url });

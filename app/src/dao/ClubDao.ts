@@ -6,8 +6,9 @@ const SEARCH = '/Search/Search';
 const BY_ID = '/Club/GetById';
 
 export class ClubDao extends DaoBase {
+  /** `keyword` is null for the club list's load-more, which sends no search terms. */
   async queryClubByPage(
-    keyword: string,
+    keyword: string | null,
     pageIndex: number,
     pageSize: number,
     { brandId }: { brandId?: number } = {},

@@ -1,6 +1,7 @@
 import { type ReactElement, useState } from 'react';
+import { ClubPage } from '../pages/club/lazy';
+import { HomePage } from '../pages/home_page';
 import { lazyPage } from '../pages/lazyPage';
-import { PlaceholderPage } from '../pages/placeholder_page';
 import { theme } from '../theme';
 import { HouseIcon, MagnifierIcon, PersonInCircleIcon, StandingFigureIcon } from './tab_icons';
 import styles from './tab_navigator.module.css';
@@ -10,6 +11,8 @@ const MyPage = lazyPage(() => import('../pages/my_page').then((m) => m.MyPage));
 export const DEFAULT_COLOR = theme.grey;
 export const ACTIVE_COLOR = theme.primary;
 
+const ActionPage = lazyPage(() => import('../pages/action/ActionPage').then((m) => m.ActionPage));
+
 interface Tab {
   label: string;
   icon: () => ReactElement;
@@ -17,12 +20,12 @@ interface Tab {
 }
 
 const TABS: readonly Tab[] = [
-  { label: '首页', icon: HouseIcon, page: () => <PlaceholderPage title="首页" showBack={false} /> },
-  { label: '健身房', icon: MagnifierIcon, page: () => <PlaceholderPage title="健身房" showBack={false} /> },
+  { label: '首页', icon: HouseIcon, page: () => <HomePage /> },
+  { label: '健身房', icon: MagnifierIcon, page: () => <ClubPage type={0} /> },
   {
     label: '动作库',
     icon: StandingFigureIcon,
-    page: () => <PlaceholderPage title="动作库" showBack={false} />,
+    page: () => <ActionPage hideBack />,
   },
   { label: '我的', icon: PersonInCircleIcon, page: () => <MyPage /> },
 ];

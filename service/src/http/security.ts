@@ -4,8 +4,8 @@ import type { OriginOf } from './origin.js';
 /** The phone builds' own origins: Capacitor's iOS scheme, and Android's https and http. */
 export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
-/** The policy pages and the web pages of the home content, which the app shows in its web page. */
-const CONTENT_PAGE = /^\/(?:Policy|pages)\//;
+/** The policy pages, the web pages of the home content and the mobile site's home, which the app frames. */
+const CONTENT_PAGE = /^\/(?:Policy|pages|m)\//;
 
 /**
  * The app page: its scripts and style sheets from this service only; style

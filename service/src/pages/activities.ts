@@ -1,9 +1,62 @@
-import { htmlPage } from './layout.js';
+import { htmlPage, type PageLink } from './layout.js';
 
 // The web pages linked from the home banners and grid. They live under
-// "/pages/", away from the mobile site's home addresses, which close the
-// app's web page.
+// "/pages/", away from the mobile site's home addresses ("/m/", "/m/html5"),
+// which close the app's web page. Every page links back to that home, to the
+// hotline and to another page, so the web page's rules are all in reach.
+
+/** The mobile site's home, below this service: the app's `mobileSiteHost` + "/html5". */
+export const MOBILE_HOME_PATH = '/m/html5';
+
+const HOTLINE: PageLink = { href: 'tel:400-820-6688', text: '客服热线 400-820-6688' };
+const HOME: PageLink = { href: MOBILE_HOME_PATH, text: '回到 Tolvane 首页' };
+const links = (other: string, text: string): PageLink[] => [{ href: `/pages/${other}`, text }, HOTLINE, HOME];
+
 export const activityPages: Record<string, string> = {
+  'training-plan': htmlPage(
+    '四周入门训练计划',
+    '每周3次、每次45分钟，从零开始练出基础力量',
+    [
+      {
+        title: '适合谁',
+        paragraphs: [
+          '刚开始规律训练、或停练半年以上的朋友。计划以全身训练为主，每次练到主要肌群，两次训练之间至少休息一天。',
+          '开始前请先做一次简单的自测：自重深蹲、跪姿俯卧撑和平板支撑各能完成多少，记下来，四周后再测一次。',
+        ],
+      },
+      {
+        title: '第1周：学动作',
+        paragraphs: [
+          '周一、周三、周五各练一次。每次热身8分钟，然后做：高脚杯深蹲、跪姿俯卧撑、坐姿划船、臀桥、平板支撑，每个动作2组，每组12次（平板支撑每组30秒），组间休息60秒。',
+          '重量以最后两次略感吃力为准，动作不变形比重量更重要。',
+        ],
+      },
+      {
+        title: '第2周：加一组',
+        paragraphs: ['动作不变，每个动作增加到3组。上周感觉轻松的动作，把重量提高约5%。训练后做5分钟拉伸。'],
+      },
+      {
+        title: '第3周：换动作',
+        paragraphs: [
+          '把高脚杯深蹲换成哑铃箭步蹲，把跪姿俯卧撑换成标准俯卧撑或器械推胸，加入哑铃推举3组×10次。',
+          '周六可以安排一次30分钟的快走、慢跑或动感单车，作为低强度有氧。',
+        ],
+      },
+      {
+        title: '第4周：巩固与复测',
+        paragraphs: [
+          '前两次训练保持第3周的安排，第三次训练改为复测：重复第一周的自测，对比四周前的成绩。',
+          '完成后可以在动作库中挑选新的动作，进入下一个四周。',
+        ],
+      },
+      {
+        title: '注意事项',
+        paragraphs: ['出现关节疼痛（而不是肌肉酸胀）时立即停止该动作。睡眠不足或生病时减少组数，不要硬练。'],
+      },
+    ],
+    '#e91e63',
+    links('healthy-diet', '配套饮食：一周食谱'),
+  ),
   'summer-challenge': htmlPage(
     '夏日燃脂挑战 · 21天打卡',
     '7月1日至7月21日，每天完成一次训练并打卡',
@@ -33,6 +86,7 @@ export const activityPages: Record<string, string> = {
       },
     ],
     '#ff7043',
+    links('training-plan', '四周入门训练计划'),
   ),
   'beginner-guide': htmlPage(
     '新手健身指南',
@@ -61,6 +115,7 @@ export const activityPages: Record<string, string> = {
       },
     ],
     '#2196f3',
+    links('training-plan', '下一步：四周入门训练计划'),
   ),
   'healthy-diet': htmlPage(
     '吃对才能练好 · 一周食谱',
@@ -91,5 +146,29 @@ export const activityPages: Record<string, string> = {
       },
     ],
     '#43a047',
+    links('beginner-guide', '新手健身指南'),
   ),
 };
+
+/** The mobile site's home: where a page's "回到首页" link leads, and where the app closes its web page. */
+export const mobileHomeHtml = htmlPage(
+  'Tolvane 健身助手',
+  '找场馆、学动作、算热量，在 App 中体验完整功能',
+  [
+    {
+      title: '精选内容',
+      paragraphs: [
+        '四周入门训练计划：每周3次，从零开始练出基础力量。',
+        '吃对才能练好：营养师为增肌与减脂准备的一周食谱。',
+        '新手健身指南：第一次走进健身房需要知道的事。',
+      ],
+    },
+  ],
+  '#2196f3',
+  [
+    { href: '/pages/training-plan', text: '四周入门训练计划' },
+    { href: '/pages/healthy-diet', text: '一周食谱' },
+    { href: '/pages/beginner-guide', text: '新手健身指南' },
+    HOTLINE,
+  ],
+);

@@ -5,12 +5,19 @@ export interface Section {
   paragraphs: readonly string[];
 }
 
+/** A link at the foot of a page; `href` is relative to this service or a "tel:" address. */
+export interface PageLink {
+  href: string;
+  text: string;
+}
+
 /** A readable phone page: system fonts, 16 px text, comfortable line height. */
 export function htmlPage(
   title: string,
   lead: string,
   sections: readonly Section[],
-  accent = '#1e88e5',
+  accent = '#1565c0',
+  links: readonly PageLink[] = [],
 ): string {
   const body = sections
     .map(
@@ -18,6 +25,9 @@ export function htmlPage(
         `<section><h2>${escapeXml(s.title)}</h2>${s.paragraphs.map((p) => `<p>${escapeXml(p)}</p>`).join('')}</section>`,
     )
     .join('\n');
+  const nav = links.length
+    ? `<nav aria-label="更多">${links.map((l) => `<a href="${escapeXml(l.href)}">${escapeXml(l.text)}</a>`).join('')}</nav>\n`
+    : '';
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -43,6 +53,8 @@ export function htmlPage(
   section { background: var(--card); border-radius: 10px; padding: 14px 16px; margin-top: 12px; box-shadow: 0 1px 2px rgba(0,0,0,.05); }
   h2 { font-size: 17px; margin: 0 0 6px; color: var(--heading); }
   p { margin: 6px 0; text-align: justify; word-break: break-word; }
+  nav { display: flex; flex-wrap: wrap; gap: 10px; margin-top: 16px; }
+  nav a { flex: 1 1 40%; display: block; padding: 12px; border-radius: 10px; background: var(--card); color: var(--heading); text-align: center; text-decoration: none; font-weight: 600; box-shadow: 0 1px 2px rgba(0,0,0,.05); }
   footer { text-align: center; color: var(--muted); font-size: 13px; padding: 10px 16px 28px; }
 </style>
 </head>
@@ -50,7 +62,7 @@ export function htmlPage(
 <header><h1>${escapeXml(title)}</h1><p>${escapeXml(lead)}</p></header>
 <main>
 ${body}
-</main>
+${nav}</main>
 <footer>Tolvane 健身助手 · 上海</footer>
 </body>
 </html>

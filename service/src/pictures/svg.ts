@@ -17,9 +17,9 @@ export function hueOf(text: string): number {
 
 const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(h) % 360},${s}%,${l}%)`;
 
-function frame(width: number, height: number, hue: number, body: string, id: string): string {
+function frame(width: number, height: number, hue: number, body: string, id: string, fit = ''): string {
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"${fit}>` +
     `<defs><linearGradient id="g${id}" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="${hsl(hue, 70, 58)}"/><stop offset="1" stop-color="${hsl(hue + 40, 75, 42)}"/>` +
     `</linearGradient></defs>` +
@@ -100,20 +100,50 @@ export function clubPicture(clubName: string, caption: string, index: number): s
 export function bannerPicture(title: string, subtitle: string, hue: number, icon: string): string {
   const draw = icons[icon] ?? icons.dumbbell!;
   const body =
-    `<circle cx="620" cy="40" r="200" fill="#fff" opacity=".1"/><circle cx="700" cy="300" r="120" fill="#fff" opacity=".08"/>` +
-    draw(600, 170, 1.3) +
-    text(48, 150, 52, title, 'font-weight="bold"') +
-    text(48, 210, 28, subtitle, 'opacity=".92"') +
-    `<rect x="48" y="240" width="150" height="44" rx="22" fill="#fff" opacity=".95"/>` +
-    `<text x="123" y="270" font-family="${FONT}" font-size="22" fill="${hsl(hue, 70, 45)}" text-anchor="middle">立即查看</text>`;
-  return frame(750, 320, hue, body, `b${hue}`);
+    `<circle cx="640" cy="60" r="230" fill="#fff" opacity=".1"/><circle cx="700" cy="440" r="150" fill="#fff" opacity=".08"/>` +
+    draw(620, 150, 0.9) +
+    text(48, 250, 52, title, 'font-weight="bold"') +
+    text(48, 310, 28, subtitle, 'opacity=".92"') +
+    `<rect x="48" y="340" width="150" height="44" rx="22" fill="#fff" opacity=".95"/>` +
+    `<text x="123" y="370" font-family="${FONT}" font-size="22" fill="${hsl(hue, 70, 40)}" text-anchor="middle">立即查看</text>`;
+  // The carousel stretches its pictures to its own shape; slicing keeps the drawing unsquashed on any phone.
+  return frame(750, 500, hue, body, `b${hue}`, ' preserveAspectRatio="xMidYMid slice"');
 }
 
-export function navIcon(glyph: string, hue: number): string {
+// Pictograms of the home page's local entries, drawn in white on a 96 × 96 disc.
+const navGlyphs: Record<string, string> = {
+  // a gym building with a dumbbell over its door
+  club:
+    '<path d="M22 74V40l26-16 26 16v34z" fill="#fff"/><rect x="40" y="56" width="16" height="18" rx="2" fill="COLOR"/>' +
+    '<rect x="34" y="42" width="28" height="4" rx="2" fill="COLOR"/><rect x="30" y="37" width="5" height="14" rx="2" fill="COLOR"/>' +
+    '<rect x="61" y="37" width="5" height="14" rx="2" fill="COLOR"/>',
+  // a figure in a lunge, arms up
+  moves:
+    '<circle cx="52" cy="22" r="7" fill="#fff"/><g fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">' +
+    '<path d="M50 32l-6 20"/><path d="M44 52l-14 8 -4 14"/><path d="M44 52l16 6 6 16"/><path d="M49 36l-15-8"/><path d="M49 36l16-10"/></g>',
+  // a flame with a hot core
+  calories:
+    '<path d="M48 16c4 14 20 22 20 40a20 20 0 0 1-40 0c0-10 6-16 10-22 2 8 6 10 8 10-2-10 0-20 2-28z" fill="#fff"/>' +
+    '<path d="M48 50c3 6 9 9 9 16a9 9 0 0 1-18 0c0-5 4-9 9-16z" fill="COLOR"/>',
+  // an open book with a bookmark
+  guide:
+    '<path d="M16 28c12-4 22-2 30 4v44c-8-6-18-8-30-4z" fill="#fff"/><path d="M80 28c-12-4-22-2-30 4v44c8-6 18-8 30-4z" fill="#fff"/>' +
+    '<path d="M60 28v18l5-4 5 4V26" fill="COLOR"/>',
+  // a bowl with a leaf and chopsticks
+  diet:
+    '<path d="M18 50h60a30 26 0 0 1-60 0z" fill="#fff"/><rect x="38" y="76" width="20" height="5" rx="2" fill="#fff"/>' +
+    '<path d="M42 46c-2-12 6-20 18-22-1 12-8 20-18 22z" fill="#fff"/><path d="M56 16l20 28M64 14l16 30" stroke="#fff" stroke-width="4" stroke-linecap="round"/>',
+  grid: '<path d="M48 18l30 30-30 30-30-30z" fill="#fff" opacity=".9"/>',
+};
+
+export function navIcon(kind: string, hue: number): string {
+  const color = hsl(hue, 70, 50);
+  const glyph = (navGlyphs[kind] ?? navGlyphs.grid!).replaceAll('COLOR', color);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
-    `<circle cx="48" cy="48" r="46" fill="${hsl(hue, 75, 55)}"/><circle cx="48" cy="48" r="36" fill="#fff" opacity=".18"/>` +
-    `<text x="48" y="62" font-family="${FONT}" font-size="40" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(glyph)}</text></svg>`
+    `<defs><linearGradient id="n${kind}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 80, 62)}"/>` +
+    `<stop offset="1" stop-color="${color}"/></linearGradient></defs>` +
+    `<circle cx="48" cy="48" r="46" fill="url(#n${kind})"/>${glyph}</svg>`
   );
 }
 

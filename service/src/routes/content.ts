@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { activityPages } from '../pages/activities.js';
+import { activityPages, MOBILE_HOME_PATH, mobileHomeHtml } from '../pages/activities.js';
 import { privatePolicyHtml, userPolicyHtml } from '../pages/policy.js';
 import type { ServiceContext } from './context.js';
 
@@ -13,6 +13,8 @@ export async function contentRoutes(app: FastifyInstance, ctx: ServiceContext): 
   app.get('/Policy/UserPolicy', html(userPolicyHtml));
   app.get('/Policy/PrivatePolicy', html(privatePolicyHtml));
   for (const [name, page] of Object.entries(activityPages)) app.get(`/pages/${name}`, html(page));
+  // The mobile site's home under each of the addresses the app's web page treats as home.
+  for (const path of ['/m/', MOBILE_HOME_PATH, `${MOBILE_HOME_PATH}/`]) app.get(path, html(mobileHomeHtml));
 
   for (const prefix of ['/img/', '/nav/']) {
     app.get<{ Params: { '*': string } }>(`${prefix}*`, async (request, reply) => {

@@ -8,7 +8,7 @@ import type { PictureSeed } from './index.js';
 interface Entry {
   Icon: string;
   Title: string;
-  Url: string;
+  Url: string | null;
   StatusBarColor: string;
   HideAppBar: boolean;
 }
@@ -33,37 +33,34 @@ const entry = (
 
 const cell = (
   Title: string,
-  Url: string,
+  Url: string | null,
   args: Record<string, string> | null,
   StatusBarColor = 'ffffff',
+  HideAppBar = false,
 ): Cell => ({
   Icon: '/img/nav/grid.svg',
   Title,
   Url,
   StatusBarColor,
-  HideAppBar: false,
+  HideAppBar,
   Arguments: args,
 });
 
+/** An outside page the grid opens in the app's web page: the WHO's advice on physical activity. */
+export const OUTSIDE_PAGE = 'https://www.who.int/zh/news-room/fact-sheets/detail/physical-activity';
+
 export function homeDocument(pictures: PictureSeed[]): unknown {
   const banners = [
+    ['四周入门训练计划', '每周3次，从零开始练出基础力量', 330, 'barbell', '/pages/training-plan', 'ad1457'],
     [
       '夏日燃脂挑战',
       '21天打卡，和上万人一起练出好状态',
       14,
       'treadmill',
       '/pages/summer-challenge',
-      'ff7043',
+      'bf360c',
     ],
-    [
-      '新手健身指南',
-      '从第一次走进健身房开始，教练带你练',
-      205,
-      'dumbbell',
-      '/pages/beginner-guide',
-      '2196f3',
-    ],
-    ['吃对才能练好', '营养师的一周增肌减脂食谱', 130, 'group', '/pages/healthy-diet', '43a047'],
+    ['吃对才能练好', '营养师的一周增肌减脂食谱', 130, 'group', '/pages/healthy-diet', '2e7d32'],
   ] as const;
   const bannerList = banners.map(([title, subtitle, hue, icon, url, color], i) => {
     const path = `/img/banner/${i + 1}.svg`;
@@ -72,35 +69,38 @@ export function homeDocument(pictures: PictureSeed[]): unknown {
   });
 
   const navs = [
-    ['找场馆', '馆', 200, '/clubs'],
-    ['动作库', '练', 18, '/actions'],
-    ['热量计算', '算', 140, '/calcCalories'],
-    ['新手指南', '学', 265, '/pages/beginner-guide'],
-    ['健康饮食', '食', 95, '/pages/healthy-diet'],
+    ['找场馆', 'club', 205, '/clubs'],
+    ['动作库', 'moves', 18, '/actions'],
+    ['热量计算', 'calories', 28, '/calcCalories'],
+    ['新手指南', 'guide', 265, '/pages/beginner-guide'],
+    ['健康饮食', 'diet', 120, '/pages/healthy-diet'],
   ] as const;
-  const localNavList = navs.map(([title, glyph, hue, url], i) => {
+  const localNavList = navs.map(([title, kind, hue, url], i) => {
     const path = `/img/nav/${i + 1}.svg`;
-    pictures.push({ path, contentType: 'image/svg+xml', body: navIcon(glyph, hue) });
-    return entry(path, title, url);
+    pictures.push({ path, contentType: 'image/svg+xml', body: navIcon(kind, hue) });
+    return entry(path, title, url, url.startsWith('/pages/') ? '1565c0' : 'ffffff');
   });
-  pictures.push({ path: '/img/nav/grid.svg', contentType: 'image/svg+xml', body: navIcon('◆', 30) });
+  pictures.push({ path: '/img/nav/grid.svg', contentType: 'image/svg+xml', body: navIcon('grid', 30) });
 
+  // Between them the cells take every step of the app's routing rule: web pages (this service's over
+  // http, an outside one over https, one with the bar hidden), brand and body-part presets, arguments
+  // without a "type", plain route names, and one cell without a link.
   return {
     BannerList: bannerList,
     LocalNavList: localNavList,
     GridNavList: {
       Actions: {
         StartColor: 'FA5956',
-        EndColor: 'FFB443',
+        EndColor: 'E65100',
         MainItem: cell('动作库', '/actions', null),
         Item1: cell('胸部训练', '/actions', { type: '胸部' }),
         Item2: cell('翘臀计划', '/actions', { type: '臀部' }),
-        Item3: cell('腿部力量', '/actions', { type: '腿部' }),
+        Item3: cell('全部动作', '/actions', {}),
         Item4: cell('核心腹肌', '/actions', { type: '腹部' }),
       },
       Brands: {
         StartColor: '4B8FED',
-        EndColor: '53BCED',
+        EndColor: '1E88E5',
         MainItem: cell('找健身房', '/clubs', null),
         Item1: cell("WILL'S威尔士", '/clubs', { type: '1' }),
         Item2: cell('一兆韦德', '/clubs', { type: '2' }),
@@ -108,13 +108,13 @@ export function homeDocument(pictures: PictureSeed[]): unknown {
         Item4: cell('舒适堡', '/clubs', { type: '4' }),
       },
       Tools: {
-        StartColor: '34C2AA',
-        EndColor: '6CD557',
+        StartColor: '169B7E',
+        EndColor: '43A047',
         MainItem: cell('热量计算', '/calcCalories', null),
-        Item1: cell('夏日挑战', '/pages/summer-challenge', null, 'ff7043'),
-        Item2: cell('新手指南', '/pages/beginner-guide', null, '2196f3'),
-        Item3: cell('肩背塑形', '/actions', { type: '肩部' }),
-        Item4: cell('手臂线条', '/actions', { type: '手臂' }),
+        Item1: cell('训练计划', '/pages/training-plan', null, 'ad1457'),
+        Item2: cell('一周食谱', '/pages/healthy-diet', null, 'ffffff', true),
+        Item3: cell('运动建议', OUTSIDE_PAGE, null, '2196f3'),
+        Item4: cell('敬请期待', null, null),
       },
     },
   };

@@ -1,0 +1,299 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
+import { expect, openRoute, tab, test } from './fixtures';
+
+const BLUE = 'rgb(33, 150, 243)';
+const LIGHT_GREY = 'rgb(237, 237, 237)';
+
+type Body = Record<string, unknown>;
+
+/** Every exercise search the app sends, with its body, and every console line, from now on. */
+function watch(page: Page) {
+  const sent: Body[] = [];
+  const lines: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/Search/SearchAction')) sent.push(r.postDataJSON() as Body);
+  });
+  page.on('console', (m) => lines.push(m.text()));
+  return { sent, lines };
+}
+
+/** The page on top of the stack. */
+const topPage = (app: Page) => app.locator('[data-route-id]').last();
+const cards = (scope: Locator) => scope.locator('[data-virtuoso-scroller] button');
+const header = (scope: Locator, title: string) => scope.getByRole('button', { name: title, exact: true });
+const menu = (scope: Locator, label: string) => scope.getByRole('listbox', { name: label });
+
+/** Opens the menu under the header item that now reads `title` and picks `entry` from its list `label`. */
+async function choose(scope: Locator, title: string, entry: string, label = title): Promise<void> {
+  await header(scope, title).click();
+  await menu(scope, label).getByRole('option', { name: entry, exact: true }).click();
+}
+
+/** Scrolls the card grid to its end, as a user flicking to the bottom does. */
+async function scrollToEnd(scope: Locator): Promise<void> {
+  await scope.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+async function openTab(app: Page) {
+  const watched = watch(app);
+  await tab(app, '动作库').click();
+  const root = app.getByTestId('tab-page');
+  await expect(cards(root).first()).toBeVisible();
+  return { root, ...watched };
+}
+
+test.describe('the exercise tab', () => {
+  test('first request, the bar without a back chevron, the microphone, dark mode and axe over list and menu', async ({
+    app,
+  }) => {
+    const { root, sent, lines } = await openTab(app);
+    expect(sent).toEqual([
+      expect.objectContaining({
+        PageIndex: 1,
+        PageSize: 30,
+        TrainPart: null,
+        Level: null,
+        EquipmentList: null,
+        Terms: null,
+      }),
+    ]);
+    expect(lines).toContain('_ActionPageState.build');
+    await expect(root.getByRole('button', { name: '返回' })).toHaveCount(0);
+    const box = root.getByTestId('search-bar-box');
+    await expect(box).toHaveCSS('background-color', LIGHT_GREY);
+    await expect(box).toHaveCSS('border-radius', '5px');
+    await expect(root.getByRole('button', { name: '搜索' }).locator('span')).toHaveCSS('color', BLUE);
+    await expect(root.getByRole('textbox')).toHaveAttribute('placeholder', '哑铃臀冲,牧师凳,胸肌...');
+    await expect(root.getByRole('textbox')).not.toBeFocused();
+
+    // no voice page yet: the microphone opens nothing and says so once
+    const before = lines.length;
+    await root.getByRole('button', { name: '语音输入' }).click();
+    await expect.poll(() => lines.slice(before).filter((l) => l.startsWith('_jumpToSpeak'))).toHaveLength(1);
+    expect(await app.evaluate(() => window.__tolvaneTest?.stackNames().length)).toBe(1);
+
+    await expectReadableInDarkMode(app, root);
+    await expectNoSeriousAxeFindings(app);
+
+    await header(root, '器械').click();
+    await expect(menu(root, '器械').getByRole('option')).toHaveCount(34);
+    await expect(root.locator('[data-menu-phase="shown"]')).toBeVisible();
+    await expect(menu(root, '器械').getByRole('option', { name: '全部' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expectReadableInDarkMode(app, root);
+    await expectNoSeriousAxeFindings(app);
+    // the menu is 320 high
+    expect((await root.locator('[data-menu-phase] section').boundingBox())?.height).toBe(320);
+  });
+
+  test('level "初级" then "全部"; a body part logs its change', async ({ app }) => {
+    const { root, sent, lines } = await openTab(app);
+    await choose(root, '级别', '初级');
+    await expect(header(root, '初级')).toBeVisible();
+    await expect.poll(() => sent.length).toBe(2);
+    await choose(root, '初级', '全部', '级别');
+    await expect(header(root, '级别')).toBeVisible();
+    await expect.poll(() => sent.length).toBe(3);
+    expect(sent.map((b) => [b.PageIndex, b.Level])).toEqual([
+      [1, null],
+      [1, '初级'],
+      [1, ''],
+    ]);
+    expect(lines).not.toContain('tranpart changed');
+    await choose(root, '部位', '背部');
+    await expect.poll(() => sent[3]?.TrainPart).toBe('背部');
+    expect(lines).toContain('tranpart changed');
+    await expect(cards(root).first()).toContainText('背部');
+  });
+
+  test('three pages, then a filter change asks page 1 and the next load-more page 2; paging stops at the last', async ({
+    app,
+  }) => {
+    const { root, sent, lines } = await openTab(app);
+    for (const pageIndex of [2, 3]) {
+      await scrollToEnd(root);
+      await expect.poll(() => sent.at(-1)?.PageIndex).toBe(pageIndex);
+      await expect(cards(root).last()).toBeVisible();
+    }
+    expect(lines).toContain(
+      'SearchResultGridViewWidget.ActionGrid next page,current data count 30,current index 26',
+    );
+    // back at the top, where a new list does not ask for more by itself; 83 exercises of this level: pages 1 to 3
+    await root.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo(0, 0));
+    await choose(root, '级别', '中级');
+    await expect.poll(() => sent.length).toBe(4);
+    expect(sent[3]).toMatchObject({ PageIndex: 1, Level: '中级' });
+    await expect(cards(root).first()).toContainText('中级');
+    for (const pageIndex of [2, 3]) {
+      await scrollToEnd(root);
+      await expect.poll(() => sent.at(-1)?.PageIndex).toBe(pageIndex);
+      await expect(cards(root).last()).toBeVisible();
+    }
+    expect(sent.slice(3).map((b) => [b.PageIndex, b.Level])).toEqual([
+      [1, '中级'],
+      [2, '中级'],
+      [3, '中级'],
+    ]);
+    await scrollToEnd(root);
+    await expect.poll(() => lines).toContain('to end pageIndex:3;max pageIndex:3');
+    expect(sent).toHaveLength(6);
+    await expect(cards(root).last()).toContainText('中级');
+  });
+
+  test('typing sends nothing; "搜索" reloads with the terms and filters; the clear icon empties without a request', async ({
+    app,
+  }) => {
+    const { root, sent } = await openTab(app);
+    await choose(root, '级别', '初级');
+    await expect.poll(() => sent.length).toBe(2);
+    const field = root.getByRole('textbox');
+    await field.fill('哑铃');
+    await expect(root.getByRole('button', { name: '清除' })).toBeVisible();
+    await expect(root.getByRole('button', { name: '语音输入' })).toHaveCount(0);
+    await app.waitForTimeout(300);
+    expect(sent).toHaveLength(2);
+
+    await root.getByRole('button', { name: '搜索' }).click();
+    await expect(field).not.toBeFocused();
+    await expect.poll(() => sent.length).toBe(3);
+    expect(sent[2]).toMatchObject({ PageIndex: 1, Terms: '哑铃', Level: '初级' });
+    await expect(cards(root)).not.toHaveCount(0);
+    for (const card of await cards(root).all()) {
+      await expect(card).toContainText('哑铃');
+      await expect(card).toContainText('初级');
+    }
+
+    await root.getByRole('button', { name: '清除' }).click();
+    await expect(field).toHaveValue('');
+    await expect(root.getByRole('button', { name: '语音输入' })).toBeVisible();
+    await app.waitForTimeout(300);
+    expect(sent).toHaveLength(3);
+    await root.getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => sent[3]?.Terms).toBe('');
+  });
+
+  test('"筛选" opens the side panel, and Back closes it first', async ({ app }) => {
+    const { root, lines } = await openTab(app);
+    await root.getByRole('button', { name: '筛选' }).click();
+    const panel = app.getByRole('dialog', { name: '筛选' });
+    await expect(panel).toBeVisible();
+    expect(lines).toContain('3');
+    await app.goBack();
+    await expect(panel).toBeHidden();
+    await expect(tab(app, '动作库')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('opened with a body part, or by name', () => {
+  for (const [type, marked] of [
+    ['胸部', '胸部'],
+    ['部位', '全部'],
+  ] as const) {
+    test(`type "${type}" marks "${marked}" under the header "部位" and sends it as TrainPart`, async ({
+      app,
+    }) => {
+      const { sent } = watch(app);
+      await app.evaluate((t) => window.__tolvaneTest?.openActionPage(t), type);
+      const root = topPage(app);
+      await expect.poll(() => sent[0]?.TrainPart).toBe(type);
+      // a page of its own has the back chevron
+      await expect(root.getByRole('button', { name: '返回' })).toBeVisible();
+      await header(root, '部位').click();
+      await expect(menu(root, '部位').getByRole('option', { selected: true })).toHaveText(marked);
+    });
+  }
+
+  test('"/actions" shows the list with a back chevron that closes it', async ({ app }) => {
+    const { sent } = watch(app);
+    await openRoute(app, '/actions');
+    const root = app.locator('[data-route-name="/actions"]');
+    await expect(cards(root).first()).toBeVisible();
+    expect(sent[0]).toMatchObject({ TrainPart: null, PageIndex: 1 });
+    await root.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => app.evaluate(() => window.__tolvaneTest?.stackNames().length)).toBe(1);
+  });
+});
+
+const STEP = (name: string, url: string, desc: string) => ({ name, url, desc });
+const exercise = (detail: unknown) => ({
+  Id: 9001,
+  Name: '测试动作',
+  Type: '力量训练',
+  Level: '初级',
+  TrainPart: '胸部',
+  PrimaryMuscle: '胸大肌',
+  SecondMuscle: '肱三头肌',
+  EquipmentList: '哑铃',
+  Description: '保持核心收紧',
+  CoverImg: '/img/none.png',
+  Detail: detail,
+});
+
+test.describe('exercise detail', () => {
+  test('a card opens its exercise: cover, name, three rows of parameters, the steps, the key points', async ({
+    app,
+  }) => {
+    const { root } = await openTab(app);
+    const first = cards(root).first();
+    const name = (await first.locator('span').first().textContent()) ?? '';
+    await first.click();
+    const detail = topPage(app);
+    await expect(detail.locator('.adm-nav-bar-title')).toHaveText('动作详情');
+    await expect(detail.getByRole('heading', { name })).toBeVisible();
+    const rows = detail.getByTestId('param-row');
+    await expect(rows).toHaveCount(3);
+    const labels = await Promise.all((await rows.all()).map((r) => r.locator('span').allTextContents()));
+    expect(labels.map((row) => row.filter((t) => t.endsWith(':')))).toEqual([
+      ['类型:', '主要肌群:'],
+      ['级别:', '器械:'],
+      ['次要肌群:'],
+    ]);
+    await expect(detail.locator('.adm-swiper-item').first()).toBeVisible();
+    await expect(detail.locator('.adm-page-indicator')).toBeVisible();
+    await expect(detail.getByRole('heading', { name: '动作要领' })).toBeVisible();
+    await expectReadableInDarkMode(app, detail);
+    await expectNoSeriousAxeFindings(app);
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(first).toBeVisible();
+  });
+
+  test('two steps give two pages captioned in order, without the step names', async ({ app }) => {
+    const two = JSON.stringify([STEP('名一', '/img/u1.png', 'first'), STEP('名二', '/img/u2.png', 'second')]);
+    await app.evaluate((json) => window.__tolvaneTest?.openActionDetail(json), exercise(two));
+    const detail = topPage(app);
+    const pages = detail.locator('.adm-swiper-item');
+    await expect(pages).toHaveCount(2);
+    await expect(pages.nth(0)).toHaveText('first');
+    await expect(pages.nth(1)).toHaveText('second');
+    await expect(pages.nth(0).locator('img')).toHaveAttribute('src', '/img/u1.png');
+    await expect(pages.nth(1).locator('img')).toHaveAttribute('src', '/img/u2.png');
+    await expect(detail.getByText('名一')).toHaveCount(0);
+    await expect(detail.locator('.adm-page-indicator-dot')).toHaveCount(2);
+  });
+
+  for (const [what, detailText, size] of [
+    ['text that is not JSON', 'abc', [10, 10]],
+    ['an object', JSON.stringify(STEP('a', 'b', 'c')), [10, 10]],
+    ['no Detail', null, [null, 1]],
+    ['an empty list', '[]', [null, 1]],
+  ] as const) {
+    test(`${what}: no carousel, the rest of the page`, async ({ app }) => {
+      await app.evaluate((json) => window.__tolvaneTest?.openActionDetail(json), exercise(detailText));
+      const detail = topPage(app);
+      await expect(detail.getByRole('heading', { name: '测试动作' })).toBeVisible();
+      await expect(detail.locator('.adm-swiper')).toHaveCount(0);
+      const box = await detail.getByTestId('no-steps').boundingBox();
+      expect([size[0] === null ? null : box?.width, box?.height]).toEqual(size);
+      await expect(detail.getByText('保持核心收紧')).toBeVisible();
+      await expect(detail.getByText('哑铃', { exact: true })).toBeVisible();
+    });
+  }
+
+  test('given no exercise, the page closes itself', async ({ app }) => {
+    await app.evaluate(() => window.__tolvaneTest?.openActionDetail());
+    await expect.poll(() => app.evaluate(() => window.__tolvaneTest?.stackNames().length)).toBe(1);
+  });
+});

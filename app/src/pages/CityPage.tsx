@@ -1,0 +1,117 @@
+import { IndexBar } from 'antd-mobile';
+import { EnvironmentOutline } from 'antd-mobile-icons';
+import { type CSSProperties, memo, useEffect, useMemo } from 'react';
+import { usePageContext } from '../navigator/navigator';
+import { TitleBar } from '../widgets/TitleBar';
+import { CityInfo } from './CityInfo';
+import styles from './CityPage.module.css';
+import {
+  type CityGroup,
+  CityModel,
+  GROUP_HEADER_HEIGHT,
+  HOT_CITIES,
+  HOT_TAG,
+  LOCATED_CITY,
+  ROW_HEIGHT,
+} from './cityModel';
+import { readCityAsset } from './cityPrefetch';
+import { useModel } from './model';
+import { pinyinConverterFor } from './pinyin';
+
+/** Picks a city for the home page: closes with its name, or with nothing by the back arrow. */
+export function CityPage() {
+  const context = usePageContext();
+  const model = useModel(
+    () =>
+      new CityModel({
+        readAsset: readCityAsset,
+        converterFor: pinyinConverterFor,
+        log: (line) => console.log(line),
+      }),
+  );
+  useEffect(() => {
+    void model._loadData();
+  }, [model]);
+
+  const close = (name?: string) => context.navigator.removeRoute(context.route, name);
+  const pick = useMemo(
+    () => (city: CityInfo) => context.navigator.removeRoute(context.route, model.choose(city)),
+    [context, model],
+  );
+  const hot = useMemo(() => HOT_CITIES.map((name) => new CityInfo({ name })), []);
+
+  return (
+    <div className={styles.page}>
+      <TitleBar className={styles.titleBar} onBack={() => close()}>
+        选择城市
+      </TitleBar>
+      <div className={styles.located}>
+        <span>定位城市</span>
+        <span className={styles.locatedCity}>
+          <EnvironmentOutline style={{ fontSize: 20 }} aria-hidden />
+          {` ${LOCATED_CITY}`}
+        </span>
+      </div>
+      <CityList
+        groups={model.groups}
+        hot={hot}
+        pick={pick}
+        onTagChanged={(tag) => model._onSusTagChanged(tag)}
+        currentTag={model.state.currentTag}
+      />
+    </div>
+  );
+}
+
+interface CityListProps {
+  groups: readonly CityGroup[];
+  hot: readonly CityInfo[];
+  pick: (city: CityInfo) => void;
+  onTagChanged: (tag: string) => void;
+  currentTag: string;
+}
+
+/**
+ * A group off screen is neither laid out nor painted until it scrolls near; its exact height is given
+ * beforehand, so the index bar's jumps land where the group will be drawn.
+ */
+function groupSize(group: CityGroup): CSSProperties {
+  return { containIntrinsicSize: `auto ${GROUP_HEADER_HEIGHT + ROW_HEIGHT * group.cities.length}px` };
+}
+
+/** The indexed list: the hot block under "★", then one panel per letter; its titles are the sticky headers. */
+function CityList({ groups, hot, pick, onTagChanged, currentTag }: CityListProps) {
+  return (
+    <IndexBar className={styles.indexBar} onIndexChange={onTagChanged} data-current-tag={currentTag}>
+      <IndexBar.Panel index={HOT_TAG} title="热门城市">
+        <div className={styles.hot}>
+          {hot.map((city) => (
+            <button key={city.name} type="button" className={styles.hotCity} onClick={() => pick(city)}>
+              {city.name}
+            </button>
+          ))}
+        </div>
+      </IndexBar.Panel>
+      {groups.map((group) => (
+        <IndexBar.Panel
+          key={group.tag}
+          index={group.tag}
+          title={<span data-fixed-colour="">{group.tag}</span>}
+          className={styles.group}
+          style={groupSize(group)}
+        >
+          <Rows cities={group.cities} pick={pick} />
+        </IndexBar.Panel>
+      ))}
+    </IndexBar>
+  );
+}
+
+// A change of the top group redraws the page; the rows themselves stay as they are.
+const Rows = memo(function Rows({ cities, pick }: { cities: CityInfo[]; pick: (city: CityInfo) => void }) {
+  return cities.map((city) => (
+    <button key={city.name} type="button" className={styles.row} onClick={() => pick(city)}>
+      {city.name}
+    </button>
+  ));
+});

@@ -1,0 +1,101 @@
+import { useEffect, useRef } from 'react';
+import { ActionDao } from '../../dao/ActionDao';
+import { usePageContext } from '../../navigator/navigator';
+import { ConditionList, DropdownFilterMenu, FilterSidePanel } from '../../widgets/DropdownFilterMenu';
+import { SearchBar, type SearchBarHandle, SearchBarType } from '../../widgets/SearchBar';
+import { useModel } from '../model';
+import styles from './ActionPage.module.css';
+import { ActionMenu, ActionPageModel, MENU_HEIGHT } from './actionPageModel';
+import { SearchActionListResultGridViewPage } from './SearchActionListResultGridViewPage';
+
+export interface ActionPageProps {
+  /** A body part to preset, as the home grid passes it. */
+  type?: string | undefined;
+  /** True on the tab frame: the search bar shows no back chevron. */
+  hideBack?: boolean | undefined;
+}
+
+const HINT = '哑铃臀冲,牧师凳,胸肌...';
+
+/** The exercise library: a search bar, the filter header with its three menus, and the card grid. */
+export function ActionPage({ type, hideBack }: ActionPageProps) {
+  const context = usePageContext();
+  const model = useModel(
+    () =>
+      new ActionPageModel(
+        {
+          // a fresh data-access object for every page request
+          queryActionByPage: (query) => new ActionDao(context).queryActionByPage(query),
+          log: (line) => console.log(line),
+        },
+        type,
+      ),
+  );
+  // a tab shares the frame's route, so the page's end is its unmount
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  const bar = useRef<SearchBarHandle>(null);
+  const state = model.state;
+  console.log('_ActionPageState.build');
+
+  const menu = (which: ActionMenu, label: string) => ({
+    height: MENU_HEIGHT,
+    content: (
+      <ConditionList
+        label={label}
+        conditions={[state.bodyPartConditions, state.levelConditions, state.equipmentConditions][which] ?? []}
+        onSelect={(index) => model.choose(which, index)}
+      />
+    ),
+  });
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.searchAction}>
+        <SearchBar
+          ref={bar}
+          hideBackButton={hideBack}
+          barType={SearchBarType.normal}
+          hintText={HINT}
+          // the chevron is the only way to this: without it, the tab's empty inset stays inert
+          onLeftTap={hideBack ? undefined : () => context.navigator.pop()}
+          onRightTap={() => {
+            bar.current?.blur();
+            model.search();
+          }}
+          onMicTap={_jumpToSpeak}
+          onTextChanged={(text) => model._onTextChange(text)}
+        />
+      </div>
+      <DropdownFilterMenu
+        controller={model.menuController}
+        titles={state.headerTitles}
+        menus={[
+          menu(ActionMenu.bodyPart, '部位'),
+          menu(ActionMenu.level, '级别'),
+          menu(ActionMenu.equipment, '器械'),
+        ]}
+        onHeaderTap={(position) => model.headerTapped(position)}
+      >
+        <div className={styles.results}>
+          {state.actions === undefined ? (
+            <div className={styles.loading}>loading</div>
+          ) : (
+            <SearchActionListResultGridViewPage
+              actions={state.actions}
+              loadMore={() => model.queryMoreSearchList(model.actionQuery)}
+            />
+          )}
+        </div>
+      </DropdownFilterMenu>
+      <FilterSidePanel visible={state.sidePanelVisible} onClose={model.closeSidePanel} />
+    </div>
+  );
+}
+
+/** The voice search page comes with the search pages; until then the microphone only says so. */
+function _jumpToSpeak(): void {
+  console.log('_jumpToSpeak: the voice search page is not available yet');
+}

@@ -1,0 +1,57 @@
+import { MoreOutline } from 'antd-mobile-icons';
+import type { ActionDto } from '../../dto/action/ActionDto';
+import { usePageContext } from '../../navigator/navigator';
+import { NavigatorUtil } from '../../utils/NavigatorUtil';
+import { SearchResultGridViewWidget } from '../../widgets/SearchResultGridViewWidget';
+import { lazyPage } from '../lazyPage';
+import styles from './SearchActionListResultGridViewPage.module.css';
+
+const ActionDetailPage = lazyPage(() => import('./ActionDetailPage').then((m) => m.ActionDetailPage));
+
+export interface SearchActionListResultGridViewPageProps {
+  /** The page's list; the grid only reads it. */
+  actions: readonly ActionDto[];
+  loadMore: () => void;
+}
+
+/** The exercise cards, two to a row (three in landscape); a spinner while the list is empty. */
+export function SearchActionListResultGridViewPage({
+  actions,
+  loadMore,
+}: SearchActionListResultGridViewPageProps) {
+  const context = usePageContext();
+  return (
+    <SearchResultGridViewWidget
+      list={actions}
+      loadMore={loadMore}
+      gridName="ActionGrid"
+      itemKey={(action, index) => `${index}:${action.id}`}
+      renderCard={(action) => (
+        <ActionCard
+          action={action}
+          onTap={() => NavigatorUtil.pagePush(context, <ActionDetailPage action={action} steps={[]} />)}
+        />
+      )}
+    />
+  );
+}
+
+/** One exercise: cover, name, body-part tag, then muscles, level and equipment. The whole card is one tap. */
+export function ActionCard({ action, onTap }: { action: ActionDto; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.card} onClick={onTap}>
+      {/* no default picture for exercises: an absent cover is an empty address */}
+      <img className={styles.cover} src={action.coverImg ?? ''} alt="" loading="lazy" draggable={false} />
+      <span className={styles.name}>{action.name}</span>
+      <span className={styles.tags}>
+        {action.trainPart !== undefined && <span className={styles.tag}>{action.trainPart}</span>}
+      </span>
+      <span className={styles.bottom}>
+        <span className={styles.muscle}>{action.primaryMuscle}</span>
+        <span className={styles.level}>{action.level}</span>
+        <span className={styles.equipment}>{action.equipmentList}</span>
+        <MoreOutline className={styles.more} aria-hidden />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,264 @@
+import type { ActionDto } from '../../dto/action/ActionDto';
+import { QueryActionByPageRequest } from '../../dto/action/QueryActionByPageRequest';
+import type { QueryActionByPageResponse } from '../../dto/action/QueryActionByPageResponse';
+// the plain modules, not the widget: this file must load without React or antd-mobile
+import { DropdownMenuController } from '../../widgets/DropdownFilterMenu/DropdownMenuController';
+import { markSelected, SortCondition } from '../../widgets/DropdownFilterMenu/SortCondition';
+import { PageModel } from '../model';
+
+export const PAGE_SIZE = 30;
+export const MENU_HEIGHT = 320;
+export const HEADER_TITLES = ['部位', '级别', '器械', '筛选'] as const;
+const ALL = '全部';
+
+export const BODY_PARTS = ['全部', '胸部', '臀部', '腿部', '手臂', '背部', '腹部', '肩部'] as const;
+export const LEVELS = ['全部', '初级', '中级', '高级'] as const;
+export const EQUIPMENT = [
+  '全部',
+  '徒手训练',
+  '双人训练',
+  '其他器械',
+  '哑铃',
+  '杠铃',
+  '壶铃',
+  '弹力带',
+  'TRX绳',
+  '战绳',
+  '药球',
+  '瑞士球',
+  '波速球',
+  '泡沫轴',
+  '龙门架',
+  '史密斯机',
+  '推胸机',
+  '悍马机',
+  '夹胸器',
+  '划船机',
+  '下拉机',
+  '地雷架',
+  '推肩器',
+  '倒蹬机',
+  '哈克机',
+  '腿弯举机',
+  '腿屈伸机',
+  '提踵机',
+  '单杠',
+  '双杠',
+  '仰卧板',
+  '罗马椅',
+  '牧师凳',
+  '有氧器械',
+] as const;
+
+/** The three menus under the header, by position; the fourth header item owns none. */
+export enum ActionMenu {
+  bodyPart = 0,
+  level = 1,
+  equipment = 2,
+}
+
+/** Stands for "全部": its empty name is what a request sends for it. */
+export const allChoice = new SortCondition('', undefined, false);
+
+/** The highest page worth asking for: a partly filled last page counts, and so does an empty one after a full one. */
+export function maxPageIndexFor(totalRecord: number | undefined): number {
+  return Math.trunc((totalRecord ?? 0) / PAGE_SIZE) + 1;
+}
+
+export function conditionList(names: readonly string[], selected: string | undefined): SortCondition[] {
+  // exercise lists carry no id
+  return names.map((name) => new SortCondition(name, undefined, name === selected));
+}
+
+/** The body part marked at start: "全部" for no preset (or the header's own word), else the matching entry. */
+export function presetBodyPart(type: string | undefined): string | undefined {
+  return type === undefined || type === '' || type === HEADER_TITLES[0] ? ALL : type;
+}
+
+export interface ActionState {
+  headerTitles: readonly string[];
+  bodyPartConditions: readonly SortCondition[];
+  levelConditions: readonly SortCondition[];
+  equipmentConditions: readonly SortCondition[];
+  selectedBodyPart?: SortCondition | undefined;
+  selectedLevel?: SortCondition | undefined;
+  selectedEquipment?: SortCondition | undefined;
+  menuStateText: string;
+  sidePanelVisible: boolean;
+  lastPageIndex: number;
+  maxPageIndex: number;
+  /** undefined until a first page has arrived: the page shows "loading" meanwhile */
+  actions?: readonly ActionDto[] | undefined;
+}
+
+export interface ActionPageEffects {
+  /** One page request, through a fresh `ActionDao`; fails when no usable answer came. */
+  queryActionByPage(query: QueryActionByPageRequest): Promise<QueryActionByPageResponse>;
+  /** Plain console lines. */
+  log(line: string): void;
+}
+
+const MENU_FIELDS = {
+  [ActionMenu.bodyPart]: { list: 'bodyPartConditions', selected: 'selectedBodyPart', request: 'trainPart' },
+  [ActionMenu.level]: { list: 'levelConditions', selected: 'selectedLevel', request: 'level' },
+  [ActionMenu.equipment]: {
+    list: 'equipmentConditions',
+    selected: 'selectedEquipment',
+    request: 'equipmentList',
+  },
+} as const;
+
+/** The exercise list: its filters, the query they make, and the paging of its answers. */
+export class ActionPageModel extends PageModel<ActionState> {
+  readonly actionQuery: QueryActionByPageRequest;
+  readonly menuController = new DropdownMenuController((text) => this.menuStateChanged(text));
+  /** Counts reloads; an answer belongs to the reload that was latest when it was asked for. */
+  #reload = 0;
+  /** The reload whose first page is on screen (0: none yet). */
+  #shownReload = 0;
+  #disposed = false;
+  /** The first page's request, once `start` has sent it. */
+  firstPage: Promise<readonly ActionDto[]> | undefined;
+
+  constructor(
+    private readonly effects: ActionPageEffects,
+    type?: string,
+  ) {
+    super(ActionPageModel._initSearchSortCondition(type));
+    this.actionQuery = ActionPageModel._initRequest(type);
+  }
+
+  /**
+   * Sends the first page's request, once. Not in the constructor: a view may make a model for a draw that
+   * is then thrown away, and that one must not send anything.
+   */
+  start(): void {
+    this.firstPage ??= this._reloadFirstPage();
+  }
+
+  static _initSearchSortCondition(type: string | undefined): ActionState {
+    return {
+      headerTitles: [...HEADER_TITLES],
+      bodyPartConditions: conditionList(BODY_PARTS, presetBodyPart(type)),
+      levelConditions: conditionList(LEVELS, ALL),
+      equipmentConditions: conditionList(EQUIPMENT, ALL),
+      menuStateText: '',
+      sidePanelVisible: false,
+      lastPageIndex: 1,
+      maxPageIndex: 0,
+    };
+  }
+
+  static _initRequest(type: string | undefined): QueryActionByPageRequest {
+    return new QueryActionByPageRequest({ id: 0, trainPart: type, pageIndex: 1, pageSize: PAGE_SIZE });
+  }
+
+  /** Answers that arrive after the page has gone are dropped. */
+  dispose(): void {
+    this.#disposed = true;
+  }
+
+  /** Page 1 of `query`; completes with its exercises, an answer without a list being an empty page. */
+  initSearchList(query: QueryActionByPageRequest): Promise<readonly ActionDto[]> {
+    this.set({ lastPageIndex: 1 });
+    query.pageIndex = 1;
+    const reload = ++this.#reload;
+    return this.effects.queryActionByPage(query).then((answer) => {
+      const list = answer.list ?? [];
+      // only the latest reload may replace the list, so two selections never mix in it
+      if (reload === this.#reload && !this.#disposed) {
+        this.#shownReload = reload;
+        this.set({ maxPageIndex: maxPageIndexFor(answer.totalRecord), actions: list });
+      }
+      return list;
+    });
+  }
+
+  /** The next page, when one is due; called by the grid as it nears the end of the list. */
+  queryMoreSearchList(query: QueryActionByPageRequest): void {
+    // while a reload is out (or after it failed) the list on screen is of an older selection:
+    // a page of the new one must not be appended to it
+    if (this.#shownReload !== this.#reload) return;
+    const { lastPageIndex, maxPageIndex } = this.state;
+    if (lastPageIndex + 1 > maxPageIndex) {
+      this.effects.log(`to end pageIndex:${lastPageIndex};max pageIndex:${maxPageIndex}`);
+      return;
+    }
+    const reload = this.#reload;
+    this.set({ lastPageIndex: lastPageIndex + 1 });
+    query.pageIndex = lastPageIndex + 1;
+    this.effects.queryActionByPage(query).then(
+      (answer) => {
+        if (reload !== this.#reload || this.#disposed) return;
+        this.set({
+          actions: [...(this.state.actions ?? []), ...(answer.list ?? [])],
+          maxPageIndex: maxPageIndexFor(answer.totalRecord),
+        });
+      },
+      // nothing is appended; the request manager has done its own reporting
+      () => {},
+    );
+  }
+
+  /** Reloads page 1 after a filter change; the old list stays until the answer comes. */
+  refresh(): void {
+    void this._reloadFirstPage();
+  }
+
+  /** "搜索": page 1 of the typed text under the filters chosen so far. */
+  search(): void {
+    void this._reloadFirstPage();
+  }
+
+  /** Typing only records the text; nothing is sent until "搜索". */
+  _onTextChange(text: string): void {
+    this.actionQuery.terms = text;
+  }
+
+  /** A row of a menu's list was tapped. */
+  choose(menu: ActionMenu, index: number): void {
+    const fields = MENU_FIELDS[menu];
+    const list = this.state[fields.list];
+    const entry = list[index];
+    if (!entry) return;
+    const all = entry.name === ALL;
+    const headerTitles = [...this.state.headerTitles];
+    headerTitles[menu] = all ? HEADER_TITLES[menu] : entry.name;
+    const chosen = all ? allChoice : entry;
+    this.set({
+      [fields.list]: markSelected(list, index),
+      [fields.selected]: chosen,
+      headerTitles,
+    });
+    this.menuController.hide();
+    if (menu === ActionMenu.bodyPart) this.effects.log('tranpart changed');
+    this.actionQuery[fields.request] = chosen.name;
+    this.refresh();
+  }
+
+  /** A header item was tapped (after the header has opened or closed its menu): its position goes to the console. */
+  headerTapped(position: number): void {
+    this.effects.log(String(position));
+    if (position === HEADER_TITLES.length - 1) {
+      this.menuController.hide();
+      this.set({ sidePanelVisible: true });
+    }
+  }
+
+  /** A stable function, as the side panel keeps its Back handler while the function stays the same. */
+  readonly closeSidePanel = (): void => {
+    this.set({ sidePanelVisible: false });
+  };
+
+  menuStateChanged(text: string): void {
+    this.set({ menuStateText: text });
+    this.effects.log(text);
+  }
+
+  private _reloadFirstPage(): Promise<readonly ActionDto[]> {
+    const first = this.initSearchList(this.actionQuery);
+    // a failed reload leaves what is on screen; the request manager has done its own reporting
+    first.catch(() => {});
+    return first;
+  }
+}

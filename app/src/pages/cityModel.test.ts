@@ -1,0 +1,168 @@
+import { pinyin } from 'pinyin-pro';
+import { describe, expect, it } from 'vitest';
+import { CityInfo } from './CityInfo';
+import {
+  _handleList,
+  CityModel,
+  groupsOf,
+  markGroupHeads,
+  type PinyinConverter,
+  readCities,
+} from './cityModel';
+
+const toPinyin: PinyinConverter = (name) => pinyin(name, { toneType: 'none' });
+const cities = (...names: string[]) => names.map((name) => new CityInfo({ name }));
+
+describe('CityInfo', () => {
+  it('writes its four fields in a fixed key order and has a one-line text form', () => {
+    const city = new CityInfo({
+      name: '西安市',
+      tagIndex: 'X',
+      namePinyin: 'xi an shi',
+      isShowSuspension: true,
+    });
+    expect(JSON.stringify(city.toJson())).toBe(
+      '{"name":"西安市","tagIndex":"X","namePinyin":"xi an shi","isShowSuspension":true}',
+    );
+    expect(JSON.stringify(new CityInfo({ name: '北京市' }).toJson())).toBe(
+      '{"name":"北京市","tagIndex":null,"namePinyin":null,"isShowSuspension":null}',
+    );
+    expect(city.toString()).toBe('CityBean { "name":"西安市"}');
+    expect(city.getSuspensionTag()).toBe('X');
+  });
+});
+
+describe('_handleList', () => {
+  it.each([
+    ['西安市', 'xi an shi', 'X'],
+    ['重庆市', 'chong qing shi', 'C'],
+    ['吕梁市', 'lü liang shi', 'L'],
+    ['a城', 'a cheng', 'A'],
+    ['3号市', '3 hao shi', '#'],
+    ['Ω城', 'Ω cheng', '#'],
+    [' 空格市', '  kong ge shi', '#'],
+  ])('%s reads as "%s" under %s', (name, namePinyin, tag) => {
+    const [city] = cities(name);
+    _handleList([city!], toPinyin);
+    expect([city!.namePinyin, city!.tagIndex]).toEqual([namePinyin, tag]);
+  });
+
+  it('sorts letters ascending and "#" last, keeping the asset order inside a group', () => {
+    const list = cities('3号市', '上海市', '西安市', '北京市', '深圳市', 'Ω城', '保定市', '厦门市');
+    _handleList(list, toPinyin);
+    expect(list.map((c) => `${c.tagIndex}${c.name}`)).toEqual([
+      'B北京市',
+      'B保定市',
+      'S上海市',
+      'S深圳市',
+      'X西安市',
+      'X厦门市',
+      '#3号市',
+      '#Ω城',
+    ]);
+  });
+
+  it('puts a name the converter fails on under "#" and still handles the rest', () => {
+    const list = cities('坏市', '西安市');
+    _handleList(list, (name) => {
+      if (name === '坏市') throw new Error('cannot convert');
+      return toPinyin(name);
+    });
+    expect(list.map((c) => [c.name, c.tagIndex, c.namePinyin])).toEqual([
+      ['西安市', 'X', 'xi an shi'],
+      ['坏市', '#', ''],
+    ]);
+  });
+
+  it('leaves an empty list alone', () => {
+    const list: CityInfo[] = [];
+    _handleList(list, () => {
+      throw new Error('never asked');
+    });
+    expect(list).toEqual([]);
+  });
+});
+
+describe('groups', () => {
+  it('marks only the first city of each group and cuts the list there', () => {
+    const list = cities('北京市', '保定市', '上海市', '3号市');
+    _handleList(list, toPinyin);
+    markGroupHeads(list);
+    expect(list.map((c) => c.isShowSuspension)).toEqual([true, false, true, true]);
+    expect(groupsOf(list).map((g) => [g.tag, g.cities.map((c) => c.name)])).toEqual([
+      ['B', ['北京市', '保定市']],
+      ['S', ['上海市']],
+      ['#', ['3号市']],
+    ]);
+  });
+});
+
+describe('readCities', () => {
+  it('reads the names in array order and ignores other members', () => {
+    expect(readCities('[{"name":"上海市","code":310100},{"name":"北京市"}]').map((c) => c.name)).toEqual([
+      '上海市',
+      '北京市',
+    ]);
+  });
+
+  it.each([
+    ['not JSON', '[{"name":'],
+    ['not an array', '{"name":"上海市"}'],
+    ['a name missing', '[{"name":"上海市"},{}]'],
+    ['a name that is not text', '[{"name":310100}]'],
+    ['an empty name', '[{"name":""}]'],
+    ['an element that is not an object', '["上海市"]'],
+  ])('fails on %s', (_, text) => {
+    expect(() => readCities(text)).toThrow();
+  });
+});
+
+describe('CityModel', () => {
+  function model(asset: Promise<string>) {
+    const lines: string[] = [];
+    const asked: string[][] = [];
+    const m = new CityModel({
+      readAsset: async (path) => {
+        expect(path).toBe('assets/data/cities.json');
+        return asset;
+      },
+      converterFor: async (names) => {
+        asked.push([...names]);
+        return toPinyin;
+      },
+      log: (line) => lines.push(line),
+    });
+    return { m, lines, asked };
+  }
+
+  it('loads, sorts and groups the asset, and logs a chosen city in its text form', async () => {
+    const { m, lines, asked } = model(Promise.resolve('[{"name":"西安市"},{"name":"北京市"}]'));
+    let redraws = 0;
+    m.subscribe(() => redraws++);
+    await m._loadData();
+    expect(redraws).toBe(1);
+    expect(asked).toEqual([['西安市', '北京市']]);
+    expect(m.state.cityList.map((c) => c.name)).toEqual(['北京市', '西安市']);
+    expect(m.groups.map((g) => g.tag)).toEqual(['B', 'X']);
+    expect(m.choose(m.state.cityList[1]!)).toBe('西安市');
+    expect(lines).toEqual(['OnItemClick: CityBean { "name":"西安市"}']);
+  });
+
+  it('keeps the list empty, without a redraw, when the asset cannot be read', async () => {
+    const { m, lines } = model(Promise.reject(new Error('asset assets/data/cities.json: HTTP 404')));
+    let redraws = 0;
+    m.subscribe(() => redraws++);
+    await m._loadData();
+    expect([m.state.cityList, m.groups, redraws]).toEqual([[], [], 0]);
+    expect(lines).toEqual(['城市列表加载失败: asset assets/data/cities.json: HTTP 404']);
+  });
+
+  it('redraws for a new top group only', () => {
+    const { m } = model(Promise.resolve('[]'));
+    let redraws = 0;
+    m.subscribe(() => redraws++);
+    m._onSusTagChanged('B');
+    m._onSusTagChanged('B');
+    expect([m.state.currentTag, redraws]).toEqual(['B', 1]);
+  });
+});

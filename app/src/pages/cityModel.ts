@@ -1,0 +1,137 @@
+import { CityInfo } from './CityInfo';
+import { PageModel } from './model';
+
+export const CITY_ASSET = 'assets/data/cities.json';
+export const HOT_TAG = '★';
+export const OTHER_TAG = '#';
+export const HOT_CITIES = ['北京市', '上海市', '广州市', '深圳市', '杭州市', '成都市'] as const;
+export const LOCATED_CITY = '西安市';
+export const GROUP_HEADER_HEIGHT = 40;
+export const ROW_HEIGHT = 50;
+
+/** Chinese to pinyin: every syllable written out, tone marks dropped, syllables separated by a blank. */
+export type PinyinConverter = (name: string) => string;
+
+/**
+ * The cities of the asset text, in array order. Only each element's "name" is read; the asset is broken
+ * (and the whole list fails) when it is not an array or a name is missing, not text, or empty.
+ */
+export function readCities(text: string): CityInfo[] {
+  const json: unknown = JSON.parse(text);
+  if (!Array.isArray(json)) throw new Error(`${CITY_ASSET} is not a JSON array`);
+  return json.map((element: unknown, i) => {
+    const name =
+      element !== null && typeof element === 'object' ? (element as { name?: unknown }).name : undefined;
+    if (typeof name !== 'string' || name === '') throw new Error(`${CITY_ASSET}[${i}] has no name text`);
+    return new CityInfo({ name });
+  });
+}
+
+function tagOf(pinyin: string): string {
+  const first = pinyin.charAt(0).toUpperCase();
+  return /^[A-Z]$/.test(first) ? first : OTHER_TAG;
+}
+
+/** The indexed list's order of tags: letters ascending, "#" after every letter. */
+export function compareTags(a: string, b: string): number {
+  if (a === b) return 0;
+  if (a === OTHER_TAG) return 1;
+  if (b === OTHER_TAG) return -1;
+  return a < b ? -1 : 1;
+}
+
+/**
+ * Gives each city its pinyin and tag, then sorts by tag. A name the converter cannot handle goes under "#":
+ * one odd name must not cost the user the whole list.
+ */
+export function _handleList(list: CityInfo[], toPinyin: PinyinConverter): void {
+  if (list.length === 0) return;
+  for (const city of list) {
+    let pinyin = '';
+    try {
+      pinyin = toPinyin(city.name);
+    } catch {
+      // stays empty, so the city's tag is "#"
+    }
+    city.namePinyin = pinyin;
+    city.tagIndex = tagOf(pinyin);
+  }
+  // Array.prototype.sort is stable, so a group keeps the asset's order.
+  list.sort((a, b) => compareTags(a.getSuspensionTag(), b.getSuspensionTag()));
+}
+
+/** What the indexed list does once the list is sorted: the first city of each group shows the header. */
+export function markGroupHeads(list: CityInfo[]): void {
+  let previous: string | undefined;
+  for (const city of list) {
+    const tag = city.getSuspensionTag();
+    city.isShowSuspension = tag !== previous;
+    previous = tag;
+  }
+}
+
+export interface CityGroup {
+  tag: string;
+  cities: CityInfo[];
+}
+
+/** The sorted list cut at its group heads. */
+export function groupsOf(list: readonly CityInfo[]): CityGroup[] {
+  const groups: CityGroup[] = [];
+  for (const city of list) {
+    if (city.isShowSuspension || groups.length === 0)
+      groups.push({ tag: city.getSuspensionTag(), cities: [] });
+    groups[groups.length - 1]!.cities.push(city);
+  }
+  return groups;
+}
+
+export interface CityState {
+  cityList: CityInfo[];
+  /** The tag of the group at the top of the list, shown by the sticky header. */
+  currentTag: string;
+}
+
+export interface CityDeps {
+  readAsset(path: string): Promise<string>;
+  /** A converter for these names, made in one go. */
+  converterFor(names: readonly string[]): Promise<PinyinConverter>;
+  log(line: string): void;
+}
+
+export class CityModel extends PageModel<CityState> {
+  private _groups: CityGroup[] = [];
+
+  constructor(private readonly deps: CityDeps) {
+    super({ cityList: [], currentTag: '' });
+  }
+
+  get groups(): readonly CityGroup[] {
+    return this._groups;
+  }
+
+  /** Reads and prepares the list; on any failure the list stays empty and the failure goes to the log. */
+  async _loadData(): Promise<void> {
+    try {
+      const text = await this.deps.readAsset(CITY_ASSET);
+      const list = readCities(text);
+      const toPinyin = await this.deps.converterFor(list.map((city) => city.name));
+      _handleList(list, toPinyin);
+      markGroupHeads(list);
+      this._groups = groupsOf(list);
+      this.set({ cityList: list });
+    } catch (e) {
+      this.deps.log(`城市列表加载失败: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  _onSusTagChanged(tag: string): void {
+    if (tag !== this.state.currentTag) this.set({ currentTag: tag });
+  }
+
+  /** A tap on a city row or a hot-city button: logs it and answers the name the page closes with. */
+  choose(city: CityInfo): string {
+    this.deps.log(`OnItemClick: ${city.toString()}`);
+    return city.name;
+  }
+}

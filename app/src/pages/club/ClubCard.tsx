@@ -1,0 +1,53 @@
+import { MoreOutline } from 'antd-mobile-icons';
+import { memo, useState } from 'react';
+import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
+import { usePageContext } from '../../navigator/navigator';
+import styles from './ClubCard.module.css';
+import { clubCoverUrl, firstPhone, poolTagText } from './clubTexts';
+import { ClubDetail } from './lazy';
+
+/** One club of the result grid; the whole card opens the club's page. */
+export const ClubCard = memo(function ClubCard({ club }: { club: SearchResultItemModal }) {
+  const { navigator } = usePageContext();
+  const [coverFailed, setCoverFailed] = useState(false);
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      onClick={() => void navigator.push(<ClubDetail id={club.id!} />, { transition: 'standard' })}
+    >
+      <img
+        className={`${styles.cover} ${coverFailed ? styles.coverFailed : ''}`}
+        src={clubCoverUrl(club.imgs)}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        // A picture that cannot be loaded leaves its space empty; the rest of the card stays as it is.
+        onError={() => setCoverFailed(true)}
+      />
+      <span className={styles.name}>{club.name}</span>
+      <span className={styles.tags}>
+        {club.remark !== undefined && (
+          <span className={`${styles.tag} ${styles.remark}`} data-fixed-colour="orange">
+            {club.remark}
+          </span>
+        )}
+        <span className={`${styles.tag} ${styles.pool}`} data-fixed-colour="amber">
+          {poolTagText(club.hasSwimmingPool)}
+        </span>
+      </span>
+      <span className={styles.bottom}>
+        <span className={styles.approx} data-fixed-colour="orange-red">
+          ≈
+        </span>
+        <span className={styles.distance} data-fixed-colour="orange-red">
+          1.0KM
+        </span>
+        <span className={styles.phone} data-fixed-colour="grey">
+          {firstPhone(club.fixedPhone)}
+        </span>
+        <MoreOutline className={styles.more} aria-hidden />
+      </span>
+    </button>
+  );
+});

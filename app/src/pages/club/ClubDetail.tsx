@@ -1,0 +1,99 @@
+import { PhoneFill, StarFill, UploadOutline } from 'antd-mobile-icons';
+import { type ReactNode, useEffect } from 'react';
+import { ClubDao } from '../../dao/ClubDao';
+import { usePageContext } from '../../navigator/navigator';
+import { getLocator } from '../../utils/ServiceLocator';
+import { TelAndSmsUtils } from '../../utils/TelAndSmsUtils';
+import { TitleBar } from '../../widgets/TitleBar';
+import { useModel } from '../model';
+import styles from './ClubDetail.module.css';
+import { ClubDetailModel } from './ClubDetailModel';
+import { clubCoverUrl, firstPhone, remarkText } from './clubTexts';
+
+/** The navigation arrow (antd-mobile's icons have none). */
+function NavigationArrow() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M12 2 4.5 20.3l.7.7L12 18l6.8 3 .7-.7z" />
+    </svg>
+  );
+}
+
+function getClubCover(imgs: readonly string[] | undefined): ReactNode {
+  return <img className={styles.cover} src={clubCoverUrl(imgs)} alt="" />;
+}
+
+/** One action button face: the icon above its label, both in the primary colour. */
+function _buildButtonColumn(icon: ReactNode, label: string, onTap?: () => void): ReactNode {
+  const face = (
+    <>
+      {icon}
+      <span>{label}</span>
+    </>
+  );
+  // "分享" has no action: it is drawn like the others but is no button.
+  return onTap ? (
+    <button type="button" className={styles.button} data-fixed-colour="primary" onClick={onTap}>
+      {face}
+    </button>
+  ) : (
+    <div className={`${styles.button} ${styles.inert}`} data-fixed-colour="primary">
+      {face}
+    </div>
+  );
+}
+
+/** A club's own page: cover, name and address, "呼叫" / "导航" / "分享", and its remark. */
+export function ClubDetail({ id }: { id: number }) {
+  const context = usePageContext();
+  const model = useModel(() => {
+    // The phone helper is taken from the registry once, as the page is made.
+    const tel = getLocator().get(TelAndSmsUtils);
+    return new ClubDetailModel(id, {
+      getClubDetailById: (clubId) => new ClubDao(context).getClubDetailById(clubId),
+      call: (number) => tel.call(number),
+      toast: (text) => context.toast(text),
+      log: (line) => console.log(line),
+      isActive: () => context.route.isActive,
+    });
+  });
+  useEffect(() => model.start(), [model]);
+  const { detail } = model.state;
+  return (
+    <div className={styles.page}>
+      <TitleBar className={styles.bar} onBack={() => context.navigator.pop()}>
+        健身房信息
+      </TitleBar>
+      <div className={styles.body}>
+        {detail === undefined ? (
+          <div className={styles.loading}>loading</div>
+        ) : (
+          <>
+            {getClubCover(detail.imgs)}
+            <div className={styles.info}>
+              <div className={styles.infoText}>
+                <div className={styles.name}>{detail.name ?? ''}</div>
+                <div className={`${styles.grey} ${styles.address}`} data-fixed-colour="grey">
+                  {detail.address ?? ''}
+                </div>
+                <div className={styles.grey} data-fixed-colour="grey">
+                  {firstPhone(detail.fixedPhone)}
+                </div>
+              </div>
+              <div className={styles.rating}>
+                <StarFill className={styles.star} aria-hidden />
+                <span>66</span>
+              </div>
+            </div>
+            <div className={styles.buttons}>
+              {_buildButtonColumn(<PhoneFill fontSize={24} aria-hidden />, '呼叫', () => model.call())}
+              {_buildButtonColumn(<NavigationArrow />, '导航', () => model.navigate())}
+              {_buildButtonColumn(<UploadOutline fontSize={24} aria-hidden />, '分享')}
+            </div>
+            <div className={styles.remark}>{remarkText(detail.remark)}</div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

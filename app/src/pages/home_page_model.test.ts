@@ -1,0 +1,130 @@
+import { describe, expect, test } from 'vitest';
+import { HomeModel } from '../dto/home/HomeModel';
+import { barLook, HomePageModel } from './home_page_model';
+
+/** A home request that the test answers or fails by hand. */
+function deferred() {
+  let answer!: (home: HomeModel) => void;
+  let fail!: (e: Error) => void;
+  const promise = new Promise<HomeModel>((ok, no) => {
+    answer = ok;
+    fail = no;
+  });
+  return { promise, answer, fail };
+}
+
+function setup() {
+  const requests: ReturnType<typeof deferred>[] = [];
+  const lines: string[] = [];
+  const model = new HomePageModel(
+    () => {
+      const d = deferred();
+      requests.push(d);
+      return d.promise;
+    },
+    (line) => lines.push(line),
+  );
+  return { model, requests, lines };
+}
+
+const home = (title: string) => HomeModel.fromJson({ BannerList: [{ Title: title }], LocalNavList: [] });
+const bannerTitle = (model: HomePageModel) => model.state.banners?.[0]?.title;
+
+describe('the bar fades in over the first 100 px of scrolling', () => {
+  test.each([
+    { offset: 0, opacity: 0, alpha: 0, barType: 'home', lineHeight: 0 },
+    { offset: 20, opacity: 0.2, alpha: 51, barType: 'home', lineHeight: 0 },
+    { offset: 21, opacity: 0.21, alpha: 0x35, barType: 'homeLight', lineHeight: 0.5 },
+    { offset: 50, opacity: 0.5, alpha: 0x7f, barType: 'homeLight', lineHeight: 0.5 },
+    { offset: 100, opacity: 1, alpha: 255, barType: 'homeLight', lineHeight: 0.5 },
+    { offset: 150, opacity: 1, alpha: 255, barType: 'homeLight', lineHeight: 0.5 },
+    { offset: -10, opacity: 0, alpha: 0, barType: 'home', lineHeight: 0 },
+  ])('offset $offset', ({ offset, opacity, ...look }) => {
+    const { model, lines } = setup();
+    model._onScroll(offset);
+    expect(model.state.barOpacity).toBe(opacity);
+    expect(barLook(model.state.barOpacity)).toEqual(look);
+    expect(lines).toEqual([String(opacity)]);
+  });
+
+  test('scrolling redraws but asks for nothing', () => {
+    const { model, requests } = setup();
+    let redraws = 0;
+    model.subscribe(() => redraws++);
+    for (const offset of [10, 40, 90, 200]) model._onScroll(offset);
+    expect(redraws).toBe(4);
+    expect(requests).toHaveLength(0);
+  });
+});
+
+describe('home content', () => {
+  test('shows "Loading..." until the first answer, then that answer', async () => {
+    const { model, requests } = setup();
+    const done = model._fetchHomeData();
+    expect(model.state.loaded).toBe(false);
+    requests[0]!.answer(home('a'));
+    await done;
+    expect(model.state).toMatchObject({ loaded: true, localNavEntries: [], grid: undefined });
+    expect(bannerTitle(model)).toBe('a');
+  });
+
+  test('an older answer arriving after a newer one is dropped', async () => {
+    const { model, requests } = setup();
+    const first = model._fetchHomeData();
+    const second = model._fetchHomeData();
+    requests[1]!.answer(home('new'));
+    await second;
+    requests[0]!.answer(home('old'));
+    await first;
+    expect(bannerTitle(model)).toBe('new');
+  });
+
+  test.each([
+    { what: 'before any answer', before: [], loaded: false, title: undefined },
+    { what: 'after an answer', before: ['a'], loaded: true, title: 'a' },
+  ])('a failed request $what leaves what is shown and logs one line', async ({ before, loaded, title }) => {
+    const { model, requests, lines } = setup();
+    for (const t of before) {
+      const p = model._fetchHomeData();
+      requests.at(-1)!.answer(home(t));
+      await p;
+    }
+    const p = model._fetchHomeData();
+    requests.at(-1)!.fail(new Error('offline'));
+    await p;
+    expect(model.state.loaded).toBe(loaded);
+    expect(bannerTitle(model)).toBe(title);
+    expect(lines).toEqual(['首页内容请求失败: Error: offline']);
+  });
+
+  test('a failure of a superseded request is not reported', async () => {
+    const { model, requests, lines } = setup();
+    const first = model._fetchHomeData();
+    const second = model._fetchHomeData();
+    requests[0]!.fail(new Error('late'));
+    requests[1]!.answer(home('b'));
+    await Promise.all([first, second]);
+    expect(lines).toEqual([]);
+    expect(bannerTitle(model)).toBe('b');
+  });
+
+  test('a city name changes the city and asks again; closing the picker without one changes nothing', () => {
+    const { model, requests } = setup();
+    expect(model.state.city).toBe('上海市');
+    for (const nothing of [undefined, '', 42]) model.cityChosen(nothing);
+    expect(model.state.city).toBe('上海市');
+    expect(requests).toHaveLength(0);
+    model.cityChosen('北京市');
+    expect(model.state.city).toBe('北京市');
+    expect(requests).toHaveLength(1);
+  });
+
+  test('answers after the page has gone are dropped', async () => {
+    const { model, requests } = setup();
+    const p = model._fetchHomeData();
+    model.dispose();
+    requests[0]!.answer(home('late'));
+    await p;
+    expect(model.state.loaded).toBe(false);
+  });
+});

@@ -1,0 +1,47 @@
+import { Swiper } from 'antd-mobile';
+import { useEffect } from 'react';
+import type { BannerModel } from '../dto/home/BannerModel';
+import { usePageContext } from '../navigator/navigator';
+import styles from './BannerNav.module.css';
+import { _wrapGesture } from './followEntry';
+
+export interface BannerNavProps {
+  banners?: BannerModel[];
+}
+
+/** The number of carousel pages; none or no banners give 0. */
+export function _getLength(banners: BannerModel[] | undefined): number {
+  return banners?.length ?? 0;
+}
+
+/** The home carousel: endless, turning every 3 s, with its dots; a banner follows its link when tapped. */
+export function BannerNav({ banners }: BannerNavProps) {
+  const context = usePageContext();
+  const length = _getLength(banners);
+  useEffect(() => {
+    if (length === 0) console.log('bannerList length is 0');
+  }, [length]);
+  if (!banners || length === 0) return <div className={styles.box} />;
+  const _swiperBuilder = (index: number) => {
+    const banner = banners[index]!;
+    return (
+      <Swiper.Item key={index} className={styles.item} onClick={() => _wrapGesture(context, banner)}>
+        <img className={styles.picture} src={banner.icon} alt={banner.title ?? ''} draggable={false} />
+      </Swiper.Item>
+    );
+  };
+  return (
+    <div className={styles.box}>
+      <Swiper
+        className={styles.swiper}
+        style={{ '--height': '100%' }}
+        loop
+        autoplay
+        autoplayInterval={3000}
+        indicatorProps={{ className: styles.dots }}
+      >
+        {banners.map((_, i) => _swiperBuilder(i))}
+      </Swiper>
+    </div>
+  );
+}

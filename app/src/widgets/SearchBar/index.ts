@@ -1,0 +1,7 @@
+export {
+  SearchBar,
+  type SearchBarHandle,
+  type SearchBarProps,
+  SearchBarType,
+  searchBarTypeText,
+} from './SearchBar';

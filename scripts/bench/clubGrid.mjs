@@ -1,0 +1,182 @@
+// The club grid over 10,000 clubs, scrolled from top to bottom in Chromium at 4× CPU slowdown: the most cards
+// mounted at any moment (target: at most 40) and the longest main-thread task while scrolling (target: none
+// over 50 ms). Runs the release build against the real service on a purpose-made database.
+//
+//   node scripts/bench/clubGrid.mjs       alone;  npm run bench runs it after the service figures
+//   GRID_CLUBS=2000 GRID_STEP=200         fewer clubs, another speed (pixels per frame)
+//   GRID_TRACE=/tmp/grid.json             keeps the Chrome trace of the scroll
+// Figures depend on the machine and on what else runs on it: measure on a quiet one.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const CLUBS = Number(process.env.GRID_CLUBS) || 10_000;
+const CPU_SLOWDOWN = 4;
+const MAX_MOUNTED = 40;
+const MAX_TASK_MS = 50;
+/** Pixels per frame: 100 at 60 frames a second is a hard, steady fling (6000 px/s). */
+const STEP_PX = Number(process.env.GRID_STEP) || 100;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it with `apt-get install chromium` or set CHROMIUM_PATH.');
+}
+
+function startService(dbPath) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      TOLVANE_DB: dbPath,
+      TOLVANE_APP_DIR: path.join(repoRoot, 'app/dist'),
+      TOLVANE_LOG: '',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the service did not start within 30 s')), 30_000);
+    child.on('exit', (code) => reject(new Error(`the service exited early (${code})`)));
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /Tolvane 已启动: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, baseUrl: match[1] });
+      }
+    });
+  });
+}
+
+/** Longest renderer main-thread task in a Chrome trace, in ms. */
+function longestTask(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (e.name === 'RunTask' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`)) {
+      longest = Math.max(longest, e.dur / 1000);
+    }
+  }
+  return longest;
+}
+
+export async function benchClubGrid() {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+    cwd: path.join(repoRoot, 'app'),
+    stdio: 'inherit',
+  });
+  const { writeClubs, clubsOfBrand } = await tsImport('../../app/e2e/clubSeed.ts', import.meta.url);
+  const { SETTINGS_FOR_TESTS } = await tsImport('../../app/e2e/settings.ts', import.meta.url);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-grid-bench-'));
+  const dbPath = path.join(dir, 'grid.db');
+  writeClubs(dbPath, clubsOfBrand(1, CLUBS, 1));
+  const { child, baseUrl } = await startService(dbPath);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      // A service worker would answer from its cache; measure the page as it loads from the service.
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.addInitScript(
+      (entries) => {
+        for (const [k, v] of entries) localStorage.setItem(k, v);
+      },
+      SETTINGS_FOR_TESTS.encode({ isAgreement: true }),
+    );
+    await page.goto(baseUrl);
+    await page.getByRole('tab', { name: '健身房' }).click();
+    const scroller = page.locator('[data-virtuoso-scroller]');
+    await scroller.locator('[data-index]').first().waitFor();
+    await page.waitForTimeout(500);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+    const started = Date.now();
+    const result = await scroller.evaluate(
+      async (el, { total, step }) => {
+        const cards = () => el.querySelectorAll('[data-index]').length;
+        // Without the trace's own cost: the tasks the browser itself reports as long (50 ms or more).
+        const longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) longTasks.push(e.duration);
+        }).observe({ type: 'longtask' });
+        let maxMounted = cards();
+        new MutationObserver(() => {
+          maxMounted = Math.max(maxMounted, cards());
+        }).observe(el, { childList: true, subtree: true });
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+        const deadline = performance.now() + 600_000;
+        while (performance.now() < deadline) {
+          el.scrollTop += step;
+          await frame();
+          if (el.querySelector(`[data-index="${total - 1}"]`)) break;
+        }
+        await frame();
+        return {
+          maxMounted,
+          longTasks: longTasks.length,
+          longestReported: Math.max(0, ...longTasks),
+          reachedEnd: el.querySelector(`[data-index="${total - 1}"]`) !== null,
+        };
+      },
+      { total: CLUBS, step: STEP_PX },
+    );
+    const trace = await browser.stopTracing();
+    if (process.env.GRID_TRACE) fs.writeFileSync(process.env.GRID_TRACE, trace);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const longestMs = longestTask(trace);
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    const ok = result.reachedEnd && result.maxMounted <= MAX_MOUNTED && longestMs <= MAX_TASK_MS;
+    console.log(
+      `\nClub grid: ${CLUBS} clubs scrolled top to bottom at ${CPU_SLOWDOWN}× CPU slowdown (${seconds} s)`,
+    );
+    console.log(
+      `${result.maxMounted <= MAX_MOUNTED ? 'met ' : 'MISS'} most cards mounted at once: ${result.maxMounted} (target ≤ ${MAX_MOUNTED})`,
+    );
+    console.log(
+      `${longestMs <= MAX_TASK_MS ? 'met ' : 'MISS'} longest main-thread task: ${longestMs.toFixed(1)} ms (target ≤ ${MAX_TASK_MS} ms)`,
+    );
+    console.log(
+      `     long tasks the page itself saw (≥ 50 ms, no tracing): ${result.longTasks}, longest ${result.longestReported.toFixed(0)} ms`,
+    );
+    if (!result.reachedEnd) console.log(`MISS the last club was never shown`);
+    return { ...result, longestMs, ok };
+  } finally {
+    await browser.close();
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { ok } = await benchClubGrid();
+  process.exitCode = ok ? 0 : 1;
+}
