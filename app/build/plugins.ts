@@ -87,7 +87,7 @@ export interface ServiceWorkerBuild {
 }
 
 /**
- * Emits sw.js from the worker's source with this build's list of files in front of it: the worker
+ * Writes sw.js from the worker's source with this build's list of files in front of it: the worker
  * keeps exactly the current build, and a new build is a new worker (its bytes differ), which the browser
  * installs and which then drops the caches of older builds.
  */
@@ -99,7 +99,9 @@ export function serviceWorker(options: { source: string; shell: string[]; pictur
     configResolved(resolved) {
       config = resolved;
     },
-    generateBundle(_output, bundle) {
+    // After the files are written: chunks that held only style sheets are dropped late in the build, so
+    // only the written bundle is the true list.
+    writeBundle(_output, bundle) {
       const hash = createHash('sha256');
       const bundled = Object.keys(bundle)
         .filter((name) => !name.endsWith('.map'))
@@ -118,11 +120,10 @@ export function serviceWorker(options: { source: string; shell: string[]; pictur
         files: [...options.shell, ...bundled.filter((n) => n !== 'index.html').map((n) => `/${n}`)],
         pictureOrigin: options.pictureOrigin,
       };
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: `self.tolvaneBuild = ${JSON.stringify(build)};\n${readFileSync(options.source, 'utf8')}`,
-      });
+      writeFileSync(
+        join(config.build.outDir, 'sw.js'),
+        `self.tolvaneBuild = ${JSON.stringify(build)};\n${readFileSync(options.source, 'utf8')}`,
+      );
     },
   };
 }

@@ -142,6 +142,13 @@ test.describe('offline shell', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tolvane-next-build-'));
     let service = await startService(releaseBuild);
     try {
+      // Every file the worker keeps is one the service has: one missing file and the worker never installs.
+      const worker = await (await page.request.get(`${service.baseURL}/sw.js`)).text();
+      const kept = (JSON.parse(/^self\.tolvaneBuild = (.*);$/m.exec(worker)![1]!) as { files: string[] })
+        .files;
+      expect(kept).toContain('/');
+      for (const file of kept)
+        expect((await page.request.get(service.baseURL + file)).status(), file).toBe(200);
       await giveConsent(page);
       await page.goto(service.baseURL);
       await expect(tab(page, '首页')).toBeVisible();
@@ -165,8 +172,8 @@ test.describe('offline shell', () => {
 
       // The next build, served on the same address: another build id makes another worker.
       cpSync(releaseBuild, dir, { recursive: true });
-      const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
-      writeFileSync(join(dir, 'sw.js'), worker.replace(/"id":"[0-9a-f]+"/, '"id":"0123456789abcdef"'));
+      const source = readFileSync(join(dir, 'sw.js'), 'utf8');
+      writeFileSync(join(dir, 'sw.js'), source.replace(/"id":"[0-9a-f]+"/, '"id":"0123456789abcdef"'));
       for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dir, copy), { force: true });
       const port = Number(new URL(service.baseURL).port);
       await service.stop();
