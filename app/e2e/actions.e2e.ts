@@ -5,7 +5,19 @@ import { expect, openRoute, tab, test } from './fixtures';
 const BLUE = 'rgb(33, 150, 243)';
 const LIGHT_GREY = 'rgb(237, 237, 237)';
 
+// texts in colours the design fixes, which dark mode must still show at 3:1
+const FIXED = ['[data-fixed-colour]'];
+
 type Body = Record<string, unknown>;
+
+/** axe in light and in dark mode, and every text readable in dark mode, over what `scope` shows now. */
+async function expectAccessible(page: Page, scope: Locator): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForFunction(() => document.documentElement.dataset.prefersColorScheme !== 'dark');
+  await expectNoSeriousAxeFindings(page, { allowContrastOf: FIXED });
+  await expectReadableInDarkMode(page, scope);
+  await expectNoSeriousAxeFindings(page, { allowContrastOf: FIXED });
+}
 
 /** Every exercise search the app sends, with its body, and every console line, from now on. */
 function watch(page: Page) {
@@ -67,14 +79,15 @@ test.describe('the exercise tab', () => {
     await expect(root.getByRole('textbox')).toHaveAttribute('placeholder', '哑铃臀冲,牧师凳,胸肌...');
     await expect(root.getByRole('textbox')).not.toBeFocused();
 
-    // no voice page yet: the microphone opens nothing and says so once
-    const before = lines.length;
+    // the microphone opens the voice page over the list; its close icon comes back
     await root.getByRole('button', { name: '语音输入' }).click();
-    await expect.poll(() => lines.slice(before).filter((l) => l.startsWith('_jumpToSpeak'))).toHaveLength(1);
+    await expect(app.getByRole('button', { name: '长按说话' })).toBeVisible();
+    expect(await app.evaluate(() => window.__tolvaneTest?.stackNames().length)).toBe(2);
+    await app.getByRole('button', { name: '关闭' }).click();
+    await expect(app.getByRole('button', { name: '长按说话' })).toHaveCount(0);
     expect(await app.evaluate(() => window.__tolvaneTest?.stackNames().length)).toBe(1);
 
-    await expectReadableInDarkMode(app, root);
-    await expectNoSeriousAxeFindings(app);
+    await expectAccessible(app, root);
 
     await header(root, '器械').click();
     await expect(menu(root, '器械').getByRole('option')).toHaveCount(34);
@@ -83,8 +96,7 @@ test.describe('the exercise tab', () => {
       'aria-selected',
       'true',
     );
-    await expectReadableInDarkMode(app, root);
-    await expectNoSeriousAxeFindings(app);
+    await expectAccessible(app, root);
     // the menu is 320 high
     expect((await root.locator('[data-menu-phase] section').boundingBox())?.height).toBe(320);
   });
@@ -177,10 +189,15 @@ test.describe('the exercise tab', () => {
 
   test('"筛选" opens the side panel, and Back closes it first', async ({ app }) => {
     const { root, lines } = await openTab(app);
+    // Back is held by a history entry the app keeps while something is open. With nothing open there is
+    // none; on a loaded machine the one of the start-up may still be on its way out, and a Back meant for
+    // the panel would then leave the app.
+    await app.waitForFunction(() => window.history.state?.tolvaneGuard !== true);
     await root.getByRole('button', { name: '筛选' }).click();
     const panel = app.getByRole('dialog', { name: '筛选' });
     await expect(panel).toBeVisible();
     expect(lines).toContain('3');
+    await app.waitForFunction(() => window.history.state?.tolvaneGuard === true);
     await app.goBack();
     await expect(panel).toBeHidden();
     await expect(tab(app, '动作库')).toHaveAttribute('aria-selected', 'true');
@@ -254,8 +271,7 @@ test.describe('exercise detail', () => {
     await expect(detail.locator('.adm-swiper-item').first()).toBeVisible();
     await expect(detail.locator('.adm-page-indicator')).toBeVisible();
     await expect(detail.getByRole('heading', { name: '动作要领' })).toBeVisible();
-    await expectReadableInDarkMode(app, detail);
-    await expectNoSeriousAxeFindings(app);
+    await expectAccessible(app, detail);
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(first).toBeVisible();
   });

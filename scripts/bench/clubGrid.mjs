@@ -10,6 +10,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
@@ -19,8 +20,8 @@ const CLUBS = Number(process.env.GRID_CLUBS) || 10_000;
 const CPU_SLOWDOWN = 4;
 const MAX_MOUNTED = 40;
 const MAX_TASK_MS = 50;
-/** Pixels per frame: 100 at 60 frames a second is a hard, steady fling (6000 px/s). */
-const STEP_PX = Number(process.env.GRID_STEP) || 100;
+/** Pixels per frame: 200, a fast steady fling, so most frames bring a new row of cards in. */
+const STEP_PX = Number(process.env.GRID_STEP) || 200;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -63,20 +64,29 @@ function startService(dbPath) {
   });
 }
 
-/** Longest renderer main-thread task in a Chrome trace, in ms. */
-function longestTask(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of events) {
-    if (e.name === 'RunTask' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`)) {
-      longest = Math.max(longest, e.dur / 1000);
+/**
+ * Longest renderer main-thread task in a Chrome trace file, in ms. The file is read an event (a line) at a
+ * time: a long scroll writes more than one string can hold.
+ */
+async function longestTask(file) {
+  const mainThreads = new Set();
+  const tasks = [];
+  const lines = readline.createInterface({ input: fs.createReadStream(file, 'utf8'), crlfDelay: Infinity });
+  for await (const raw of lines) {
+    const line = raw.trim().replace(/,$/, '');
+    if (!line.startsWith('{"')) continue;
+    let e;
+    try {
+      e = JSON.parse(line);
+    } catch {
+      continue;
     }
+    if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mainThreads.add(`${e.pid}:${e.tid}`);
+    else if (e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X')
+      tasks.push([`${e.pid}:${e.tid}`, e.dur]);
   }
+  let longest = 0;
+  for (const [thread, dur] of tasks) if (mainThreads.has(thread)) longest = Math.max(longest, dur / 1000);
   return longest;
 }
 
@@ -117,7 +127,9 @@ export async function benchClubGrid() {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+    const traceFile = process.env.GRID_TRACE || path.join(dir, 'scroll-trace.json');
+    // "toplevel" alone: one event per task, small enough for a scroll through 10,000 clubs.
+    await browser.startTracing(page, { path: traceFile, categories: ['toplevel'] });
     const started = Date.now();
     const result = await scroller.evaluate(
       async (el, { total, step }) => {
@@ -132,7 +144,7 @@ export async function benchClubGrid() {
           maxMounted = Math.max(maxMounted, cards());
         }).observe(el, { childList: true, subtree: true });
         const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
-        const deadline = performance.now() + 600_000;
+        const deadline = performance.now() + 1_200_000;
         while (performance.now() < deadline) {
           el.scrollTop += step;
           await frame();
@@ -148,10 +160,9 @@ export async function benchClubGrid() {
       },
       { total: CLUBS, step: STEP_PX },
     );
-    const trace = await browser.stopTracing();
-    if (process.env.GRID_TRACE) fs.writeFileSync(process.env.GRID_TRACE, trace);
+    await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const longestMs = longestTask(trace);
+    const longestMs = await longestTask(traceFile);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     const ok = result.reachedEnd && result.maxMounted <= MAX_MOUNTED && longestMs <= MAX_TASK_MS;
     console.log(

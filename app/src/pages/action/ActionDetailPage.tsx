@@ -1,10 +1,9 @@
-import 'antd-mobile/es/components/nav-bar/nav-bar.css';
 import { Swiper } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect } from 'react';
 import type { ActionDto } from '../../dto/action/ActionDto';
 import type { ActionStepDto } from '../../dto/action/ActionStepDto';
 import { usePageContext } from '../../navigator/navigator';
+import { TitleBar } from '../../widgets/TitleBar';
 import styles from './ActionDetailPage.module.css';
 import { stepsView } from './actionSteps';
 
@@ -27,21 +26,9 @@ export function ActionDetailPage({ action }: ActionDetailPageProps) {
 function _buildActionDetail(action: ActionDto, back: () => void) {
   return (
     <div className={styles.page}>
-      {/* NavBar marks its whole left end as a button, which a named back button cannot sit inside */}
-      <div className={`adm-nav-bar ${styles.titleBar}`}>
-        <div className="adm-nav-bar-left">
-          <button
-            type="button"
-            className={`adm-nav-bar-back ${styles.back}`}
-            aria-label="返回"
-            onClick={back}
-          >
-            <LeftOutline aria-hidden />
-          </button>
-        </div>
-        <h1 className={`adm-nav-bar-title ${styles.barTitle}`}>动作详情</h1>
-        <div className="adm-nav-bar-right" />
-      </div>
+      <TitleBar className={styles.titleBar} onBack={back}>
+        动作详情
+      </TitleBar>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: nothing in the body takes the focus, so the body itself does, to scroll from the keyboard */}
       <div className={styles.scroll} tabIndex={0}>
         <img className={styles.cover} src={action.coverImg} alt={action.name ?? ''} />
@@ -73,7 +60,9 @@ function _buildParam(label: string, value: string | undefined) {
   return (
     <div className={styles.pair}>
       <span className={styles.label}>{`${label}:`}</span>
-      <span className={styles.value}>{value}</span>
+      <span className={styles.value} data-fixed-colour>
+        {value}
+      </span>
     </div>
   );
 }

@@ -1,8 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { ActionDao } from '../../dao/ActionDao';
+import type { PageContext } from '../../navigator/core';
 import { usePageContext } from '../../navigator/navigator';
+import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { ConditionList, DropdownFilterMenu, FilterSidePanel } from '../../widgets/DropdownFilterMenu';
 import { SearchBar, type SearchBarHandle, SearchBarType } from '../../widgets/SearchBar';
+import { SpeakPage } from '../discoveryPages';
 import { useModel } from '../model';
 import styles from './ActionPage.module.css';
 import { ActionMenu, ActionPageModel, MENU_HEIGHT } from './actionPageModel';
@@ -65,7 +68,7 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
             bar.current?.blur();
             model.search();
           }}
-          onMicTap={_jumpToSpeak}
+          onMicTap={() => _jumpToSpeak(context)}
           onTextChanged={(text) => model._onTextChange(text)}
         />
       </div>
@@ -95,7 +98,7 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
   );
 }
 
-/** The voice search page comes with the search pages; until then the microphone only says so. */
-function _jumpToSpeak(): void {
-  console.log('_jumpToSpeak: the voice search page is not available yet');
+/** The voice page slides in as the platform's pages do; it opens the club search with what it heard. */
+function _jumpToSpeak(context: PageContext): void {
+  NavigatorUtil.pagePush(context, <SpeakPage />);
 }

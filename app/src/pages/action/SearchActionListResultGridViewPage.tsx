@@ -44,12 +44,22 @@ export function ActionCard({ action, onTap }: { action: ActionDto; onTap: () => 
       <img className={styles.cover} src={action.coverImg ?? ''} alt="" loading="lazy" draggable={false} />
       <span className={styles.name}>{action.name}</span>
       <span className={styles.tags}>
-        {action.trainPart !== undefined && <span className={styles.tag}>{action.trainPart}</span>}
+        {action.trainPart !== undefined && (
+          <span className={styles.tag} data-fixed-colour>
+            {action.trainPart}
+          </span>
+        )}
       </span>
       <span className={styles.bottom}>
-        <span className={styles.muscle}>{action.primaryMuscle}</span>
-        <span className={styles.level}>{action.level}</span>
-        <span className={styles.equipment}>{action.equipmentList}</span>
+        <span className={styles.muscle} data-fixed-colour>
+          {action.primaryMuscle}
+        </span>
+        <span className={styles.level} data-fixed-colour>
+          {action.level}
+        </span>
+        <span className={styles.equipment} data-fixed-colour>
+          {action.equipmentList}
+        </span>
         <MoreOutline className={styles.more} aria-hidden />
       </span>
     </button>

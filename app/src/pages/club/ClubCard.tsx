@@ -1,4 +1,3 @@
-import { MoreOutline } from 'antd-mobile-icons';
 import { memo, useState } from 'react';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
 import { usePageContext } from '../../navigator/navigator';
@@ -46,7 +45,12 @@ export const ClubCard = memo(function ClubCard({ club }: { club: SearchResultIte
         <span className={styles.phone} data-fixed-colour="grey">
           {firstPhone(club.fixedPhone)}
         </span>
-        <MoreOutline className={styles.more} aria-hidden />
+        {/* three dots, drawn plainly: every card that scrolls in makes one */}
+        <svg className={styles.more} width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
+          <circle cx="2" cy="7" r="1.3" fill="currentColor" />
+          <circle cx="7" cy="7" r="1.3" fill="currentColor" />
+          <circle cx="12" cy="7" r="1.3" fill="currentColor" />
+        </svg>
       </span>
     </button>
   );

@@ -12,8 +12,16 @@ import { ClubPageModel, DISTRICT_COUNT, districtText, streetText } from './ClubP
 const renderCard = (club: SearchResultItemModal) => <ClubCard club={club} />;
 const clubKey = (club: SearchResultItemModal, index: number) => club.id ?? `#${index}`;
 
-function _buildAddressWidget(model: ClubPageModel): ReactNode {
-  const { districtIndex, streetDistrictIndex, streetIndex } = model.state;
+interface AddressRows {
+  districtIndex: number;
+  streetDistrictIndex: number;
+  streetIndex: number;
+}
+
+function _buildAddressWidget(
+  model: ClubPageModel,
+  { districtIndex, streetDistrictIndex, streetIndex }: AddressRows,
+): ReactNode {
   const rows = Array.from({ length: DISTRICT_COUNT }, (_, i) => i);
   return (
     <div className={styles.address}>
@@ -87,10 +95,12 @@ export function ClubPage({ type }: { type: number }) {
   // Paging counters change with every request; the parts below redraw only when what they show changes,
   // so a load-more does not redraw the menus, the side panel or the grid.
   const { brandConditions, sortConditions, districtIndex, streetDistrictIndex, streetIndex, clubs } = state;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the address rows read these through the model
   const menus = useMemo(
     () => [
-      { height: 320, content: _buildAddressWidget(model) },
+      {
+        height: 320,
+        content: _buildAddressWidget(model, { districtIndex, streetDistrictIndex, streetIndex }),
+      },
       {
         height: 320,
         content: (

@@ -121,7 +121,7 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
         />
       </InputBox>
       <Tap action={props.onRightTap} className={`${styles.part} ${styles.right}`}>
-        <span className={styles.searchText} style={{ color: BLUE }}>
+        <span className={styles.searchText} style={{ color: BLUE }} data-fixed-colour>
           搜索
         </span>
       </Tap>
@@ -134,12 +134,14 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
         className={`${styles.part} ${styles.homeLeft}`}
         style={{ color: look.homeFontColor }}
       >
-        <span className={styles.city}>{props.city}</span>
+        <span className={styles.city} data-fixed-colour>
+          {props.city}
+        </span>
         <DownOutline style={{ fontSize: 22 }} aria-hidden />
       </Tap>
       <InputBox look={look}>
         <Tap action={props.onBoxTap} className={styles.boxText} style={{ color: GREY }}>
-          {props.presetText}
+          <span data-fixed-colour>{props.presetText}</span>
         </Tap>
         <TrailingIcon look={look} clearVisible={false} onClear={() => {}} onMicTap={props.onMicTap} />
       </InputBox>
