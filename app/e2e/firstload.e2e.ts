@@ -184,7 +184,11 @@ test.describe('offline shell', () => {
         .poll(() => cacheNames(page))
         .toEqual(['tolvane-pictures', 'tolvane-shell-0123456789abcdef']);
     } finally {
-      await page.context().setOffline(false);
+      // A test that timed out has lost its page already; the service must stop all the same.
+      await page
+        .context()
+        .setOffline(false)
+        .catch(() => {});
       await service.stop();
       rmSync(dir, { recursive: true, force: true });
     }

@@ -93,6 +93,9 @@ export async function startService(
     });
 
   const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
+  // A test that never reached its stop (a time-out, a throwing clean-up) leaves no service behind its worker.
+  const killWithWorker = () => child.kill('SIGKILL');
+  process.once('exit', killWithWorker);
   const port = await Promise.race([
     waitForLine(/Tolvane 已启动: http:\/\/127\.0\.0\.1:(\d+)\//, 30_000),
     exited.then(() => {
@@ -105,6 +108,7 @@ export async function startService(
     lines,
     waitForLine,
     async stop() {
+      process.off('exit', killWithWorker);
       if (child.exitCode === null) {
         child.kill('SIGTERM');
         await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
