@@ -23,9 +23,11 @@ function findChromium(): string {
 export default defineConfig({
   testDir: './app/e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './app/e2e/global-setup.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  fullyParallel: false,
+  // Every test has its own service and database (app/e2e/fixtures.ts), so tests of one file run side by side.
+  fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],

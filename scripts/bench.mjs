@@ -4,12 +4,15 @@
 //
 //   npm run bench                     3 s per run
 //   BENCH_SECONDS=10 npm run bench    longer runs
+//
+// Then the warm start of `npm start` and the first load in Lighthouse (scripts/bench/firstload.mjs).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { firstLoad, warmStart } from './bench/firstload.mjs';
 import { memoryBench } from './bench/memory.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -153,4 +156,7 @@ const { benchCityPicker } = await import('./bench/city-picker.mjs');
 if (!(await benchCityPicker(repoRoot))) failed = true;
 console.log('');
 if (!(await memoryBench(repoRoot))) failed = true;
+// The app as a user meets it: how fast `npm start` answers, and the first load in Lighthouse.
+if (!(await warmStart())) failed = true;
+if (!(await firstLoad())) failed = true;
 process.exitCode = failed ? 1 : 0;

@@ -1,35 +1,18 @@
-// `npm start`: builds the app when its sources are newer than the last build, then starts the service,
-// which serves the app, the API and the pictures on one address.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { constants } from 'node:os';
-import { join, resolve } from 'node:path';
+// `npm start`: builds the app and the service where their sources changed, then runs the service in this
+// very process, on plain node: no wrapper or compiler stays beside it, and the signals reach the service
+// itself, which closes and exits at once. Its exit status is the service's own, and a death by a signal is
+// the shell's 128 + its number, with nothing in between to translate it. `npm run dev` keeps tsx.
+import { pathToFileURL } from 'node:url';
+import { ensureApp, ensureService, serviceBundle } from './builds.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const app = join(root, 'app');
-
-function newest(path) {
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let m = st.mtimeMs;
-  for (const name of readdirSync(path)) m = Math.max(m, newest(join(path, name)));
-  return m;
+try {
+  ensureApp();
+  await ensureService();
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
 }
-
-const built = join(app, 'dist', 'index.html');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts'].map((p) => join(app, p)).filter(existsSync);
-const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs;
-if (stale) {
-  console.log('正在构建应用…');
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: app, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
-const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/src/main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, TOLVANE_APP_DIR: process.env.TOLVANE_APP_DIR ?? join(app, 'dist') },
-});
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-// The service's own exit status; killed by a signal, the shell's 128 + its number.
-child.on('exit', (code, signal) => process.exit(code ?? 128 + (constants.signals[signal] ?? 0)));
+// Source maps stay off: reading the bundle's map costs the start about 50 ms (node --enable-source-maps
+// scripts/start.mjs turns them on for a session of debugging).
+// The service reads its settings from the environment; the app folder defaults to the build above.
+await import(pathToFileURL(serviceBundle).href);

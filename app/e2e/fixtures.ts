@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,33 +22,33 @@ export interface ServiceHandle {
   stop(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => ok(port));
-    });
-  });
-}
+/** The environment variable naming a seeded database that every service copies instead of seeding its own. */
+export const SEEDED_DB = 'TOLVANE_E2E_SEEDED_DB';
+const serviceBundle = join(repoRoot, 'service/dist/main.mjs');
 
+/**
+ * Starts the service as `npm start` runs it (plain node on the service bundle the global setup built) on
+ * a fresh copy of the seeded database. `env` adds settings; a `PORT` in it is for a test that needs the
+ * same origin again after a stop.
+ */
 export async function startService(
   appDir = join(repoRoot, 'app/dist-dev'),
   env: Record<string, string> = {},
   { clubs }: { clubs?: readonly TestClub[] } = {},
 ): Promise<ServiceHandle> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
-  const port = await freePort();
   const dbPath = join(dir, 'tolvane.db');
+  const seeded = process.env[SEEDED_DB];
+  if (seeded) copyFileSync(seeded, dbPath);
   // A purpose-made club table goes into the fresh database before the service first opens it.
   if (clubs) writeClubs(dbPath, clubs);
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+  const entry = existsSync(serviceBundle) ? [serviceBundle] : ['--import', 'tsx', 'service/src/main.ts'];
+  const child: ChildProcess = spawn(process.execPath, entry, {
     cwd: repoRoot,
     env: {
       ...process.env,
-      PORT: String(port),
+      // 0: the system picks a free port and the start line names it, so parallel services never collide.
+      PORT: '0',
       HOST: '127.0.0.1',
       TOLVANE_DB: dbPath,
       TOLVANE_APP_DIR: appDir,
@@ -94,8 +93,11 @@ export async function startService(
     });
 
   const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
-  await Promise.race([
-    waitForLine(/Tolvane 已启动/, 30_000),
+  // A test that never reached its stop (a time-out, a throwing clean-up) leaves no service behind its worker.
+  const killWithWorker = () => child.kill('SIGKILL');
+  process.once('exit', killWithWorker);
+  const port = await Promise.race([
+    waitForLine(/Tolvane 已启动: http:\/\/127\.0\.0\.1:(\d+)\//, 30_000),
     exited.then(() => {
       throw new Error(`service exited before listening:\n${stderr}`);
     }),
@@ -106,6 +108,7 @@ export async function startService(
     lines,
     waitForLine,
     async stop() {
+      process.off('exit', killWithWorker);
       if (child.exitCode === null) {
         child.kill('SIGTERM');
         await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
@@ -179,29 +182,16 @@ interface Fixtures {
   app: Page;
 }
 
-interface WorkerFixtures {
-  serviceByFile: { file?: string; handle?: ServiceHandle };
-}
-
-export const test = base.extend<Fixtures, WorkerFixtures>({
-  // One service and database per test file: files never see each other's writes.
-  serviceByFile: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-    async ({}, use) => {
-      const holder: WorkerFixtures['serviceByFile'] = {};
-      await use(holder);
-      await holder.handle?.stop();
-    },
-    { scope: 'worker' },
-  ],
+export const test = base.extend<Fixtures>({
   seed: [undefined, { option: true }],
-  service: async ({ serviceByFile, seed }, use, testInfo) => {
-    if (serviceByFile.file !== testInfo.file) {
-      await serviceByFile.handle?.stop();
-      serviceByFile.handle = await startService(undefined, {}, { clubs: seed?.clubs });
-      serviceByFile.file = testInfo.file;
+  // One service and database per test: tests run in parallel and never see each other's writes.
+  service: async ({ seed }, use) => {
+    const handle = await startService(undefined, {}, { clubs: seed?.clubs });
+    try {
+      await use(handle);
+    } finally {
+      await handle.stop();
     }
-    await use(serviceByFile.handle!);
   },
   baseURL: async ({ service }, use) => {
     await use(service.baseURL);

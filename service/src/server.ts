@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -58,6 +59,19 @@ export interface ServerOptions {
 }
 
 export const BODY_LIMIT = 64 * 1024;
+
+// Vite names the bundles it writes into assets/ by content hash ("index-B1RPhdvS.js"); the files copied
+// from the public folder keep their names (assets/img/logo.png) and sit in subfolders.
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** Only a file whose name changes with its content may be kept for good; everything else is revalidated. */
+export function cacheControlFor(relativePath: string): string {
+  const logical = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  return HASHED.test(logical) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 interface Failure {
   status: number;
@@ -234,16 +248,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (content) => contentRoutes(content, ctx));
 
   if (options.appDir && fs.existsSync(options.appDir)) {
+    const appRoot = options.appDir;
     await app.register(fastifyStatic, {
-      root: options.appDir,
+      root: appRoot,
       prefix: '/',
-      index: 'index.html',
-      // Vite names its bundles by content hash; index.html must always be fresh.
+      // A list: the lookup of a compressed index page only reads it in that form.
+      index: ['index.html'],
+      // The build writes a brotli and a gzip copy beside each text file; the one the client accepts is
+      // sent, with "Vary: Accept-Encoding" on every answer.
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
-        reply.header(
-          'cache-control',
-          /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        reply.header('cache-control', cacheControlFor(path.relative(appRoot, filePath)));
       },
     });
   }

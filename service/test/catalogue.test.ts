@@ -674,7 +674,7 @@ describe('web pages', () => {
     const appDir = tempDir();
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Tolvane app</title>');
     fs.mkdirSync(path.join(appDir, 'assets'));
-    fs.writeFileSync(path.join(appDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(appDir, 'assets', 'index-Dx4abc12.js'), 'console.log(1)');
     fs.mkdirSync(path.join(appDir, 'Club'));
     fs.writeFileSync(path.join(appDir, 'Club', 'GetById'), 'shadow');
     const app = await buildServer({ dbPath: path.join(tempDir(), 'app.db'), appDir });
@@ -682,7 +682,7 @@ describe('web pages', () => {
       const index = await app.inject({ method: 'GET', url: '/' });
       expect(index.body).toContain('Tolvane app');
       expect(index.headers['cache-control']).toBe('no-cache');
-      const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
+      const asset = await app.inject({ method: 'GET', url: '/assets/index-Dx4abc12.js' });
       expect(asset.headers['cache-control']).toMatch(/immutable/);
       const api = await app.inject({ method: 'GET', url: '/Club/GetById?Id=1' });
       expect(api.json()).toMatchObject({ IsSuccess: true, Body: { Id: 1 } });

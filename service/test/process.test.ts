@@ -1,10 +1,10 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { openDatabase } from '../src/db/database.js';
 import { tempDir } from './helpers.js';
 
@@ -196,6 +196,62 @@ describe('the service process', () => {
     expect(clubs.TotalRecord).toBe(317);
     again.child.kill('SIGTERM');
     await again.exited;
+  });
+});
+
+/** The processes whose parent is `pid`, as their command lines by process id. */
+function childrenOf(pid: number): { pid: number; args: string }[] {
+  return execFileSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .map((line) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(line))
+    .filter((m) => m !== null && Number(m[2]) === pid)
+    .map((m) => ({ pid: Number(m![1]), args: m![3] as string }));
+}
+
+describe('npm start', () => {
+  it('serves from one plain node process under npm, which stops with a SIGTERM to npm', {
+    timeout: 120_000,
+  }, async () => {
+    const npm = spawn('npm', ['start'], {
+      cwd: repoRoot,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TOLVANE_DB: path.join(tempDir(), 'start.db') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // A group of its own, so whatever happens here nothing of it outlives the test.
+      detached: true,
+    });
+    onTestFinished(() => {
+      try {
+        process.kill(-npm.pid!, 'SIGKILL');
+      } catch {
+        // the whole group is gone already
+      }
+    });
+    let out = '';
+    npm.stdout?.on('data', (d) => {
+      out += d;
+    });
+    const exited = new Promise<{ code: number | null }>((resolve) =>
+      npm.on('exit', (code) => resolve({ code })),
+    );
+    // The first start may build the app and the service.
+    const port = await new Promise<string>((resolve, reject) => {
+      npm.stdout?.on('data', () => {
+        const match = READY.exec(out);
+        if (match) resolve(match[1] as string);
+      });
+      void exited.then(() => reject(new Error(`npm start ended: ${out}`)));
+    });
+    const home = await call(`http://127.0.0.1:${port}`, '/Home/GetAppHome', { WebsiteId: '1' });
+    expect(home.IsSuccess).toBe(true);
+
+    // No shell, wrapper or compiler beside it: npm's one child is the service, with none of its own.
+    const below = childrenOf(npm.pid!);
+    expect(below.map((c) => c.args)).toEqual(['node scripts/start.mjs']);
+    expect(childrenOf(below[0]!.pid)).toEqual([]);
+
+    npm.kill('SIGTERM');
+    expect(await exited).toEqual({ code: 0 });
+    expect(() => process.kill(below[0]!.pid, 0)).toThrow();
   });
 });
 

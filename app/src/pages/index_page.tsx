@@ -42,8 +42,18 @@ function startUp(context: PageContext): Promise<void> {
 }
 
 /** The launch page: the logo, while the start-up sequence runs over it. */
+/**
+ * Removes the logo index.html draws before the scripts run, once the launch page's own logo has been on
+ * screen for a frame: the picture never blinks, and it cannot show through the pages that come later.
+ */
+function removeSplash(): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('tv-splash')?.remove()));
+}
+
 export function IndexPage() {
   const context = usePageContext();
+  // When the launch page goes, at the latest (its logo may never load).
+  useEffect(() => removeSplash, []);
   useEffect(() => {
     // After the launch page has been drawn once; the sequence runs once per launch (the timer is
     // cancelled if React mounts the page twice).
@@ -55,7 +65,7 @@ export function IndexPage() {
       data-testid="launch-page"
       style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <img src={assetUrl('assets/img/logo.png')} width={66} height={66} alt="Tolvane" />
+      <img src={assetUrl('assets/img/logo.png')} width={66} height={66} alt="Tolvane" onLoad={removeSplash} />
     </div>
   );
 }

@@ -1,5 +1,8 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
+// The browser's store, bundled with the app: through the plugin it would be a chunk of its own, fetched
+// only when the start-up page first reads the consent flag, one more round trip before the first page.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { isNative } from './app';
 import { decodeStored, encodeStored } from './storedFormat';
 
@@ -22,10 +25,17 @@ interface RawStore {
   remove(key: string): Promise<void>;
 }
 
+let webPreferences: PreferencesWeb | undefined;
+function preferencesPlugin(): Pick<PreferencesWeb, 'get' | 'set' | 'remove'> {
+  if (isNative()) return Preferences;
+  webPreferences ??= new PreferencesWeb();
+  return webPreferences;
+}
+
 const plainStore: RawStore = {
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  get: async (key) => (await preferencesPlugin().get({ key })).value,
+  set: (key, value) => preferencesPlugin().set({ key, value }),
+  remove: (key) => preferencesPlugin().remove({ key }),
 };
 
 const secureStore: RawStore = {

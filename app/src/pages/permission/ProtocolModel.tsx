@@ -3,8 +3,13 @@ import type { PageContext } from '../../navigator/core';
 import { theme } from '../../theme';
 import { LogUtils } from '../../utils/LogUtils';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
-import { CommonWebViewPage } from '../plugin/CommonWebViewPage';
+import { lazyPage } from '../lazyPage';
 import styles from './ProtocolModel.module.css';
+
+// Opened only when a policy link is tapped, so it is not part of the start-up's code.
+const CommonWebViewPage = lazyPage(() =>
+  import('../plugin/CommonWebViewPage').then((m) => m.CommonWebViewPage),
+);
 
 const GREY = theme.grey;
 const BLUE = theme.primary;

@@ -1,0 +1,196 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, giveConsent, openRoute, startService, tab, test } from './fixtures';
+
+const releaseBuild = join(process.cwd(), 'app/dist');
+const COVER = '/nav/%E5%81%A5%E8%BA%AB%E6%88%BF.png';
+
+/** Addresses of the scripts the page has asked for so far. */
+function scriptLog(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  return scripts;
+}
+
+test.describe('first load', () => {
+  test('the entry bundle comes compressed as asked, and the calculator arrives only when it opens', async ({
+    page,
+    baseURL,
+    request,
+  }) => {
+    const scripts = scriptLog(page);
+    await giveConsent(page);
+    const entryAnswer = page.waitForResponse((r) => r.request().resourceType() === 'script');
+    await page.goto(baseURL!);
+    await expect(tab(page, '首页')).toBeVisible();
+    // The browser asks for brotli; the service sends the copy the build made.
+    expect((await entryAnswer).headers()['content-encoding']).toBe('br');
+
+    const entry = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[type=module]')!.src,
+    );
+    for (const [accept, encoding] of [
+      ['gzip, deflate', 'gzip'],
+      ['br', 'br'],
+      ['identity', undefined],
+    ] as const) {
+      const answer = await request.get(entry, { headers: { 'accept-encoding': accept } });
+      expect(answer.headers()['content-encoding'], accept).toBe(encoding);
+      expect(answer.headers().vary).toMatch(/accept-encoding/i);
+      expect(answer.headers()['cache-control']).toContain('immutable');
+    }
+    // The calculator's own texts are not in the entry.
+    expect(await (await request.get(entry)).text()).not.toContain('开始计算');
+
+    const before = [...scripts];
+    expect(before.some((s) => s.includes('CalcCaloriePage'))).toBe(false);
+    await openRoute(page, '/calcCalories');
+    await expect(page.getByRole('button', { name: '开始计算' })).toBeVisible();
+    const fetched = scripts.slice(before.length);
+    expect(fetched.some((s) => s.includes('CalcCaloriePage'))).toBe(true);
+  });
+
+  test('the launch logo is drawn before the scripts arrive, and goes once the app shows its own', async ({
+    page,
+    baseURL,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await giveConsent(page);
+    // The page cannot finish loading while its script is held.
+    await page.goto(baseURL!, { waitUntil: 'commit' });
+    const splash = page.locator('#tv-splash img');
+    await expect(splash).toBeVisible();
+    expect(await splash.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(200);
+    release();
+    await expect(tab(page, '首页')).toBeVisible();
+    // Gone, so it cannot show through the frame, whose pages need not cover the whole screen.
+    await expect(page.locator('#tv-splash')).toHaveCount(0);
+  });
+
+  test('the manifest makes an installable app with a maskable icon', async ({
+    playwright,
+    launchOptions,
+  }) => {
+    // A test's own context is incognito, where nothing installs: a profile on disk, as a user has.
+    const profile = mkdtempSync(join(tmpdir(), 'tolvane-profile-'));
+    const release = await startService(releaseBuild);
+    const context = await playwright.chromium.launchPersistentContext(profile, launchOptions);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(release.baseURL);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+      const manifest = await cdp.send('Page.getAppManifest');
+      expect(manifest.errors).toEqual([]);
+      const icons = (JSON.parse(manifest.data ?? '{}') as { icons: { sizes: string; purpose?: string }[] })
+        .icons;
+      expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+        '192x192 any',
+        '512x512 any',
+        '512x512 maskable',
+      ]);
+      // Each icon is the size it claims.
+      for (const icon of ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png']) {
+        const size = await page.evaluate(async (src) => {
+          const img = new Image();
+          img.src = src;
+          await img.decode();
+          return `${img.naturalWidth}x${img.naturalHeight}`;
+        }, `/icons/${icon}`);
+        expect(size).toBe(icon.includes('192') ? '192x192' : '512x512');
+      }
+    } finally {
+      await context.close();
+      await release.stop();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe('offline shell', () => {
+  /** Shows a picture of the service the way a page does and answers whether it could be drawn. */
+  const showPicture = (page: Page, url: string) =>
+    page.evaluate(
+      (src) =>
+        new Promise<boolean>((done) => {
+          const img = new Image();
+          img.onload = () => done(img.naturalWidth > 0);
+          img.onerror = () => done(false);
+          img.src = src;
+          document.body.append(img);
+        }),
+      url,
+    );
+  const cacheNames = (page: Page) => page.evaluate(() => caches.keys().then((keys) => keys.sort()));
+
+  test('after one visit the app starts offline with a picture seen before; a new build drops the old caches', async ({
+    page,
+  }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tolvane-next-build-'));
+    let service = await startService(releaseBuild);
+    try {
+      // Every file the worker keeps is one the service has: one missing file and the worker never installs.
+      const worker = await (await page.request.get(`${service.baseURL}/sw.js`)).text();
+      const kept = (JSON.parse(/^self\.tolvaneBuild = (.*);$/m.exec(worker)![1]!) as { files: string[] })
+        .files;
+      expect(kept).toContain('/');
+      for (const file of kept)
+        expect((await page.request.get(service.baseURL + file)).status(), file).toBe(200);
+      await giveConsent(page);
+      await page.goto(service.baseURL);
+      await expect(tab(page, '首页')).toBeVisible();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      expect(await showPicture(page, COVER)).toBe(true);
+      const unseen = '/img/club/1-1.svg';
+      expect((await page.request.get(service.baseURL + unseen)).ok()).toBe(true);
+      const firstCaches = await cacheNames(page);
+      expect(firstCaches).toEqual([
+        'tolvane-pictures',
+        expect.stringMatching(/^tolvane-shell-[0-9a-f]{16}$/),
+      ]);
+
+      await page.context().setOffline(true);
+      await page.reload();
+      await expect(tab(page, '首页')).toBeVisible();
+      expect(await showPicture(page, COVER)).toBe(true);
+      // Not from the network: a picture never seen before cannot be drawn.
+      expect(await showPicture(page, unseen)).toBe(false);
+      await page.context().setOffline(false);
+
+      // The next build, served on the same address: another build id makes another worker.
+      cpSync(releaseBuild, dir, { recursive: true });
+      const source = readFileSync(join(dir, 'sw.js'), 'utf8');
+      writeFileSync(join(dir, 'sw.js'), source.replace(/"id":"[0-9a-f]+"/, '"id":"0123456789abcdef"'));
+      for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dir, copy), { force: true });
+      const port = Number(new URL(service.baseURL).port);
+      await service.stop();
+      service = await startService(dir, { PORT: String(port) });
+      await page.reload();
+      await expect(tab(page, '首页')).toBeVisible();
+      await expect
+        .poll(() => cacheNames(page))
+        .toEqual(['tolvane-pictures', 'tolvane-shell-0123456789abcdef']);
+    } finally {
+      // A test that timed out has lost its page already; the service must stop all the same.
+      await page
+        .context()
+        .setOffline(false)
+        .catch(() => {});
+      await service.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,243 @@
+// The "first load" and "warm start" cases of `npm run bench`, also runnable alone:
+//
+//   node scripts/bench/firstload.mjs
+//
+// Both start the service the way `npm start` does (`npm start`, which builds what is stale and runs the
+// service bundle on plain node) on a fresh database on loopback. Warm start: the time from launching
+// `npm start` to the first answer of "/", three times, and the processes it leaves. First load: Lighthouse's
+// mobile defaults (simulated slow 4G and a 4× slower CPU) on the home tab of a profile that has given
+// consent, three runs, each in a fresh Chromium profile, so nothing is cached and no service worker exists.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const RUNS = 3;
+const TARGETS = { score: 0.95, lcp: 1500, tbt: 100, cls: 0.05, scriptKiB: 150, warmStartMs: 600 };
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it with `apt-get install chromium` or set CHROMIUM_PATH.');
+}
+
+/** `npm start` on a port the system picks; resolves once it has answered "/" (with the time it took). */
+function npmStart(dbPath) {
+  const started = performance.now();
+  const child = spawn('npm', ['start'], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TOLVANE_DB: dbPath, TOLVANE_LOG: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let seen = false;
+    const timer = setTimeout(() => reject(new Error('npm start did not start within 120 s')), 120_000);
+    void exited.then(({ code }) => reject(new Error(`npm start exited early (${code})`)));
+    child.stdout.on('data', async (chunk) => {
+      if (seen) return;
+      out += chunk;
+      const match = /Tolvane 已启动: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (!match) return;
+      seen = true;
+      clearTimeout(timer);
+      const baseUrl = match[1];
+      const answer = await fetch(`${baseUrl}/`);
+      if (!answer.ok) reject(new Error(`"/" answered ${answer.status}`));
+      await answer.arrayBuffer();
+      const stop = async () => {
+        child.kill('SIGTERM');
+        const stopping = performance.now();
+        const how = await exited;
+        return { ...how, ms: performance.now() - stopping };
+      };
+      resolve({ child, baseUrl, ms: performance.now() - started, stop });
+    });
+  });
+}
+
+/** Every process below `pid`, as "pid command" lines. */
+function descendants(pid) {
+  const rows = execFileSync('ps', ['-eo', 'pid=,ppid=,args='], { encoding: 'utf8' })
+    .split('\n')
+    .map((l) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(l))
+    .filter(Boolean)
+    .map(([, p, pp, args]) => ({ pid: Number(p), ppid: Number(pp), args }));
+  const below = [];
+  const walk = (parent) => {
+    for (const r of rows.filter((row) => row.ppid === parent)) {
+      below.push(r);
+      walk(r.pid);
+    }
+  };
+  walk(pid);
+  return below;
+}
+
+/** The size of a file as the service sends it to a client that accepts only gzip. */
+function gzipBytes(url) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
+        let n = 0;
+        res.on('data', (d) => {
+          n += d.length;
+        });
+        res.on('end', () => resolve(n));
+      })
+      .on('error', reject);
+  });
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export async function warmStart() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-start-'));
+  try {
+    // The first start may build the app or the service; it also seeds the database.
+    const first = await npmStart(path.join(dir, 'start.db'));
+    await first.stop();
+    const times = [];
+    let tree = [];
+    let stopped;
+    for (let i = 0; i < RUNS; i++) {
+      const run = await npmStart(path.join(dir, 'start.db'));
+      times.push(run.ms);
+      tree = descendants(run.child.pid);
+      stopped = await run.stop();
+    }
+    const ms = median(times);
+    console.log(`\nWarm start (npm start → first answer of "/"), ${RUNS} runs`);
+    console.log(
+      `  ${times.map((t) => `${Math.round(t)} ms`).join(', ')}; SIGTERM to exit ${Math.round(stopped.ms)} ms`,
+    );
+    console.log(`  processes under npm: ${tree.map((r) => r.args).join(' | ')}`);
+    const met = ms <= TARGETS.warmStartMs && tree.length === 1;
+    console.log(
+      `${met ? 'met ' : 'MISS'} warm start ${Math.round(ms)} ms (target ≤ ${TARGETS.warmStartMs} ms), ${tree.length} process(es) beside npm (target 1)`,
+    );
+    return met;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function lighthouseRun(puppeteer, lighthouse, baseUrl) {
+  const browser = await puppeteer.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      // The sandbox needs a user namespace, which root in a container does not get.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    // Consent is kept in the origin's storage: give it on a page of the same origin that is not the app,
+    // so neither the app's files nor its service worker are there before the measured load.
+    await page.goto(`${baseUrl}/Policy/UserPolicy`);
+    await page.evaluate(() => window.localStorage.setItem('CapacitorStorage.isAgreement', 'b:true'));
+    const result = await lighthouse(
+      `${baseUrl}/`,
+      { logLevel: 'error', output: 'json', onlyCategories: ['performance'], disableStorageReset: true },
+      undefined,
+      page,
+    );
+    const lhr = result.lhr;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    // Measured the home tab, not the consent dialog: the stored consent was read.
+    if (!(await page.evaluate(() => document.querySelector('[role="tablist"]') !== null)))
+      throw new Error('the load ended without the tab frame: was the stored consent read?');
+    const requests = lhr.audits['network-requests'].details.items;
+    const scripts = requests.filter(
+      (r) => r.resourceType === 'Script' && r.sessionTargetType === 'page' && r.url.startsWith(baseUrl),
+    );
+    let gzip = 0;
+    for (const s of scripts) gzip += await gzipBytes(s.url);
+    return {
+      score: lhr.categories.performance.score,
+      fcp: lhr.audits['first-contentful-paint'].numericValue,
+      lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      tbt: lhr.audits['total-blocking-time'].numericValue,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue,
+      scripts: scripts.length,
+      gzipKiB: gzip / 1024,
+      sentKiB: scripts.reduce((n, s) => n + s.transferSize, 0) / 1024,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function firstLoad() {
+  const { default: lighthouse } = await import('lighthouse');
+  const { default: puppeteer } = await import('puppeteer-core');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-load-'));
+  const service = await npmStart(path.join(dir, 'load.db'));
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(puppeteer, lighthouse, service.baseUrl));
+    const pad = (s, n) => String(s).padEnd(n);
+    console.log(
+      `\nFirst load (Lighthouse ${RUNS} runs, mobile, home tab after consent): ${service.baseUrl}/`,
+    );
+    console.log(
+      `${pad('run', 5)}${pad('score', 7)}${pad('FCP ms', 8)}${pad('LCP ms', 8)}${pad('TBT ms', 8)}${pad('CLS', 7)}JS before the first page`,
+    );
+    runs.forEach((r, i) => {
+      console.log(
+        `${pad(i + 1, 5)}${pad(r.score.toFixed(2), 7)}${pad(Math.round(r.fcp), 8)}${pad(Math.round(r.lcp), 8)}${pad(Math.round(r.tbt), 8)}${pad(r.cls.toFixed(3), 7)}${r.scripts} files, ${r.gzipKiB.toFixed(1)} KiB gzip (${r.sentKiB.toFixed(1)} KiB as sent)`,
+      );
+    });
+    const worst = {
+      score: Math.min(...runs.map((r) => r.score)),
+      lcp: Math.max(...runs.map((r) => r.lcp)),
+      tbt: Math.max(...runs.map((r) => r.tbt)),
+      cls: Math.max(...runs.map((r) => r.cls)),
+      gzipKiB: Math.max(...runs.map((r) => r.gzipKiB)),
+    };
+    const checks = [
+      [
+        worst.score >= TARGETS.score,
+        `score ${worst.score.toFixed(2)} on the worst run (target ≥ ${TARGETS.score})`,
+      ],
+      [worst.lcp <= TARGETS.lcp, `LCP ${Math.round(worst.lcp)} ms (target ≤ ${TARGETS.lcp} ms)`],
+      [worst.tbt <= TARGETS.tbt, `TBT ${Math.round(worst.tbt)} ms (target ≤ ${TARGETS.tbt} ms)`],
+      [worst.cls <= TARGETS.cls, `CLS ${worst.cls.toFixed(3)} (target ≤ ${TARGETS.cls})`],
+      [
+        worst.gzipKiB <= TARGETS.scriptKiB,
+        `JS before the first page ${worst.gzipKiB.toFixed(1)} KiB gzip (target ≤ ${TARGETS.scriptKiB} KiB)`,
+      ],
+    ];
+    console.log('');
+    for (const [ok, text] of checks) console.log(`${ok ? 'met ' : 'MISS'} first load ${text}`);
+    return checks.every(([ok]) => ok);
+  } finally {
+    await service.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const started = await warmStart();
+  const loaded = await firstLoad();
+  process.exitCode = started && loaded ? 0 : 1;
+}
