@@ -6,16 +6,14 @@
 //   BENCH_SECONDS=10 npm run bench    longer runs
 //
 // Then the warm start of `npm start` and the first load in Lighthouse (scripts/bench/firstload.mjs).
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { firstLoad, warmStart } from './bench/firstload.mjs';
+import { startService, stopService } from './bench/harness.mjs';
 import { memoryBench } from './bench/memory.mjs';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 3, 1), 30);
 const CONNECTIONS = [1, 64];
 
@@ -53,27 +51,6 @@ const targets = [
   },
   { name: '/Home/GetAppHome', path: '/Home/GetAppHome', body: { WebsiteId: '1' } },
 ];
-
-function startService(dbPath) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TOLVANE_DB: dbPath, TOLVANE_LOG: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the service did not start within 30 s')), 30_000);
-    child.on('exit', (code) => reject(new Error(`the service exited early (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /Tolvane 已启动: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, baseUrl: match[1] });
-      }
-    });
-  });
-}
 
 async function check(baseUrl, target) {
   const response = await fetch(baseUrl + target.path, {
@@ -144,18 +121,17 @@ try {
     );
   }
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
+  await stopService(child);
   fs.rmSync(dir, { recursive: true, force: true });
 }
 const { benchHomeColdStart } = await import('./bench/home-cold-start.mjs');
-if (!(await benchHomeColdStart(repoRoot))) failed = true;
+if (!(await benchHomeColdStart())) failed = true;
 const { benchClubGrid } = await import('./bench/clubGrid.mjs');
 if (!(await benchClubGrid()).ok) failed = true;
 const { benchCityPicker } = await import('./bench/city-picker.mjs');
-if (!(await benchCityPicker(repoRoot))) failed = true;
+if (!(await benchCityPicker())) failed = true;
 console.log('');
-if (!(await memoryBench(repoRoot))) failed = true;
+if (!(await memoryBench())) failed = true;
 // The app as a user meets it: how fast `npm start` answers, and the first load in Lighthouse.
 if (!(await warmStart())) failed = true;
 if (!(await firstLoad())) failed = true;

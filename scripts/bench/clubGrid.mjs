@@ -6,63 +6,29 @@
 //   GRID_CLUBS=2000 GRID_STEP=200         fewer clubs, another speed (pixels per frame)
 //   GRID_TRACE=/tmp/grid.json             keeps the Chrome trace of the scroll
 // Figures depend on the machine and on what else runs on it: measure on a quiet one.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
+import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import {
+  launchChromium,
+  newPhoneContext,
+  repoRoot,
+  seedConsent,
+  startService,
+  stopService,
+  throttleCpu,
+} from './harness.mjs';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const CLUBS = Number(process.env.GRID_CLUBS) || 10_000;
 const CPU_SLOWDOWN = 4;
 const MAX_MOUNTED = 40;
 const MAX_TASK_MS = 50;
 /** Pixels per frame: 200, a fast steady fling, so most frames bring a new row of cards in. */
 const STEP_PX = Number(process.env.GRID_STEP) || 200;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it with `apt-get install chromium` or set CHROMIUM_PATH.');
-}
-
-function startService(dbPath) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      TOLVANE_DB: dbPath,
-      TOLVANE_APP_DIR: path.join(repoRoot, 'app/dist'),
-      TOLVANE_LOG: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the service did not start within 30 s')), 30_000);
-    child.on('exit', (code) => reject(new Error(`the service exited early (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /Tolvane 已启动: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, baseUrl: match[1] });
-      }
-    });
-  });
-}
 
 /**
  * Longest renderer main-thread task in a Chrome trace file, in ms. The file is read an event (a line) at a
@@ -96,37 +62,22 @@ export async function benchClubGrid() {
     stdio: 'inherit',
   });
   const { writeClubs, clubsOfBrand } = await tsImport('../../app/e2e/clubSeed.ts', import.meta.url);
-  const { SETTINGS_FOR_TESTS } = await tsImport('../../app/e2e/settings.ts', import.meta.url);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-grid-bench-'));
   const dbPath = path.join(dir, 'grid.db');
   writeClubs(dbPath, clubsOfBrand(1, CLUBS, 1));
-  const { child, baseUrl } = await startService(dbPath);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const { child, baseUrl } = await startService(dbPath, { app: true });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-      // A service worker would answer from its cache; measure the page as it loads from the service.
-      serviceWorkers: 'block',
-    });
+    const context = await newPhoneContext(browser, { deviceScaleFactor: 2 });
     const page = await context.newPage();
-    await page.addInitScript(
-      (entries) => {
-        for (const [k, v] of entries) localStorage.setItem(k, v);
-      },
-      SETTINGS_FOR_TESTS.encode({ isAgreement: true }),
-    );
+    await seedConsent(page);
     await page.goto(baseUrl);
     await page.getByRole('tab', { name: '健身房' }).click();
     const scroller = page.locator('[data-virtuoso-scroller]');
     await scroller.locator('[data-index]').first().waitFor();
     await page.waitForTimeout(500);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await throttleCpu(context, page, CPU_SLOWDOWN);
     const traceFile = process.env.GRID_TRACE || path.join(dir, 'scroll-trace.json');
     // "toplevel" alone: one event per task, small enough for a scroll through 10,000 clubs.
     await browser.startTracing(page, { path: traceFile, categories: ['toplevel'] });
@@ -181,8 +132,7 @@ export async function benchClubGrid() {
     return { ...result, longestMs, ok };
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stopService(child);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -13,24 +13,10 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { consentEntries, findChromium, median, repoRoot, waitForStartLine } from './harness.mjs';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const RUNS = 3;
 const TARGETS = { score: 0.95, lcp: 1500, tbt: 100, cls: 0.05, scriptKiB: 150, warmStartMs: 600 };
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it with `apt-get install chromium` or set CHROMIUM_PATH.');
-}
 
 /** `npm start` on a port the system picks; resolves once it has answered "/" (with the time it took). */
 function npmStart(dbPath) {
@@ -41,30 +27,17 @@ function npmStart(dbPath) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let seen = false;
-    const timer = setTimeout(() => reject(new Error('npm start did not start within 120 s')), 120_000);
-    void exited.then(({ code }) => reject(new Error(`npm start exited early (${code})`)));
-    child.stdout.on('data', async (chunk) => {
-      if (seen) return;
-      out += chunk;
-      const match = /Tolvane 已启动: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (!match) return;
-      seen = true;
-      clearTimeout(timer);
-      const baseUrl = match[1];
-      const answer = await fetch(`${baseUrl}/`);
-      if (!answer.ok) reject(new Error(`"/" answered ${answer.status}`));
-      await answer.arrayBuffer();
-      const stop = async () => {
-        child.kill('SIGTERM');
-        const stopping = performance.now();
-        const how = await exited;
-        return { ...how, ms: performance.now() - stopping };
-      };
-      resolve({ child, baseUrl, ms: performance.now() - started, stop });
-    });
+  return waitForStartLine(child, { name: 'npm start', timeoutMs: 120_000 }).then(async (baseUrl) => {
+    const answer = await fetch(`${baseUrl}/`);
+    if (!answer.ok) throw new Error(`"/" answered ${answer.status}`);
+    await answer.arrayBuffer();
+    const stop = async () => {
+      child.kill('SIGTERM');
+      const stopping = performance.now();
+      const how = await exited;
+      return { ...how, ms: performance.now() - stopping };
+    };
+    return { child, baseUrl, ms: performance.now() - started, stop };
   });
 }
 
@@ -100,8 +73,6 @@ function gzipBytes(url) {
       .on('error', reject);
   });
 }
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function warmStart() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-start-'));
@@ -154,7 +125,12 @@ async function lighthouseRun(puppeteer, lighthouse, baseUrl) {
     // Consent is kept in the origin's storage: give it on a page of the same origin that is not the app,
     // so neither the app's files nor its service worker are there before the measured load.
     await page.goto(`${baseUrl}/Policy/UserPolicy`);
-    await page.evaluate(() => window.localStorage.setItem('CapacitorStorage.isAgreement', 'b:true'));
+    await page.evaluate(
+      (entries) => {
+        for (const [k, v] of entries) window.localStorage.setItem(k, v);
+      },
+      await consentEntries(),
+    );
     const result = await lighthouse(
       `${baseUrl}/`,
       { logLevel: 'error', output: 'json', onlyCategories: ['performance'], disableStorageReset: true },

@@ -3,71 +3,32 @@
 //
 //   node scripts/bench/home-cold-start.mjs      alone (after `npm run build -w app`)
 //   npm run bench                               with the service benchmarks
-import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import {
+  ensureAppBuilt,
+  launchChromium,
+  median,
+  newPhoneContext,
+  seedConsent,
+  startService,
+  stopService,
+  throttleCpu,
+} from './harness.mjs';
 
 const GRID_TARGET_MS = 2500;
 const JS_TARGET_BYTES = 150 * 1024;
 const RUNS = 3;
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it with `apt-get install chromium` or set CHROMIUM_PATH.');
-}
-
-function startService(repoRoot, dir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      TOLVANE_DB: path.join(dir, 'bench.db'),
-      TOLVANE_APP_DIR: path.join(repoRoot, 'app/dist'),
-      TOLVANE_LOG: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the service did not start within 30 s')), 30_000);
-    child.on('exit', (code) => reject(new Error(`the service exited early (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /Tolvane 已启动: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, baseUrl: match[1] });
-      }
-    });
-  });
-}
-
 /** One cold start in a fresh browser profile: no cache, no service worker. */
 async function coldStart(browser, baseUrl) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
+  await seedConsent(page);
   await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.isAgreement', 'b:true');
     // The grid counts as drawn at the first frame after its cells are in the document.
     new MutationObserver((_, observer) => {
       if (document.querySelector('[data-band] button')) {
@@ -78,8 +39,7 @@ async function coldStart(browser, baseUrl) {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cdp = await throttleCpu(context, page, 4);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -108,17 +68,14 @@ async function coldStart(browser, baseUrl) {
 }
 
 /** Runs the case and prints its lines; answers whether both targets were met. */
-export async function benchHomeColdStart(repoRoot) {
-  if (!fs.existsSync(path.join(repoRoot, 'app/dist/index.html'))) {
-    execFileSync('npx', ['vite', 'build'], { cwd: path.join(repoRoot, 'app'), stdio: 'inherit' });
-  }
+export async function benchHomeColdStart() {
+  ensureAppBuilt();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-home-'));
-  const { child, baseUrl } = await startService(repoRoot, dir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const { child, baseUrl } = await startService(path.join(dir, 'bench.db'), { app: true });
+  const browser = await launchChromium();
   try {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, baseUrl));
-    const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const gridMs = median(runs.map((r) => r.gridMs));
     const jsBytes = Math.max(...runs.map((r) => r.jsBytes));
     const files = Math.max(...runs.map((r) => r.files));
@@ -134,13 +91,11 @@ export async function benchHomeColdStart(repoRoot) {
     return gridOk && jsOk;
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stopService(child);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-  process.exitCode = (await benchHomeColdStart(repoRoot)) ? 0 : 1;
+  process.exitCode = (await benchHomeColdStart()) ? 0 : 1;
 }

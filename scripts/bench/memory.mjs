@@ -2,11 +2,11 @@
 // of 2,000 different Host headers, against a fresh service. The answer cache is
 // bounded by bytes and answers are never built for a Host off the allow-list,
 // so the resident memory may grow by the cache budget plus a fixed margin.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { startService, stopService } from './harness.mjs';
 
 const MiB = 1024 * 1024;
 const BUDGET = 64 * MiB;
@@ -19,30 +19,6 @@ const PARALLEL = 16;
 function rss(pid) {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)[1]) * 1024;
-}
-
-function start(repoRoot, dbPath) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      TOLVANE_DB: dbPath,
-      TOLVANE_LOG: '',
-      TOLVANE_CACHE_BYTES: String(BUDGET),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.on('exit', (code) => reject(new Error(`the service exited early (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /Tolvane 已启动: http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
-  });
 }
 
 const terms = ['', '健身', '游泳', '瑜伽', '浦东', '徐汇', '24小时', '私教', '动感单车', '静安', 'a', '路'];
@@ -99,9 +75,12 @@ function post(port, host, { path: url, body }) {
 }
 
 /** Runs the case and prints its lines; answers whether the target was met. */
-export async function memoryBench(repoRoot) {
+export async function memoryBench() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-memory-'));
-  const { child, port } = await start(repoRoot, path.join(dir, 'memory.db'));
+  const { child, baseUrl } = await startService(path.join(dir, 'memory.db'), {
+    env: { TOLVANE_CACHE_BYTES: String(BUDGET) },
+  });
+  const port = Number(new URL(baseUrl).port);
   try {
     // Warm: every code path once, under the service's own address.
     for (let i = 0; i < 200; i++) await post(port, `127.0.0.1:${port}`, request(i));
@@ -129,8 +108,7 @@ export async function memoryBench(repoRoot) {
     );
     return ok;
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stopService(child);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

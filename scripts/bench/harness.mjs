@@ -1,0 +1,126 @@
+// What the benchmark cases share: the service on a fresh database on loopback, the system's Chromium with a
+// phone-sized context, consent given in the app's own stored format, and the slowed CPU.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+import { findChromium } from '../chromium.mjs';
+
+export { findChromium };
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Resolves with the service's address ("http://127.0.0.1:<port>") once `child` prints its start line.
+ * Its output is read to the end either way, so a full pipe never stalls it.
+ */
+export function waitForStartLine(child, { name = 'the service', timeoutMs = 30_000 } = {}) {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let seen = false;
+    const timer = setTimeout(
+      () => reject(new Error(`${name} did not start within ${timeoutMs / 1000} s`)),
+      timeoutMs,
+    );
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${name} exited early (${code})`));
+    });
+    child.stdout.on('data', (chunk) => {
+      if (seen) return;
+      out += chunk;
+      const match = /Tolvane 已启动: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (!match) return;
+      seen = true;
+      clearTimeout(timer);
+      resolve(match[1]);
+    });
+  });
+}
+
+/**
+ * The service from its sources on `dbPath`, on a port the system picks. `app` serves the release build
+ * (app/dist) beside the API; `env` adds settings of the case.
+ */
+export async function startService(dbPath, { app = false, env = {} } = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      TOLVANE_DB: dbPath,
+      ...(app ? { TOLVANE_APP_DIR: path.join(repoRoot, 'app/dist') } : {}),
+      TOLVANE_LOG: '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const baseUrl = await waitForStartLine(child);
+  return { child, baseUrl };
+}
+
+/** SIGTERM, then the exit. */
+export async function stopService(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** Builds the release app when there is none yet. */
+export function ensureAppBuilt() {
+  if (!fs.existsSync(path.join(repoRoot, 'app/dist/index.html'))) {
+    execFileSync('npx', ['vite', 'build'], { cwd: path.join(repoRoot, 'app'), stdio: 'inherit' });
+  }
+}
+
+export function launchChromium() {
+  return chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+}
+
+/** A fresh profile the size of a phone; `options` add to or override it. */
+export function newPhoneContext(browser, options = {}) {
+  return browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    // A service worker would answer from its cache; measure the page as it loads from the service.
+    serviceWorkers: 'block',
+    ...options,
+  });
+}
+
+/**
+ * The localStorage entries of a profile that has accepted the agreement: keys and values from the app's own
+ * settings table and encoder, as the browser tests seed them.
+ */
+export function consentEntries() {
+  consent ??= tsImport('../../app/e2e/settings.ts', import.meta.url).then(({ SETTINGS_FOR_TESTS }) =>
+    SETTINGS_FOR_TESTS.encode({ isAgreement: true }),
+  );
+  return consent;
+}
+let consent;
+
+/** `page` (Playwright) starts every document with consent given. */
+export async function seedConsent(page) {
+  await page.addInitScript(
+    (entries) => {
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    },
+    await consentEntries(),
+  );
+}
+
+/** Slows the page's CPU `rate` times; answers the CDP session, for more emulation or to undo it. */
+export async function throttleCpu(context, page, rate) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
