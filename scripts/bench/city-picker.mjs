@@ -4,19 +4,14 @@
 //
 //   node scripts/bench/city-picker.mjs      alone (after `npm run build -w app`)
 //   npm run bench                           with the other cases
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   ensureAppBuilt,
-  launchChromium,
   median as medianOf,
   newPhoneContext,
   seedConsent,
-  startService,
-  stopService,
   throttleCpu,
+  withAppInBrowser,
 } from './harness.mjs';
 
 const TARGET_MS = 300;
@@ -63,10 +58,7 @@ async function openOnce(browser, baseUrl) {
 /** Runs the case and prints its line; answers whether the target was met. */
 export async function benchCityPicker() {
   ensureAppBuilt();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-city-'));
-  const { child, baseUrl } = await startService(path.join(dir, 'bench.db'), { app: true });
-  const browser = await launchChromium();
-  try {
+  return withAppInBrowser({ dirPrefix: 'tolvane-bench-city-' }, async ({ browser, baseUrl }) => {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await openOnce(browser, baseUrl));
     const median = medianOf(runs);
@@ -76,11 +68,7 @@ export async function benchCityPicker() {
       `${ok ? 'met ' : 'MISS'} first city rows drawn ${Math.round(median)} ms after the tap (target ≤ ${TARGET_MS} ms; runs ${runs.map((r) => Math.round(r)).join(', ')})`,
     );
     return ok;
-  } finally {
-    await browser.close();
-    await stopService(child);
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

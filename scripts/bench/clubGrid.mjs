@@ -8,20 +8,11 @@
 // Figures depend on the machine and on what else runs on it: measure on a quiet one.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import {
-  launchChromium,
-  newPhoneContext,
-  repoRoot,
-  seedConsent,
-  startService,
-  stopService,
-  throttleCpu,
-} from './harness.mjs';
+import { newPhoneContext, repoRoot, seedConsent, throttleCpu, withAppInBrowser } from './harness.mjs';
 
 const CLUBS = Number(process.env.GRID_CLUBS) || 10_000;
 const CPU_SLOWDOWN = 4;
@@ -62,12 +53,9 @@ export async function benchClubGrid() {
     stdio: 'inherit',
   });
   const { writeClubs, clubsOfBrand } = await tsImport('../../app/e2e/clubSeed.ts', import.meta.url);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-grid-bench-'));
-  const dbPath = path.join(dir, 'grid.db');
-  writeClubs(dbPath, clubsOfBrand(1, CLUBS, 1));
-  const { child, baseUrl } = await startService(dbPath, { app: true });
-  const browser = await launchChromium();
-  try {
+  const prepare = (dbPath) => writeClubs(dbPath, clubsOfBrand(1, CLUBS, 1));
+  const where = { dirPrefix: 'tolvane-grid-bench-', prepare };
+  return withAppInBrowser(where, async ({ browser, baseUrl, dir }) => {
     const context = await newPhoneContext(browser, { deviceScaleFactor: 2 });
     const page = await context.newPage();
     await seedConsent(page);
@@ -130,11 +118,7 @@ export async function benchClubGrid() {
     );
     if (!result.reachedEnd) console.log(`MISS the last club was never shown`);
     return { ...result, longestMs, ok };
-  } finally {
-    await browser.close();
-    await stopService(child);
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -2,6 +2,7 @@
 // phone-sized context, consent given in the app's own stored format, and the slowed CPU.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -81,6 +82,31 @@ export function ensureAppBuilt() {
 
 export function launchChromium() {
   return chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+}
+
+/**
+ * `run({ browser, baseUrl, dir })` against the service serving the release build on a database of its own
+ * (`prepare(dbPath)` may fill it first) in a temporary folder; all three are gone afterwards.
+ */
+export async function withAppInBrowser({ dirPrefix, prepare }, run) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), dirPrefix));
+  try {
+    const dbPath = path.join(dir, 'bench.db');
+    prepare?.(dbPath);
+    const { child, baseUrl } = await startService(dbPath, { app: true });
+    try {
+      const browser = await launchChromium();
+      try {
+        return await run({ browser, baseUrl, dir });
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await stopService(child);
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** A fresh profile the size of a phone; `options` add to or override it. */

@@ -3,20 +3,15 @@
 //
 //   node scripts/bench/home-cold-start.mjs      alone (after `npm run build -w app`)
 //   npm run bench                               with the service benchmarks
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import {
   ensureAppBuilt,
-  launchChromium,
   median,
   newPhoneContext,
   seedConsent,
-  startService,
-  stopService,
   throttleCpu,
+  withAppInBrowser,
 } from './harness.mjs';
 
 const GRID_TARGET_MS = 2500;
@@ -70,10 +65,7 @@ async function coldStart(browser, baseUrl) {
 /** Runs the case and prints its lines; answers whether both targets were met. */
 export async function benchHomeColdStart() {
   ensureAppBuilt();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-home-'));
-  const { child, baseUrl } = await startService(path.join(dir, 'bench.db'), { app: true });
-  const browser = await launchChromium();
-  try {
+  return withAppInBrowser({ dirPrefix: 'tolvane-bench-home-' }, async ({ browser, baseUrl }) => {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, baseUrl));
     const gridMs = median(runs.map((r) => r.gridMs));
@@ -89,11 +81,7 @@ export async function benchHomeColdStart() {
       `${jsOk ? 'met ' : 'MISS'} JavaScript before the grid: ${(jsBytes / 1024).toFixed(1)} KiB gzip in ${files} files (target ≤ 150 KiB)`,
     );
     return gridOk && jsOk;
-  } finally {
-    await browser.close();
-    await stopService(child);
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

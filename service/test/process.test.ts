@@ -27,52 +27,17 @@ afterEach(() => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
 });
 
-async function launch(
+/** The service as a child process with its output collected; `asUser` runs it under another uid. */
+function spawnService(
   env: Record<string, string>,
-  cwd = repoRoot,
-  entry = 'service/src/main.ts',
-): Promise<Running> {
+  {
+    cwd = repoRoot,
+    entry = 'service/src/main.ts',
+    asUser,
+  }: { cwd?: string; entry?: string; asUser?: number } = {},
+) {
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      TOLVANE_APP_DIR: path.join(tempDir(), 'no-app'),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let out = '';
-  let err = '';
-  child.stdout?.on('data', (d) => {
-    out += d;
-  });
-  child.stderr?.on('data', (d) => {
-    err += d;
-  });
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
-    child.on('exit', (code, signal) => resolve({ code, signal })),
-  );
-  const port = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start line; stderr: ${err}`)), 15_000);
-    child.stdout?.on('data', () => {
-      const match = READY.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1] as string);
-      }
-    });
-    void exited.then(() => reject(new Error(`exited before start; stderr: ${err}`)));
-  });
-  return { child, baseUrl: `http://127.0.0.1:${port}`, stdout: () => out, exited };
-}
-
-/** Runs the service expecting it to refuse to start: its exit status and what it wrote. */
-async function refusedStart(env: Record<string, string>, asUser?: number) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: repoRoot,
     env: {
       ...process.env,
       PORT: '0',
@@ -92,8 +57,37 @@ async function refusedStart(env: Record<string, string>, asUser?: number) {
   child.stderr?.on('data', (d) => {
     err += d;
   });
-  const code = await new Promise<number | null>((resolve) => child.on('exit', (c) => resolve(c)));
-  return { code, stdout: out, stderr: err };
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.on('exit', (code, signal) => resolve({ code, signal })),
+  );
+  return { child, stdout: () => out, stderr: () => err, exited };
+}
+
+async function launch(
+  env: Record<string, string>,
+  cwd = repoRoot,
+  entry = 'service/src/main.ts',
+): Promise<Running> {
+  const { child, stdout, stderr, exited } = spawnService(env, { cwd, entry });
+  const port = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start line; stderr: ${stderr()}`)), 15_000);
+    child.stdout?.on('data', () => {
+      const match = READY.exec(stdout());
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1] as string);
+      }
+    });
+    void exited.then(() => reject(new Error(`exited before start; stderr: ${stderr()}`)));
+  });
+  return { child, baseUrl: `http://127.0.0.1:${port}`, stdout, exited };
+}
+
+/** Runs the service expecting it to refuse to start: its exit status and what it wrote. */
+async function refusedStart(env: Record<string, string>, asUser?: number) {
+  const { stdout, stderr, exited } = spawnService(env, { asUser });
+  const { code } = await exited;
+  return { code, stdout: stdout(), stderr: stderr() };
 }
 
 async function call(baseUrl: string, url: string, body: unknown, token = 'null') {

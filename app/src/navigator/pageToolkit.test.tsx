@@ -46,14 +46,20 @@ describe('page dialogs', () => {
     ],
   };
 
-  it('settles with the pressed button, is named by its title and leaves the page', async () => {
-    const { pushPage } = mountStack();
-    const page = pushPage('a');
+  /** A page over the bottom one, showing the dialog; found by its title, which names it. */
+  async function openDialog() {
+    const stack = mountStack();
+    const page = stack.pushPage('a');
     let answer: Promise<string | undefined> | undefined;
     act(() => {
       answer = page.dialogs.show(options);
     });
     const dialog = await screen.findByRole('dialog', { name: '温馨提示' });
+    return { ...stack, page, answer, dialog };
+  }
+
+  it('settles with the pressed button, is named by its title and leaves the page', async () => {
+    const { page, answer, dialog } = await openDialog();
     // Drawn in the page's overlay, so a page pushed later lies above it.
     expect(page.overlay.element?.contains(dialog)).toBe(true);
     act(() => screen.getByText('同意').click());
@@ -62,13 +68,7 @@ describe('page dialogs', () => {
   });
 
   it('settles with no value on Back, and Back then closes the page itself', async () => {
-    const { nav, pushPage } = mountStack();
-    const page = pushPage('a');
-    let answer: Promise<string | undefined> | undefined;
-    act(() => {
-      answer = page.dialogs.show(options);
-    });
-    await screen.findByRole('dialog');
+    const { nav, answer } = await openDialog();
     act(() => void nav.handleBack());
     await expect(answer).resolves.toBeUndefined();
     expect(nav.stack).toHaveLength(2);
@@ -77,13 +77,7 @@ describe('page dialogs', () => {
   });
 
   it('a page pushed over a dialog is closed by Back before the dialog', async () => {
-    const { nav, pushPage } = mountStack();
-    const page = pushPage('a');
-    let answer: Promise<string | undefined> | undefined;
-    act(() => {
-      answer = page.dialogs.show(options);
-    });
-    await screen.findByRole('dialog');
+    const { nav, pushPage, answer } = await openDialog();
     pushPage('b');
     act(() => void nav.handleBack());
     expect(nav.stack).toHaveLength(2);
@@ -92,13 +86,7 @@ describe('page dialogs', () => {
   });
 
   it('settles with no value and closes when its page leaves the stack', async () => {
-    const { nav, pushPage } = mountStack();
-    const page = pushPage('a');
-    let answer: Promise<string | undefined> | undefined;
-    act(() => {
-      answer = page.dialogs.show(options);
-    });
-    await screen.findByRole('dialog');
+    const { nav, page, answer } = await openDialog();
     act(() => nav.removeRoute(page.route));
     await expect(answer).resolves.toBeUndefined();
     await waitFor(() => expect(dialogsInDom()).toBe(0));
