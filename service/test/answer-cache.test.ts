@@ -1,11 +1,9 @@
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { AnswerCache, textBytes } from '../src/http/answer-cache.js';
 
 describe('the answer cache', () => {
   it('keeps all regions together within its byte budget, dropping the least recently used first', () => {
-    const db = new Database(':memory:');
-    const cache = new AnswerCache(db, 10_000);
+    const cache = new AnswerCache(() => 0, 10_000);
     const texts = cache.region(textBytes);
     const buffers = cache.region<Buffer>((b) => b.byteLength);
     const kb = 'x'.repeat(500); // 1000 bytes as a string
@@ -22,6 +20,5 @@ describe('the answer cache', () => {
     // A value larger than the whole budget is answered but never kept.
     expect(texts.through('huge', () => 'y'.repeat(6_000))).toHaveLength(6_000);
     expect(texts.get('huge')).toBeUndefined();
-    db.close();
   });
 });
