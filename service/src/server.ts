@@ -28,6 +28,8 @@ export interface ServerOptions {
   dbPath: string;
   /** "postgres://…": a PostgreSQL shared by every instance instead of the SQLite file */
   databaseUrl?: string;
+  /** on PostgreSQL, how long cached answers stand before the catalogue version is read again (1000 ms) */
+  catalogueCheckMs?: number;
   /** the built app; served at "/" when the folder exists */
   appDir?: string;
   smsTransport?: SmsTransport;
