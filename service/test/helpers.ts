@@ -29,9 +29,23 @@ export class RecordingSmsTransport implements SmsTransport {
   }
 }
 
+const folders: string[] = [];
+const services: FastifyInstance[] = [];
+let cluster: Promise<Cluster> | undefined;
+
+// Registered when a test file imports this module, so it runs after all of the file's tests (a hook
+// registered inside another hook would not): services first, then the database server, then the folders.
+afterAll(async () => {
+  await Promise.all(services.splice(0).map((app) => app.close()));
+  const started = cluster;
+  cluster = undefined;
+  await (await started)?.stop();
+  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+}, 30_000);
+
 export function tempDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-test-'));
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  folders.push(dir);
   return dir;
 }
 
@@ -48,17 +62,9 @@ export interface TestService {
 /** The same suite runs on the SQLite file and, with TOLVANE_TEST_STORE=postgres, on a throw-away PostgreSQL. */
 export const onPostgres = process.env.TOLVANE_TEST_STORE === 'postgres';
 
-let cluster: Promise<Cluster> | undefined;
 /** One server per test file, started at the first need and removed after the file. */
 export function testCluster(): Promise<Cluster> {
-  if (!cluster) {
-    cluster = startCluster();
-    afterAll(async () => {
-      const started = cluster;
-      cluster = undefined;
-      await (await started)?.stop();
-    }, 30_000);
-  }
+  cluster ??= startCluster();
   return cluster;
 }
 
@@ -132,7 +138,7 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
     now: () => clock.now,
     ...options,
   });
-  afterAll(() => app.close());
+  services.push(app);
   return { app, sms, clock, dbPath, databaseUrl };
 }
 
