@@ -17,6 +17,8 @@ export default defineConfig({
           name: 'service',
           root: './service',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+          // Several instances need the shared database: they run in the project below.
+          exclude: ['test/instances.test.ts'],
           environment: 'node',
           testTimeout: 20000,
         },
