@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, {
+  type FastifyRateLimitStore,
+  type FastifyRateLimitStoreCtor,
+} from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -9,6 +12,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { openStore } from './db/open-store.js';
+import type { Store } from './db/store.js';
 import { ErrorCode, Refusal, refusal } from './envelope.js';
 import { AnswerCache } from './http/answer-cache.js';
 import { registerCompression } from './http/compression.js';
@@ -142,6 +146,36 @@ function reportUnexpected(request: FastifyRequest, error: Error): void {
   process.stderr.write(`${new Date().toISOString()} 0500 ${where}: ${stack.join(' | ')}\n`);
 }
 
+type CountRequest = NonNullable<Store['countRequest']>;
+
+/** The rate limiter's store interface over the database's request counts, one key space per route. */
+function sharedRequestCounts(count: CountRequest): FastifyRateLimitStoreCtor {
+  class SharedRequestCounts implements FastifyRateLimitStore {
+    constructor(
+      _options: unknown,
+      private readonly route = '',
+    ) {}
+
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ): void {
+      count(this.route, key, timeWindow).then(
+        (result) => callback(null, result),
+        (error: Error) => callback(error),
+      );
+    }
+
+    child(options: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
+      // The plugin passes the route's merged limit settings, the route itself under routeInfo.
+      const route = (options as { routeInfo?: { url?: string } }).routeInfo?.url ?? '';
+      return new SharedRequestCounts(options, route);
+    }
+  }
+  return SharedRequestCounts as unknown as FastifyRateLimitStoreCtor;
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const store = await openStore(options, {
     send: {
@@ -241,7 +275,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerSecurity(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS, origin);
   registerCompression(app, answers);
-  await app.register(fastifyRateLimit, { global: false });
+  // On a shared database the per-minute limits are counted there, for all instances together.
+  const counter = store.countRequest?.bind(store);
+  await app.register(fastifyRateLimit, {
+    global: false,
+    ...(counter ? { store: sharedRequestCounts(counter) } : {}),
+  });
   await app.register(async (api) => apiRoutes(api, ctx));
   await app.register(async (content) => contentRoutes(content, ctx));
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postgresMigrations } from '../src/db/postgres/migrations.js';
 import { buildServer, type ServerOptions } from '../src/server.js';
 import { post, queryDb, RecordingSmsTransport, tempDir, testCluster, writeDb } from './helpers.js';
 
@@ -52,7 +53,9 @@ const wrongFor = (code: number) => (code === 9999 ? 1000 : code + 1);
 describe('two instances on one PostgreSQL', () => {
   it('seeded the shared database once', async () => {
     expect(await queryDb(databaseUrlOf(), 'SELECT COUNT(*) AS n FROM clubs')).toEqual([{ n: 317 }]);
-    expect(await queryDb(databaseUrlOf(), 'SELECT COUNT(*) AS n FROM schema_migrations')).toEqual([{ n: 1 }]);
+    expect(await queryDb(databaseUrlOf(), 'SELECT version FROM schema_migrations ORDER BY version')).toEqual(
+      postgresMigrations.map((m) => ({ version: m.version })),
+    );
   });
 
   it('signs in through B with a code sent through A, and the token works on both', async () => {
@@ -102,6 +105,27 @@ describe('two instances on one PostgreSQL', () => {
     for (let i = 0; i < 4; i++)
       codes.push((await send(i % 2 ? a : b, freshPhone(), '10.0.1.1')).body.ErrorCode);
     expect(codes).toEqual(['0000', '0000', '0000', '1009']);
+  });
+
+  it('counts the per-minute requests of one address over both instances', async () => {
+    const [c, d] = await Promise.all([
+      instance({ loginPerAddressPerMinute: 3 }),
+      instance({ loginPerAddressPerMinute: 3 }),
+    ]);
+    const codes = [];
+    for (let i = 0; i < 4; i++)
+      codes.push(
+        (
+          await post(
+            i % 2 ? c : d,
+            '/Account/LoginByPhoneForApp',
+            { Phone: freshPhone(), Captcha: 1234 },
+            {},
+            '10.0.3.1',
+          )
+        ).body.ErrorCode,
+      );
+    expect(codes).toEqual(['1005', '1005', '1005', '0005']);
   });
 
   it('stores a suggestion once, and counts the per-minute limit over both instances', async () => {

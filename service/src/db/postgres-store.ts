@@ -278,6 +278,8 @@ function accounts(sql: Sql, limits: StoreLimits['send']): AccountRepository {
         );
         await tx.unsafe('DELETE FROM captchas WHERE sent_at <= $1::bigint', [now - DAY]);
         await tx.unsafe('DELETE FROM wrong_tries WHERE tried_at <= $1::bigint', [now - DAY]);
+        // Request counts run on the wall clock; a window older than a day is long over.
+        await tx.unsafe('DELETE FROM request_counts WHERE started_at <= $1::bigint', [Date.now() - DAY]);
       });
     },
   };
@@ -411,6 +413,18 @@ export async function openPostgresStore(
         body: Buffer;
       }[];
       return row && { contentType: row.content_type, body: row.body };
+    },
+    async countRequest(route, source, windowMs) {
+      const now = Date.now();
+      const [row] = (await sql.unsafe(
+        `INSERT INTO request_counts AS c (route, source, started_at, hits) VALUES ($1, $2, $3::bigint, 1)
+         ON CONFLICT (route, source) DO UPDATE SET
+           hits = CASE WHEN c.started_at + $4::bigint <= $3::bigint THEN 1 ELSE c.hits + 1 END,
+           started_at = CASE WHEN c.started_at + $4::bigint <= $3::bigint THEN $3::bigint ELSE c.started_at END
+         RETURNING hits, started_at::float8 AS started_at`,
+        [route, source, now, windowMs],
+      )) as unknown as [{ hits: number; started_at: number }];
+      return { current: row.hits, ttl: row.started_at + windowMs - now };
     },
     accounts: accounts(sql, limits.send),
     suggestions: suggestions(sql, limits.suggestions),

@@ -36,6 +36,11 @@ export interface Store {
   picture(path: string): Promise<{ contentType: string; body: Buffer } | undefined>;
   accounts: AccountRepository;
   suggestions: SuggestionRepository;
+  /**
+   * Counts one request of `source` to `route` in fixed windows of `windowMs`
+   * for every instance together; absent where one process answers everything.
+   */
+  countRequest?(route: string, source: string, windowMs: number): Promise<{ current: number; ttl: number }>;
   /** A write refused because another program holds the database: the request may be tried again. */
   isBusy(error: unknown): boolean;
   close(): Promise<void>;

@@ -152,5 +152,22 @@ CREATE INDEX suggestions_by_user ON suggestions (user_id, created_at);
 `,
 };
 
+// The per-minute request limits of the sign-in endpoints, counted for all
+// instances together: one row per route and address, a fixed window each.
+const requestCounts: PostgresMigration = {
+  version: 2,
+  name: 'shared request counts',
+  sql: `
+CREATE TABLE request_counts (
+  route text NOT NULL,
+  source text NOT NULL,
+  started_at bigint NOT NULL,
+  hits integer NOT NULL,
+  PRIMARY KEY (route, source)
+);
+CREATE INDEX request_counts_by_time ON request_counts (started_at);
+`,
+};
+
 /** In version order; a new migration is appended here. */
-export const postgresMigrations: readonly PostgresMigration[] = [initial];
+export const postgresMigrations: readonly PostgresMigration[] = [initial, requestCounts];
