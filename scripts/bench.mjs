@@ -5,7 +5,8 @@
 //   npm run bench                     3 s per run
 //   BENCH_SECONDS=10 npm run bench    longer runs
 //
-// Then the warm start of `npm start` and the first load in Lighthouse (scripts/bench/firstload.mjs).
+// Then search through two instances on PostgreSQL against one on SQLite (scripts/bench/postgres.mjs), and the
+// warm start of `npm start` and the first load in Lighthouse (scripts/bench/firstload.mjs).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -148,6 +149,8 @@ try {
   await new Promise((resolve) => child.once('exit', resolve));
   fs.rmSync(dir, { recursive: true, force: true });
 }
+const { benchPostgres } = await import('./bench/postgres.mjs');
+if (!(await benchPostgres(repoRoot, seconds))) failed = true;
 const { benchHomeColdStart } = await import('./bench/home-cold-start.mjs');
 if (!(await benchHomeColdStart(repoRoot))) failed = true;
 const { benchClubGrid } = await import('./bench/clubGrid.mjs');

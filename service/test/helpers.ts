@@ -5,9 +5,9 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import postgres from 'postgres';
 import { afterAll } from 'vitest';
+import { type Cluster, startCluster } from '../../scripts/postgres-cluster.mjs';
 import { buildServer, type ServerOptions } from '../src/server.js';
 import type { SmsTransport } from '../src/sms/transport.js';
-import { type Cluster, startCluster } from './postgres-cluster.js';
 
 /** Keeps every code it is asked to send, so a test can type it back. */
 export class RecordingSmsTransport implements SmsTransport {

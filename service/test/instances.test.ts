@@ -174,6 +174,49 @@ describe('two instances on one PostgreSQL', () => {
   });
 });
 
+describe('the two stores', () => {
+  it('answer the same requests with the same bytes', async () => {
+    const file = await buildServer({ dbPath: path.join(tempDir(), 'same.db'), now: () => clock.now });
+    opened.push(file);
+    const requests: [string, unknown][] = [
+      ['/Search/Search', { PageIndex: 1, PageSize: 100, Terms: null, BrandId: null }],
+      ['/Search/Search', { PageIndex: 4, PageSize: 100, Terms: '', BrandId: 0 }],
+      ['/Search/Search', { PageIndex: 1, PageSize: 50, Terms: 'will', BrandId: null }],
+      ['/Search/Search', { PageIndex: 1, PageSize: 50, Terms: 'WILL', BrandId: 1 }],
+      ['/Search/Search', { PageIndex: 1, PageSize: 50, Terms: '泳池', BrandId: null }],
+      ['/Search/Search', { PageIndex: 1, PageSize: 50, Terms: '%', BrandId: null }],
+      ['/Search/Search', { PageIndex: 1, PageSize: 50, Terms: '_', BrandId: null }],
+      ['/Search/Search', { PageIndex: 99, PageSize: 10, Terms: '店', BrandId: 2 }],
+      ['/Search/SearchAction', { PageIndex: 1, PageSize: 100, Terms: null, TrainPart: null }],
+      ['/Search/SearchAction', { PageIndex: 2, PageSize: 100, Terms: '', TrainPart: '' }],
+      ['/Search/SearchAction', { PageIndex: 1, PageSize: 50, Terms: 'press', Level: null }],
+      ['/Search/SearchAction', { PageIndex: 1, PageSize: 50, TrainPart: '胸部', EquipmentList: '哑铃' }],
+      ['/Home/GetAppHome', { WebsiteId: '1' }],
+    ];
+    const text = async (app: FastifyInstance, url: string, payload: unknown) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url,
+          payload: JSON.stringify(payload),
+          headers: { 'content-type': 'application/json', token: 'null' },
+        })
+      ).body;
+    for (const [url, payload] of requests) {
+      const expected = await text(file, url, payload);
+      expect(JSON.parse(expected).IsSuccess, url).toBe(true);
+      expect(await text(a, url, payload), JSON.stringify(payload)).toBe(expected);
+    }
+    for (const id of [1, 100, 317, 318]) {
+      const get = (app: FastifyInstance) => app.inject({ method: 'GET', url: `/Club/GetById?Id=${id}` });
+      expect((await get(a)).body).toBe((await get(file)).body);
+    }
+    const picture = (app: FastifyInstance) =>
+      app.inject({ method: 'GET', url: '/nav/%E5%81%A5%E8%BA%AB%E6%88%BF.png' });
+    expect((await picture(a)).rawPayload.equals((await picture(file)).rawPayload)).toBe(true);
+  });
+});
+
 function databaseUrlOf() {
   return { dbPath: '', databaseUrl };
 }

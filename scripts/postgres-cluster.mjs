@@ -1,4 +1,5 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+// A throw-away PostgreSQL for the service tests and the bench (plain JavaScript, so both can load it).
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -6,7 +7,7 @@ import path from 'node:path';
 import postgres from 'postgres';
 
 /** Debian keeps the server programs out of PATH, under /usr/lib/postgresql/<version>/bin. */
-export function postgresBin(): string {
+export function postgresBin() {
   const versions = fs.existsSync('/usr/lib/postgresql')
     ? fs
         .readdirSync('/usr/lib/postgresql')
@@ -21,32 +22,26 @@ export function postgresBin(): string {
   }
 }
 
-async function freePort(): Promise<number> {
+async function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
+      const { port } = server.address();
       server.close(() => resolve(port));
     });
   });
-}
-
-export interface Cluster {
-  /** the address of a new, empty database on the cluster */
-  createDatabase(): Promise<string>;
-  stop(): Promise<void>;
 }
 
 /**
  * A throw-away PostgreSQL server in a temporary folder, on a loopback port,
  * run as an unprivileged user (initdb refuses root), removed by `stop`.
  */
-export async function startCluster(): Promise<Cluster> {
+export async function startCluster() {
   const bin = postgresBin();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-pg-'));
   const data = path.join(dir, 'data');
-  const asUser: { uid?: number; gid?: number } = {};
+  const asUser = {};
   if (process.getuid?.() === 0) {
     asUser.uid = Number(execFileSync('id', ['-u', 'nobody'], { encoding: 'utf8' }).trim());
     asUser.gid = Number(execFileSync('id', ['-g', 'nobody'], { encoding: 'utf8' }).trim());
@@ -59,16 +54,16 @@ export async function startCluster(): Promise<Cluster> {
     { ...asUser, stdio: 'pipe', env: { ...process.env, LC_ALL: 'C' } },
   );
   const port = await freePort();
-  const server: ChildProcess = spawn(
+  const server = spawn(
     path.join(bin, 'postgres'),
     ['-D', data, '-h', '127.0.0.1', '-p', String(port), '-k', dir, '-c', 'max_connections=200'],
     { ...asUser, stdio: ['ignore', 'ignore', 'pipe'] },
   );
   let log = '';
-  server.stderr?.on('data', (chunk: Buffer) => {
+  server.stderr?.on('data', (chunk) => {
     log += chunk.toString();
   });
-  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  const exited = new Promise((resolve) => server.once('exit', () => resolve()));
   const base = `postgres://tolvane@127.0.0.1:${port}`;
   const admin = postgres(`${base}/postgres`, { max: 1, onnotice: () => {}, connect_timeout: 2 });
   const deadline = Date.now() + 20_000;
