@@ -185,9 +185,9 @@ export function exerciseCover(name: string, engName: string, part: string, id: n
   const tag = part.length * 30 + 40;
   const body =
     `<circle cx="600" cy="120" r="170" fill="#fff" opacity=".1"/>` +
-    `<g transform="translate(400,230) scale(1.2)">${figure(pose, '#fff')}</g>` +
-    `<rect x="${400 - tag / 2}" y="40" width="${tag}" height="48" rx="24" fill="#fff" opacity=".25"/>` +
-    text(400, 74, 28, part, 'text-anchor="middle"') +
+    `<g transform="translate(400,265) scale(1.05)">${figure(pose, '#fff')}</g>` +
+    `<rect x="${400 - tag / 2}" y="76" width="${tag}" height="48" rx="24" fill="#fff" opacity=".25"/>` +
+    text(400, 110, 28, part, 'text-anchor="middle"') +
     text(400, 480, fitSize(name, 48, 420), name, 'font-weight="bold" text-anchor="middle"') +
     text(400, 530, fitSize(engName, 26, 760), engName, 'opacity=".9" text-anchor="middle"');
   return frame(800, 600, hue, body, `e${id}`);
