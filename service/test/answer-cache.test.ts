@@ -21,4 +21,19 @@ describe('the answer cache', () => {
     expect(texts.through('huge', () => 'y'.repeat(6_000))).toHaveLength(6_000);
     expect(texts.get('huge')).toBeUndefined();
   });
+
+  it('does not keep a text read before the data changed and the cache was cleared', async () => {
+    let version = 1;
+    const cache = new AnswerCache(() => version, 10_000);
+    const texts = cache.region(textBytes);
+    await cache.refresh();
+    const began = cache.generation;
+    // Another request sees a new version while this one still holds the old text.
+    version = 2;
+    await cache.refresh();
+    texts.keep('club 1', 'old name', began);
+    expect(texts.get('club 1')).toBeUndefined();
+    texts.keep('club 1', 'new name', cache.generation);
+    expect(texts.get('club 1')).toBe('new name');
+  });
 });

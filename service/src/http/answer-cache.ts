@@ -20,6 +20,8 @@ interface Entry<V> {
 export class AnswerCache {
   private readonly regions: Region<unknown>[] = [];
   private seenVersion = -1;
+  /** Moves at every clearing: a text built from reads made before it must not be kept after it. */
+  generation = 0;
   used = 0;
   clock = 0;
 
@@ -41,6 +43,7 @@ export class AnswerCache {
     if (version !== this.seenVersion) {
       for (const r of this.regions) r.clear();
       this.seenVersion = version;
+      this.generation++;
     }
   }
 
@@ -92,6 +95,15 @@ export class Region<V> {
     this.cache.makeRoom(bytes);
     this.entries.set(key, { value, bytes, stamp: ++this.cache.clock });
     this.cache.used += bytes;
+  }
+
+  /**
+   * Keeps a value built from reads that began at `generation`, unless the
+   * cache was cleared meanwhile: with an async store another request may have
+   * seen a new version while this one still read the old data.
+   */
+  keep(key: string, value: V, generation: number): void {
+    if (generation === this.cache.generation) this.set(key, value);
   }
 
   /** The value under `key`, built by `compute` and kept when missing. */

@@ -34,9 +34,10 @@ export function createHomeRepository(store: Store, answers: AnswerCache): HomeRe
       const key = `${websiteId}\n${origin}`;
       const cached = cache.get(key);
       if (cached !== undefined) return cached;
+      const generation = answers.generation;
       const body = await store.homeBody(websiteId);
       const text = body === undefined ? null : JSON.stringify(absolutise(JSON.parse(body), origin));
-      if (text !== null) cache.set(key, text);
+      if (text !== null) cache.keep(key, text, generation);
       return text;
     },
   };

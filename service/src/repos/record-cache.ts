@@ -3,8 +3,8 @@ import { type AnswerCache, type Region, textBytes } from '../http/answer-cache.j
 /**
  * Finished JSON texts of records, per origin (their addresses depend on it).
  * Reading a club row costs about a microsecond per column in better-sqlite3
- * (and a round trip on PostgreSQL), which made the search answers twenty times slower than the rest of the
- * request; clubs and exercises change only with a new seed or by hand, so
+ * (and a round trip on PostgreSQL), which made the search answers twenty
+ * times slower than the rest of the request; clubs and exercises change only with a new seed or by hand, so
  * their texts are built once and kept in the service's answer cache, which
  * bounds them by bytes and drops them when the store's catalogue version changes.
  */
@@ -33,8 +33,9 @@ export class RecordCache {
   async answer(key: string, compute: () => Promise<string>): Promise<string> {
     const cached = this.answers.get(key);
     if (cached !== undefined) return cached;
+    const generation = this.cache.generation;
     const text = await compute();
-    this.answers.set(key, text);
+    this.answers.keep(key, text, generation);
     return text;
   }
 
@@ -42,8 +43,9 @@ export class RecordCache {
     const key = `${origin}\n${id}`;
     const cached = this.texts.get(key);
     if (cached !== undefined) return cached;
+    const generation = this.cache.generation;
     const text = await this.build(id, origin);
-    if (text !== null) this.texts.set(key, text);
+    if (text !== null) this.texts.keep(key, text, generation);
     return text;
   }
 }
