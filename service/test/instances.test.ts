@@ -264,6 +264,29 @@ describe('an instance killed during a burst of saves', () => {
     });
   }
 
+  it('refuses to start on a database it cannot reach, in one line without the password', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: '0',
+        TOLVANE_DATABASE_URL: 'postgres://tolvane:secret@127.0.0.1:1/tolvane',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    children.push(child);
+    let err = '';
+    child.stderr?.on('data', (d) => {
+      err += d;
+    });
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    expect(code).toBe(1);
+    expect(err).toMatch(
+      /^Tolvane 无法启动: TOLVANE_DATABASE_URL postgres:\/\/tolvane:\*\*\*@127\.0\.0\.1:1\/tolvane: .+\n$/,
+    );
+    expect(err).not.toContain('secret');
+  });
+
   it('keeps every save it acknowledged, through either instance', async () => {
     const url = await (await testCluster()).createDatabase();
     const [one, two] = [await launch(url), await launch(url)];
