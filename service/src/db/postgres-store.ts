@@ -1,4 +1,4 @@
-import postgres from 'postgres';
+import type postgres from 'postgres';
 import { captchaMatches, hashCaptcha, hashToken, newCaptcha, newToken } from '../auth/tokens.js';
 import {
   type AccountRepository,
@@ -330,7 +330,9 @@ export async function openPostgresStore(
   limits: StoreLimits,
   options: PostgresStoreOptions = {},
 ): Promise<Store> {
-  const sql = postgres(url, { onnotice: () => {}, connect_timeout: 10 });
+  // Loaded only here: a service on its SQLite file never loads the driver.
+  const { default: connect } = await import('postgres');
+  const sql = connect(url, { onnotice: () => {}, connect_timeout: 10 });
   try {
     await migrate(sql);
   } catch (error) {
