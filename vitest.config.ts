@@ -17,8 +17,30 @@ export default defineConfig({
           name: 'service',
           root: './service',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+          // Several instances need the shared database: they run in the project below.
+          exclude: ['test/instances.test.ts'],
           environment: 'node',
           testTimeout: 20000,
+        },
+      },
+      {
+        // The same API tests on a throw-away PostgreSQL (see test/postgres-cluster.ts), plus the
+        // tests of several instances sharing it; the file-only tests (locks, damaged files) stay above.
+        test: {
+          name: 'service-postgres',
+          root: './service',
+          include: [
+            'test/catalogue.test.ts',
+            'test/headers.test.ts',
+            'test/hostile.test.ts',
+            'test/logout.test.ts',
+            'test/signin.test.ts',
+            'test/instances.test.ts',
+          ],
+          env: { TOLVANE_TEST_STORE: 'postgres' },
+          environment: 'node',
+          testTimeout: 30000,
+          hookTimeout: 60000,
         },
       },
     ],

@@ -5,13 +5,14 @@
 //   npm run bench                     3 s per run
 //   BENCH_SECONDS=10 npm run bench    longer runs
 //
-// Then the warm start of `npm start` and the first load in Lighthouse (scripts/bench/firstload.mjs).
+// Then search through two instances on PostgreSQL against one on SQLite (scripts/bench/postgres.mjs), and the
+// warm start of `npm start` and the first load in Lighthouse (scripts/bench/firstload.mjs).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { firstLoad, warmStart } from './bench/firstload.mjs';
-import { startService, stopService } from './bench/harness.mjs';
+import { repoRoot, startService, stopService } from './bench/harness.mjs';
 import { memoryBench } from './bench/memory.mjs';
 
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 3, 1), 30);
@@ -124,6 +125,8 @@ try {
   await stopService(child);
   fs.rmSync(dir, { recursive: true, force: true });
 }
+const { benchPostgres } = await import('./bench/postgres.mjs');
+if (!(await benchPostgres(repoRoot, seconds))) failed = true;
 const { benchHomeColdStart } = await import('./bench/home-cold-start.mjs');
 if (!(await benchHomeColdStart())) failed = true;
 const { benchClubGrid } = await import('./bench/clubGrid.mjs');

@@ -139,6 +139,13 @@ export async function seedSettings(
   );
 }
 
+/** Changes stored values while the app is open, in the app's own stored format. */
+export async function writeSettings(page: Page, values: StoredSettings): Promise<void> {
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) window.localStorage.setItem(key, value);
+  }, SETTINGS_FOR_TESTS.encode(values));
+}
+
 /** The stored values as the app would read them (absent ones are left out). */
 export async function readSettings(page: Page): Promise<StoredSettings> {
   const raw = await page.evaluate(

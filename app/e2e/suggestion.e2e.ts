@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
-import { expect, readDb, readSettings, tab, test } from './fixtures';
-import { SETTINGS_FOR_TESTS } from './settings';
+import { expect, readDb, readSettings, tab, test, writeSettings } from './fixtures';
 
 const TITLE = '请填写你的建议';
 
@@ -71,10 +70,7 @@ test.describe('suggestion page', () => {
     // The token goes stale while the app is open: the home tab's own first request has gone out by then,
     // and a start with a stale token would go straight to the sign-in page.
     await expect(app.getByRole('navigation', { name: '分类导航' })).toBeVisible();
-    const stale = SETTINGS_FOR_TESTS.encode({ token: 'ended-long-ago' });
-    await app.evaluate((entries) => {
-      for (const [key, value] of entries) window.localStorage.setItem(key, value);
-    }, stale);
+    await writeSettings(app, { token: 'ended-long-ago' });
     const field = await openSuggestion(app);
     await field.fill('好');
     await app.getByRole('button', { name: '提交', exact: true }).click();

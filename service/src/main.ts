@@ -31,6 +31,25 @@ function listenProblem(error: unknown, host: string, port: number): string | nul
   }
 }
 
+/** The database address as it may be shown: without its password. */
+function withoutPassword(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
+
+function reason(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  const text = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  return typeof code === 'string' && code !== ''
+    ? `无法使用数据库（${code}: ${text}）`
+    : `无法使用数据库（${text}）`;
+}
+
 let settings: ReturnType<typeof readSettings>;
 try {
   settings = readSettings(process.env, repoRoot);
@@ -45,6 +64,8 @@ try {
   app = await buildServer(settings.server);
 } catch (error) {
   if (error instanceof DatabaseRefused) refuse(`TOLVANE_DB ${error.file}: ${error.reason}`);
+  if (settings.server.databaseUrl)
+    refuse(`TOLVANE_DATABASE_URL ${withoutPassword(settings.server.databaseUrl)}: ${reason(error)}`);
   throw error;
 }
 try {

@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, {
+  type FastifyRateLimitStore,
+  type FastifyRateLimitStoreCtor,
+} from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -8,25 +11,29 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { openDatabase } from './db/database.js';
+import { openStore } from './db/open-store.js';
+import type { Store } from './db/store.js';
 import { ErrorCode, Refusal, refusal } from './envelope.js';
 import { AnswerCache } from './http/answer-cache.js';
 import { registerCompression } from './http/compression.js';
 import { originResolver } from './http/origin.js';
 import { DEFAULT_CORS_ORIGINS, registerSecurity } from './http/security.js';
-import { createAccountRepository } from './repos/accounts.js';
 import { createClubRepository } from './repos/clubs.js';
 import { createExerciseRepository } from './repos/exercises.js';
 import { createHomeRepository } from './repos/home.js';
 import { createPictureRepository } from './repos/pictures.js';
-import { createSuggestionRepository } from './repos/suggestions.js';
 import { apiRoutes } from './routes/api.js';
 import { contentRoutes } from './routes/content.js';
 import type { ServiceContext } from './routes/context.js';
 import { ConsoleSmsTransport, type SmsTransport } from './sms/transport.js';
 
 export interface ServerOptions {
+  /** the SQLite file, used when there is no `databaseUrl` */
   dbPath: string;
+  /** "postgres://…": a PostgreSQL shared by every instance instead of the SQLite file */
+  databaseUrl?: string;
+  /** on PostgreSQL, how long cached answers stand before the catalogue version is read again (1000 ms) */
+  catalogueCheckMs?: number;
   /** the built app; served at "/" when the folder exists */
   appDir?: string;
   smsTransport?: SmsTransport;
@@ -128,12 +135,6 @@ function classify(error: FastifyError): Failure | null {
   return null;
 }
 
-/** A database locked by another program: the save is refused after the short busy wait. */
-function isBusy(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
-}
-
 /**
  * The one line an unexpected error leaves on standard error: method, path
  * without its query, and the stack folded onto the line. Never the body, the
@@ -145,8 +146,47 @@ function reportUnexpected(request: FastifyRequest, error: Error): void {
   process.stderr.write(`${new Date().toISOString()} 0500 ${where}: ${stack.join(' | ')}\n`);
 }
 
+type CountRequest = NonNullable<Store['countRequest']>;
+
+/** The rate limiter's store interface over the database's request counts, one key space per route. */
+function sharedRequestCounts(count: CountRequest): FastifyRateLimitStoreCtor {
+  class SharedRequestCounts implements FastifyRateLimitStore {
+    constructor(
+      _options: unknown,
+      private readonly route = '',
+    ) {}
+
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ): void {
+      count(this.route, key, timeWindow).then(
+        (result) => callback(null, result),
+        (error: Error) => callback(error),
+      );
+    }
+
+    child(options: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
+      // The plugin passes the route's merged limit settings, the route itself under routeInfo.
+      const route = (options as { routeInfo?: { url?: string } }).routeInfo?.url ?? '';
+      return new SharedRequestCounts(options, route);
+    }
+  }
+  return SharedRequestCounts as unknown as FastifyRateLimitStoreCtor;
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbPath);
+  const store = await openStore(options, {
+    send: {
+      totalPerDay: options.smsTotalPerDay ?? 10_000,
+      perAddressPerDay: options.smsPerAddressPerDay ?? 50,
+    },
+    suggestions: {
+      perMinute: options.suggestionsPerMinute ?? 10,
+      perDay: options.suggestionsPerDay ?? 100,
+    },
+  });
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     logger: options.logger ?? false,
@@ -180,7 +220,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeContentTypeParser('text/plain');
   app.server.maxConnections = options.maxConnections ?? 1024;
 
-  const answers = new AnswerCache(db, options.cacheBytes ?? 64 * 1024 * 1024);
+  const answers = new AnswerCache(() => store.catalogueVersion(), options.cacheBytes ?? 64 * 1024 * 1024);
   const origin = originResolver(options, () => {
     const address = app.server.address();
     return typeof address === 'object' && address ? { host: address.address, port: address.port } : null;
@@ -188,18 +228,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: ServiceContext = {
     answers,
     origin,
-    clubs: createClubRepository(db, answers),
-    exercises: createExerciseRepository(db, answers),
-    home: createHomeRepository(db, answers),
-    pictures: createPictureRepository(db),
-    accounts: createAccountRepository(db, {
-      totalPerDay: options.smsTotalPerDay ?? 10_000,
-      perAddressPerDay: options.smsPerAddressPerDay ?? 50,
-    }),
-    suggestions: createSuggestionRepository(db, {
-      perMinute: options.suggestionsPerMinute ?? 10,
-      perDay: options.suggestionsPerDay ?? 100,
-    }),
+    clubs: createClubRepository(store, answers),
+    exercises: createExerciseRepository(store, answers),
+    home: createHomeRepository(store, answers),
+    pictures: createPictureRepository(store),
+    accounts: store.accounts,
+    suggestions: store.suggestions,
     sms: options.smsTransport ?? new ConsoleSmsTransport(),
     now: options.now ?? Date.now,
     limits: {
@@ -211,26 +245,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Ended sessions and old codes go on a timer, not only at the next sign-in.
   const purge = setInterval(
     () => {
-      try {
-        ctx.accounts.purge(ctx.now());
-      } catch (error) {
+      ctx.accounts.purge(ctx.now()).catch((error: unknown) => {
         // A lock held by another program: the next round tries again.
-        if (!isBusy(error))
+        if (!store.isBusy(error))
           process.stderr.write(`${new Date().toISOString()} purge failed: ${String(error)}\n`);
-      }
+      });
     },
     options.purgeIntervalMs ?? 10 * 60_000,
   );
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
-    db.close();
+    await store.close();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = classify(error);
     if (failure) return reply.code(failure.status).send(refusal(failure.code, failure.message));
-    if (isBusy(error)) return reply.send(refusal(ErrorCode.busy, '服务繁忙，请稍后再试'));
+    if (store.isBusy(error)) return reply.send(refusal(ErrorCode.busy, '服务繁忙，请稍后再试'));
     // Unexpected: written once to standard error, answered without internals.
     reportUnexpected(request, error);
     return reply.code(500).send(refusal(ErrorCode.internal, '服务器内部错误，请稍后再试'));
@@ -243,7 +275,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerSecurity(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS, origin);
   registerCompression(app, answers);
-  await app.register(fastifyRateLimit, { global: false });
+  // On a shared database the per-minute limits are counted there, for all instances together.
+  const counter = store.countRequest?.bind(store);
+  await app.register(fastifyRateLimit, {
+    global: false,
+    ...(counter ? { store: sharedRequestCounts(counter) } : {}),
+  });
   await app.register(async (api) => apiRoutes(api, ctx));
   await app.register(async (content) => contentRoutes(content, ctx));
 

@@ -68,10 +68,15 @@ export function readSettings(env: Env, repoRoot: string): Settings {
     if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash)
       throw new SettingError('TOLVANE_PUBLIC_URL', `应为 http(s)://主机[:端口]，而不是 "${publicUrl}"`);
   }
+  const databaseUrl = env.TOLVANE_DATABASE_URL?.trim() || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/[^/]/.test(databaseUrl))
+    // The address may carry a password: it is never repeated in the line.
+    throw new SettingError('TOLVANE_DATABASE_URL', '应为 postgres://用户[:密码]@主机[:端口]/数据库');
   return {
     port,
     host,
     server: {
+      databaseUrl,
       dbPath: env.TOLVANE_DB ? path.resolve(env.TOLVANE_DB) : path.join(repoRoot, 'data', 'tolvane.db'),
       appDir: env.TOLVANE_APP_DIR ? path.resolve(env.TOLVANE_APP_DIR) : path.join(repoRoot, 'app', 'dist'),
       logger: env.TOLVANE_LOG === '1',

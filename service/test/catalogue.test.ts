@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/server.js';
-import { post, startService, type TestService, tempDir } from './helpers.js';
+import { post, queryDb, startService, type TestService, tempDir, writeDb } from './helpers.js';
 
 interface Club {
   Id: number;
@@ -284,9 +283,7 @@ describe('club search', () => {
 
   it('takes "%" and "_" literally', async () => {
     const target = allClubs[10]!;
-    const db = new Database(service.dbPath);
-    db.prepare('UPDATE clubs SET remark = ? WHERE id = ?').run('会员日满100%返现_限时', target.Id);
-    db.close();
+    await writeDb(service, 'UPDATE clubs SET remark = ? WHERE id = ?', '会员日满100%返现_限时', target.Id);
     for (const terms of ['%', '100%', '_', '%返现_']) {
       const answer = await searchClubs({ PageIndex: 1, PageSize: 30, Terms: terms });
       expect(
@@ -558,18 +555,17 @@ describe('home content', () => {
     const home = async () =>
       (await post<Home>(service.app, '/Home/GetAppHome', { WebsiteId: '1' }, { host: HOST })).body.Body;
     const before = await home();
-    const other = new Database(service.dbPath);
-    try {
-      const row = other.prepare("SELECT body FROM home_pages WHERE website_id = '1'").pluck().get() as string;
-      const changed = JSON.parse(row);
-      changed.BannerList[0].Title = '新的横幅';
-      other.prepare("UPDATE home_pages SET body = ? WHERE website_id = '1'").run(JSON.stringify(changed));
-      expect((await home()).BannerList[0]!.Title).toBe('新的横幅');
-      other.prepare("UPDATE home_pages SET body = ? WHERE website_id = '1'").run(row);
-      expect(await home()).toEqual(before);
-    } finally {
-      other.close();
-    }
+    const [{ body: row }] = (await queryDb<{ body: string }>(
+      service,
+      "SELECT body FROM home_pages WHERE website_id = '1'",
+    )) as [{ body: string }];
+    const changed = JSON.parse(row);
+    changed.BannerList[0].Title = '新的横幅';
+    const update = "UPDATE home_pages SET body = ? WHERE website_id = '1'";
+    await writeDb(service, update, JSON.stringify(changed));
+    expect((await home()).BannerList[0]!.Title).toBe('新的横幅');
+    await writeDb(service, update, row);
+    expect(await home()).toEqual(before);
   });
 });
 

@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import postgres from 'postgres';
 import { afterAll } from 'vitest';
+import { type Cluster, startCluster } from '../../scripts/postgres-cluster.mjs';
 import { buildServer, type ServerOptions } from '../src/server.js';
 import type { SmsTransport } from '../src/sms/transport.js';
 
@@ -26,9 +29,23 @@ export class RecordingSmsTransport implements SmsTransport {
   }
 }
 
+const folders: string[] = [];
+const services: FastifyInstance[] = [];
+let cluster: Promise<Cluster> | undefined;
+
+// Registered when a test file imports this module, so it runs after all of the file's tests (a hook
+// registered inside another hook would not): services first, then the database server, then the folders.
+afterAll(async () => {
+  await Promise.all(services.splice(0).map((app) => app.close()));
+  const started = cluster;
+  cluster = undefined;
+  await (await started)?.stop();
+  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+}, 30_000);
+
 export function tempDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-test-'));
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  folders.push(dir);
   return dir;
 }
 
@@ -38,6 +55,72 @@ export interface TestService {
   /** the server's clock; tests move it forward */
   clock: { now: number };
   dbPath: string;
+  /** the PostgreSQL database of a run on that store, else undefined */
+  databaseUrl?: string;
+}
+
+/** The same suite runs on the SQLite file and, with TOLVANE_TEST_STORE=postgres, on a throw-away PostgreSQL. */
+export const onPostgres = process.env.TOLVANE_TEST_STORE === 'postgres';
+
+/** One server per test file, started at the first need and removed after the file. */
+export function testCluster(): Promise<Cluster> {
+  cluster ??= startCluster();
+  return cluster;
+}
+
+/**
+ * Reads the service's database from outside, the way an operator would: a
+ * query with "?" parameters, on whichever store the service runs.
+ */
+export function queryDb<T = Record<string, unknown>>(
+  service: Pick<TestService, 'dbPath' | 'databaseUrl'>,
+  query: string,
+  ...params: (string | number | null)[]
+): Promise<T[]> {
+  return onDb(service, false, query, params) as Promise<T[]>;
+}
+
+/** Changes the service's data from outside, as another program or instance would. */
+export async function writeDb(
+  service: Pick<TestService, 'dbPath' | 'databaseUrl'>,
+  query: string,
+  ...params: (string | number | null)[]
+): Promise<void> {
+  await onDb(service, true, query, params);
+}
+
+async function onDb(
+  service: Pick<TestService, 'dbPath' | 'databaseUrl'>,
+  write: boolean,
+  query: string,
+  params: (string | number | null)[],
+): Promise<unknown[]> {
+  if (service.databaseUrl) {
+    // Counts and times are bigint there; as numbers they read like SQLite's.
+    const sql = postgres(service.databaseUrl, {
+      max: 1,
+      onnotice: () => {},
+      types: { bigint: { to: 20, from: [20], parse: Number, serialize: String } },
+    });
+    try {
+      let n = 0;
+      const text = query.replace(/\?/g, () => `$${++n}`);
+      return [...(await sql.unsafe(text, params))];
+    } finally {
+      await sql.end({ timeout: 1 });
+    }
+  }
+  const db = new Database(service.dbPath, { readonly: !write });
+  try {
+    const statement = db.prepare(query);
+    if (write) {
+      statement.run(...params);
+      return [];
+    }
+    return statement.all(...params);
+  } finally {
+    db.close();
+  }
 }
 
 /** A server on a fresh database in its own temporary folder, closed after the file's tests. */
@@ -45,9 +128,18 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
   const dbPath = path.join(tempDir(), 'tolvane.db');
   const sms = new RecordingSmsTransport();
   const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) };
-  const app = await buildServer({ dbPath, smsTransport: sms, now: () => clock.now, ...options });
-  afterAll(() => app.close());
-  return { app, sms, clock, dbPath };
+  const databaseUrl = onPostgres ? await (await testCluster()).createDatabase() : undefined;
+  // On PostgreSQL the catalogue version is read at every request, so a change made by a test shows at once.
+  const app = await buildServer({
+    dbPath,
+    databaseUrl,
+    catalogueCheckMs: 0,
+    smsTransport: sms,
+    now: () => clock.now,
+    ...options,
+  });
+  services.push(app);
+  return { app, sms, clock, dbPath, databaseUrl };
 }
 
 export interface Envelope<T = unknown> {

@@ -1,7 +1,6 @@
-import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { startService, type TestService } from './helpers.js';
+import { queryDb, startService, type TestService } from './helpers.js';
 
 let service: TestService;
 beforeAll(async () => {
@@ -155,22 +154,18 @@ describe('SQL metacharacters in every text field', () => {
     "'); DELETE FROM suggestions; --",
   ];
   const tables = ['clubs', 'exercises', 'users', 'sessions', 'suggestions'];
-  const counts = () => {
-    const db = new Database(service.dbPath, { readonly: true });
-    try {
-      return Object.fromEntries(
-        tables.map((t) => [t, db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }]),
-      );
-    } finally {
-      db.close();
-    }
+  const counts = async () => {
+    const entries = [];
+    for (const t of tables)
+      entries.push([t, (await queryDb<{ n: number }>(service, `SELECT COUNT(*) AS n FROM ${t}`))[0]]);
+    return Object.fromEntries(entries) as Record<string, { n: number }>;
   };
 
   const post = async (url: string, payload: unknown, token = 'null') =>
     (await service.app.inject({ ...body(url, payload), headers: { ...json, token } })).json();
 
   it.each(attacks)('treats %j as plain text', async (attack) => {
-    const before = counts();
+    const before = await counts();
     expect(await post('/Search/Search', { ...page, Terms: attack, BrandId: null })).toMatchObject({
       IsSuccess: true,
       Body: { TotalRecord: 0, List: [] },
@@ -208,12 +203,10 @@ describe('SQL metacharacters in every text field', () => {
 
     const saved = await post('/Suggest/Save', { Content: attack, Id: 0 });
     expect(saved.IsSuccess).toBe(true);
-    const db = new Database(service.dbPath, { readonly: true });
-    expect(db.prepare('SELECT content FROM suggestions WHERE id = ?').get(saved.Body.Id)).toEqual({
-      content: attack,
-    });
-    db.close();
-    expect(counts()).toEqual({ ...before, suggestions: { n: (before.suggestions?.n ?? 0) + 1 } });
+    expect(await queryDb(service, 'SELECT content FROM suggestions WHERE id = ?', saved.Body.Id)).toEqual([
+      { content: attack },
+    ]);
+    expect(await counts()).toEqual({ ...before, suggestions: { n: (before.suggestions?.n ?? 0) + 1 } });
   });
 });
 

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
-import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { post, startService, type TestService } from './helpers.js';
+import { post, queryDb, startService, type TestService } from './helpers.js';
 
 let service: TestService;
 let nextPhone = 13600000000;
@@ -26,15 +25,10 @@ const search = async (token: string) =>
 const logout = (token: unknown, header = 'null') =>
   post(service.app, '/Account/Logout', { Token: token }, { token: header });
 
-function sessionHashes(): string[] {
-  const db = new Database(service.dbPath, { readonly: true });
-  try {
-    return (db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]).map(
-      (r) => r.token_hash,
-    );
-  } finally {
-    db.close();
-  }
+async function sessionHashes(): Promise<string[]> {
+  return (await queryDb<{ token_hash: string }>(service, 'SELECT token_hash FROM sessions')).map(
+    (r) => r.token_hash,
+  );
 }
 
 describe('logout', () => {
@@ -52,7 +46,7 @@ describe('logout', () => {
     expect(await search(leaving)).toBe('0003');
     expect(await search(otherPhone)).toBe('0000');
     expect(await search(otherUser)).toBe('0000');
-    expect(sessionHashes()).not.toContain(createHash('sha256').update(leaving).digest('hex'));
+    expect(await sessionHashes()).not.toContain(createHash('sha256').update(leaving).digest('hex'));
   });
 
   it('succeeds for a token that has already ended, even when the header carries it', async () => {

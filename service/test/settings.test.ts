@@ -15,6 +15,7 @@ describe('settings', () => {
         cacheBytes: 64 * 1024 * 1024,
         publicUrl: undefined,
         corsOrigins: undefined,
+        databaseUrl: undefined,
       },
     });
     const given = readSettings(
@@ -52,5 +53,14 @@ describe('settings', () => {
     expect(() => readSettings({ [name]: value }, '/repo')).toThrow(
       new RegExp(`^${name}: .*${value.replace(/[.*+?/]/g, '\\$&')}`),
     );
+  });
+
+  it('take a PostgreSQL address, and refuse another without repeating its password', () => {
+    const url = 'postgres://tolvane:secret@10.0.0.5:5432/tolvane';
+    expect(readSettings({ TOLVANE_DATABASE_URL: url }, '/repo').server.databaseUrl).toBe(url);
+    const wrong = () =>
+      readSettings({ TOLVANE_DATABASE_URL: 'mysql://tolvane:secret@10.0.0.5/tolvane' }, '/repo');
+    expect(wrong).toThrow(/^TOLVANE_DATABASE_URL: /);
+    expect(wrong).not.toThrow(/secret/);
   });
 });

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
-import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { post, startService, type TestService } from './helpers.js';
+import { post, queryDb, startService, type TestService } from './helpers.js';
 
 type LoginBody = { Token: string; UserInfo: { MobilePhone: string } };
 
@@ -40,14 +39,7 @@ async function signIn(phone = freshPhone()): Promise<string> {
   return (body.Body as LoginBody).Token;
 }
 
-function readDb<T>(query: (db: Database.Database) => T): T {
-  const db = new Database(service.dbPath, { readonly: true });
-  try {
-    return query(db);
-  } finally {
-    db.close();
-  }
-}
+const readDb = (query: string, ...params: (string | number)[]) => queryDb(service, query, ...params);
 
 describe('sign-in', () => {
   it('sends a code, signs in with it, and the token then names the user', async () => {
@@ -77,22 +69,19 @@ describe('sign-in', () => {
       { token },
     );
     expect(saved.body.IsSuccess).toBe(true);
-    const row = readDb((db) =>
-      db
-        .prepare('SELECT u.phone FROM suggestions s JOIN users u ON u.id = s.user_id WHERE s.id = ?')
-        .get(saved.body.Body.Id),
+    const rows = await readDb(
+      'SELECT u.phone FROM suggestions s JOIN users u ON u.id = s.user_id WHERE s.id = ?',
+      saved.body.Body.Id,
     );
-    expect(row).toEqual({ phone });
+    expect(rows).toEqual([{ phone }]);
 
     // Only a hash of the token is kept.
-    const sessions = readDb(
-      (db) => db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[],
-    );
+    const sessions = (await readDb('SELECT token_hash FROM sessions')) as { token_hash: string }[];
     expect(sessions.map((s) => s.token_hash)).toContain(createHash('sha256').update(token).digest('hex'));
     expect(JSON.stringify(sessions)).not.toContain(token);
 
     // The code is kept only as a salted hash.
-    const captchas = readDb((db) => db.prepare('SELECT * FROM captchas WHERE phone = ?').all(phone));
+    const captchas = await readDb('SELECT * FROM captchas WHERE phone = ?', phone);
     expect(captchas).toHaveLength(1);
     expect(Object.keys(captchas[0] as object)).not.toContain('code');
     expect((captchas[0] as { code_hash: string }).code_hash).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/);
@@ -120,9 +109,7 @@ describe('sign-in', () => {
     service.clock.now += MINUTE;
     const second = await signIn(phone);
     expect(second).not.toBe(first);
-    expect(readDb((db) => db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(phone))).toEqual({
-      n: 1,
-    });
+    expect(await readDb('SELECT COUNT(*) AS n FROM users WHERE phone = ?', phone)).toEqual([{ n: 1 }]);
     for (const token of [first, second]) {
       expect(
         (await post(service.app, '/Search/Search', { PageIndex: 1, PageSize: 1 }, { token })).body.IsSuccess,
@@ -368,10 +355,11 @@ describe('suggestions', () => {
   it('stores the trimmed text with its time, anonymous without a token', async () => {
     const { body } = await save('  好\n');
     expect(body).toMatchObject({ IsSuccess: true, ErrorCode: '0000' });
-    const row = readDb((db) =>
-      db.prepare('SELECT content, user_id, created_at FROM suggestions WHERE id = ?').get(body.Body!.Id),
+    const rows = await readDb(
+      'SELECT content, user_id, created_at FROM suggestions WHERE id = ?',
+      body.Body!.Id,
     );
-    expect(row).toEqual({ content: '好', user_id: null, created_at: service.clock.now });
+    expect(rows).toEqual([{ content: '好', user_id: null, created_at: service.clock.now }]);
   });
 
   it.each([
@@ -389,11 +377,11 @@ describe('suggestions', () => {
     ['one signed-in user on many addresses', (i: number) => `10.3.0.${i}`, null],
   ])('takes at most 10 a minute from %s, storing nothing of the 11th', async (_label, address, fixed) => {
     const token = fixed === null ? await signIn() : 'null';
-    const count = () => readDb((db) => db.prepare('SELECT COUNT(*) AS n FROM suggestions').get());
+    const count = () => readDb('SELECT COUNT(*) AS n FROM suggestions');
     const answers = [];
-    let before = count();
+    let before = await count();
     for (let i = 0; i < 11; i++) {
-      if (i === 10) before = count();
+      if (i === 10) before = await count();
       const from = address(i) ?? fixed ?? undefined;
       answers.push(
         (await post(service.app, '/Suggest/Save', { Content: `第${i}条`, Id: 0 }, { token }, from)).body,
@@ -401,7 +389,7 @@ describe('suggestions', () => {
     }
     expect(answers.slice(0, 10).every((a) => a.IsSuccess)).toBe(true);
     expect(answers[10]).toMatchObject({ IsSuccess: false, ErrorCode: '3003', Body: null });
-    expect(count()).toEqual(before);
+    expect(await count()).toEqual(before);
     service.clock.now += MINUTE;
     expect(
       (

@@ -7,8 +7,8 @@ import { NavigatorView, usePageContext } from './navigator';
 import { showDialogSafely } from './pageToolkit';
 
 // Dialogs open and close on animation frames; a busy machine may take well over a second for either.
-configure({ asyncUtilTimeout: 5000 });
-vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 15_000 });
+vi.setConfig({ testTimeout: 40_000 });
 
 afterEach(() => {
   cleanup();
@@ -118,11 +118,19 @@ describe('page dialogs', () => {
 
 describe('showDialogSafely', () => {
   it('a close asked for while the dialog is still opening leaves nothing in the DOM', async () => {
+    const drawn = new Promise<void>((resolve) => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('.adm-center-popup-wrap')) return;
+        seen.disconnect();
+        resolve();
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
     const handle = showDialogSafely({ content: '早关', actions: [] });
     // Drawn, but its opening animation not yet started: the moment a plain close leaves the frame behind.
-    await new Promise((r) => setTimeout(r, 5));
+    await drawn;
     await act(async () => handle.close());
-    await new Promise((r) => setTimeout(r, 1200));
+    await waitFor(() => expect(document.querySelector('.adm-center-popup-wrap')).toBeNull());
     expect(screen.queryByText('早关')).toBeNull();
     expect(document.querySelector('.adm-center-popup-wrap')).toBeNull();
   });

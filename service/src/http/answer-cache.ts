@@ -1,5 +1,3 @@
-import type { Db } from '../db/database.js';
-
 /** What an entry costs beyond its key and value: the map slot and the entry object. */
 const ENTRY_OVERHEAD = 96;
 /** A hit moves its entry to the fresh end only when it has aged this many uses. */
@@ -16,22 +14,21 @@ interface Entry<V> {
  * record texts, whole search answers, the home answer, envelopes and their
  * gzip forms. Least recently used entries go first, across all regions.
  * Strings are counted at two bytes a character, what V8 needs for Chinese.
- * A commit by another connection changes SQLite's data_version, and then
- * everything is built afresh.
+ * When the store's catalogue version changes (another connection changed
+ * the data), everything is built afresh.
  */
 export class AnswerCache {
   private readonly regions: Region<unknown>[] = [];
-  private readonly dataVersion;
   private seenVersion = -1;
+  /** Moves at every clearing: a text built from reads made before it must not be kept after it. */
+  generation = 0;
   used = 0;
   clock = 0;
 
   constructor(
-    db: Db,
+    private readonly version: () => number | Promise<number>,
     readonly limit: number,
-  ) {
-    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  }
+  ) {}
 
   /** A key space of its own; `size` gives a value's bytes. */
   region<V>(size: (value: V) => number): Region<V> {
@@ -41,11 +38,12 @@ export class AnswerCache {
   }
 
   /** Called before answering from the cache: drops everything once the file has changed. */
-  refresh(): void {
-    const version = this.dataVersion.get() ?? 0;
+  async refresh(): Promise<void> {
+    const version = await this.version();
     if (version !== this.seenVersion) {
       for (const r of this.regions) r.clear();
       this.seenVersion = version;
+      this.generation++;
     }
   }
 
@@ -97,6 +95,15 @@ export class Region<V> {
     this.cache.makeRoom(bytes);
     this.entries.set(key, { value, bytes, stamp: ++this.cache.clock });
     this.cache.used += bytes;
+  }
+
+  /**
+   * Keeps a value built from reads that began at `generation`, unless the
+   * cache was cleared meanwhile: with an async store another request may have
+   * seen a new version while this one still read the old data.
+   */
+  keep(key: string, value: V, generation: number): void {
+    if (generation === this.cache.generation) this.set(key, value);
   }
 
   /** The value under `key`, built by `compute` and kept when missing. */

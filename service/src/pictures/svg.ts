@@ -84,6 +84,8 @@ const captionIcon: Record<string, string> = {
   恒温泳池: 'pool',
 };
 
+// Cards show a cover cut to their own shape (about square, centred), detail pages show it whole: what must be
+// read stays in the middle 440 of the 800 across.
 export function clubPicture(clubName: string, caption: string, index: number): string {
   const hue = (hueOf(clubName) + index * 47) % 360;
   const icon = icons[captionIcon[caption] ?? 'dumbbell'] ?? icons.dumbbell!;
@@ -91,10 +93,15 @@ export function clubPicture(clubName: string, caption: string, index: number): s
   const body =
     `<circle cx="640" cy="90" r="150" fill="#fff" opacity=".08"/><circle cx="120" cy="520" r="190" fill="#fff" opacity=".07"/>` +
     `<path d="M0 440 L800 380 L800 600 L0 600z" fill="#000" opacity=".12"/>` +
-    icon(400, 250, 1.6) +
-    text(40, 500, 40, caption, 'font-weight="bold"') +
-    text(40, 552, 26, clubName, 'opacity=".9"');
+    icon(400, 230, 1.4) +
+    text(400, 480, 40, caption, 'font-weight="bold" text-anchor="middle"') +
+    text(400, 530, fitSize(clubName, 26, 400), clubName, 'opacity=".9" text-anchor="middle"');
   return frame(800, 600, hue, body, id);
+}
+
+/** The font size at which `content` stays within `width`, at most `size` (CJK glyphs are about a square). */
+function fitSize(content: string, size: number, width: number): number {
+  return Math.max(14, Math.min(size, Math.floor(width / Math.max(1, content.length))));
 }
 
 export function bannerPicture(title: string, subtitle: string, hue: number, icon: string): string {
@@ -175,14 +182,14 @@ export function avatarPicture(hue: number): string {
 export function exerciseCover(name: string, engName: string, part: string, id: number): string {
   const hue = (hueOf(name) + id * 13) % 360;
   const pose = (['stand', 'reach', 'squat'] as const)[id % 3] ?? 'stand';
+  const tag = part.length * 30 + 40;
   const body =
     `<circle cx="600" cy="120" r="170" fill="#fff" opacity=".1"/>` +
-    `<g transform="translate(600,260) scale(1.5)">${figure(pose, '#fff')}</g>` +
-    icons.dumbbell!(600, 470, 0.7) +
-    `<rect x="40" y="40" width="${part.length * 30 + 40}" height="48" rx="24" fill="#fff" opacity=".25"/>` +
-    text(60, 74, 28, part) +
-    text(40, 470, 48, name, 'font-weight="bold"') +
-    text(40, 520, 26, engName, 'opacity=".9"');
+    `<g transform="translate(400,265) scale(1.05)">${figure(pose, '#fff')}</g>` +
+    `<rect x="${400 - tag / 2}" y="76" width="${tag}" height="48" rx="24" fill="#fff" opacity=".25"/>` +
+    text(400, 110, 28, part, 'text-anchor="middle"') +
+    text(400, 480, fitSize(name, 48, 420), name, 'font-weight="bold" text-anchor="middle"') +
+    text(400, 530, fitSize(engName, 26, 760), engName, 'opacity=".9" text-anchor="middle"');
   return frame(800, 600, hue, body, `e${id}`);
 }
 

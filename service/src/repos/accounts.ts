@@ -33,21 +33,21 @@ export type LoginResult =
 
 export interface AccountRepository {
   /** Checks the limits and records a send; the code is not usable until `confirmCaptcha`. */
-  issueCaptcha(phone: string, address: string, now: number): IssueResult;
+  issueCaptcha(phone: string, address: string, now: number): Promise<IssueResult>;
   /** The SMS is out: the code becomes the phone's one live code. */
-  confirmCaptcha(captchaId: number): void;
+  confirmCaptcha(captchaId: number): Promise<void>;
   /**
    * The SMS could not be sent: the code never works, still counts against the
    * limits, and the code the user already holds stays live.
    */
-  failCaptcha(captchaId: number): void;
-  login(phone: string, captcha: number, now: number): LoginResult;
+  failCaptcha(captchaId: number): Promise<void>;
+  login(phone: string, captcha: number, now: number): Promise<LoginResult>;
   /** Ends the session of this token; answers whether there was one. */
-  revokeSession(token: string): boolean;
+  revokeSession(token: string): Promise<boolean>;
   /** The user id of a live session, or null. */
-  sessionUser(token: string, now: number): number | null;
+  sessionUser(token: string, now: number): Promise<number | null>;
   /** Removes ended sessions, the hashes of expired codes and records older than the limits look back. */
-  purge(now: number): void;
+  purge(now: number): Promise<void>;
 }
 
 interface CaptchaRow {
@@ -58,6 +58,7 @@ interface CaptchaRow {
   state: 'live' | 'used' | 'void' | 'replaced';
 }
 
+/** The SQLite store's accounts: prepared statements in IMMEDIATE transactions. */
 export function createAccountRepository(db: Db, limits: SendLimits): AccountRepository {
   const lastSent = db.prepare<[string], { sent_at: number }>(
     'SELECT sent_at FROM captchas WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
@@ -181,17 +182,16 @@ export function createAccountRepository(db: Db, limits: SendLimits): AccountRepo
     purgeWrongTries.run(now - DAY);
   });
 
+  // better-sqlite3 answers at once; the async forms are the interface both stores share.
   return {
-    issueCaptcha: (phone, address, now) => issue.immediate(phone, address, now),
-    confirmCaptcha: (id) => confirm.immediate(id),
-    failCaptcha: (id) => {
+    issueCaptcha: async (phone, address, now) => issue.immediate(phone, address, now),
+    confirmCaptcha: async (id) => confirm.immediate(id),
+    failCaptcha: async (id) => {
       failSending.run(id);
     },
-    login: (phone, captcha, now) => signIn.immediate(phone, captcha, now),
-    revokeSession: (token) => deleteSession.run(hashToken(token)).changes > 0,
-    sessionUser(token, now) {
-      return session.get(hashToken(token), now)?.user_id ?? null;
-    },
-    purge: (now) => purge.immediate(now),
+    login: async (phone, captcha, now) => signIn.immediate(phone, captcha, now),
+    revokeSession: async (token) => deleteSession.run(hashToken(token)).changes > 0,
+    sessionUser: async (token, now) => session.get(hashToken(token), now)?.user_id ?? null,
+    purge: async (now) => purge.immediate(now),
   };
 }

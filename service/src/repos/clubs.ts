@@ -1,10 +1,10 @@
-import type { Db } from '../db/database.js';
+import type { Store } from '../db/store.js';
 import type { AnswerCache } from '../http/answer-cache.js';
 import { absolute } from '../http/origin.js';
 import { substringPattern } from './like.js';
 import { RecordCache, searchPage } from './record-cache.js';
 
-interface ClubRow {
+export interface ClubRow {
   id: number;
   brand_id: number;
   name: string;
@@ -70,19 +70,10 @@ export interface ClubQuery {
 
 export interface ClubRepository {
   /** The "Body" of a search answer as JSON text. */
-  search(query: ClubQuery, origin: string): string;
+  search(query: ClubQuery, origin: string): Promise<string>;
   /** One club as JSON text, or null when there is no such club. */
-  byId(id: number, origin: string): string | null;
+  byId(id: number, origin: string): Promise<string | null>;
 }
-
-const MATCH = `
-  is_delete = 0
-  AND (@brandId IS NULL OR brand_id = @brandId)
-  AND (@terms IS NULL
-    OR name LIKE @terms ESCAPE '\\'
-    OR address LIKE @terms ESCAPE '\\'
-    OR remark LIKE @terms ESCAPE '\\'
-    OR EXISTS (SELECT 1 FROM json_each(clubs.tags) AS t WHERE t.value LIKE @terms ESCAPE '\\'))`;
 
 function toJson(row: ClubRow, origin: string): ClubJson {
   return {
@@ -113,25 +104,22 @@ function toJson(row: ClubRow, origin: string): ClubJson {
   };
 }
 
-export function createClubRepository(db: Db, answers: AnswerCache): ClubRepository {
-  const matching = db
-    .prepare<{ terms: string | null; brandId: number | null }, number>(
-      `SELECT id FROM clubs WHERE ${MATCH} ORDER BY id`,
-    )
-    .pluck();
-  const cache = RecordCache.ofTable<ClubRow>(db, answers, 'clubs', toJson);
-
+export function createClubRepository(store: Store, answers: AnswerCache): ClubRepository {
+  const cache = new RecordCache(answers, async (id, origin) => {
+    const row = await store.club(id);
+    return row ? JSON.stringify(toJson(row, origin)) : null;
+  });
   return {
     search(query, origin) {
       return searchPage(cache, query, origin, () =>
-        matching.all({
-          terms: query.terms === null ? null : substringPattern(query.terms),
+        store.clubIds({
+          pattern: query.terms === null ? null : substringPattern(query.terms),
           brandId: query.brandId,
         }),
       );
     },
-    byId(id, origin) {
-      cache.refresh();
+    async byId(id, origin) {
+      await cache.refresh();
       return cache.get(id, origin);
     },
   };

@@ -1,10 +1,10 @@
-import type { Db } from '../db/database.js';
+import type { Store } from '../db/store.js';
 import type { AnswerCache } from '../http/answer-cache.js';
 import { absolute } from '../http/origin.js';
 import { substringPattern } from './like.js';
 import { RecordCache, searchPage } from './record-cache.js';
 
-interface ExerciseRow {
+export interface ExerciseRow {
   id: number;
   name: string;
   eng_name: string;
@@ -64,23 +64,11 @@ export interface ExerciseQuery {
 
 export interface ExerciseRepository {
   /** The "Body" of a search answer as JSON text. */
-  search(query: ExerciseQuery, origin: string): string;
+  search(query: ExerciseQuery, origin: string): Promise<string>;
 }
 
 /** Several pieces of equipment are sent as one text, joined by this mark. */
 export const EQUIPMENT_SEPARATOR = '、';
-
-const MATCH = `
-  is_delete = 0
-  AND (@trainPart IS NULL OR train_part = @trainPart)
-  AND (@level IS NULL OR level = @level)
-  AND (@equipment IS NULL OR EXISTS (SELECT 1 FROM json_each(exercises.equipment) AS e WHERE e.value = @equipment))
-  AND (@terms IS NULL
-    OR name LIKE @terms ESCAPE '\\'
-    OR eng_name LIKE @terms ESCAPE '\\'
-    OR primary_muscle LIKE @terms ESCAPE '\\'
-    OR second_muscle LIKE @terms ESCAPE '\\'
-    OR EXISTS (SELECT 1 FROM json_each(exercises.equipment) AS e WHERE e.value LIKE @terms ESCAPE '\\'))`;
 
 interface Step {
   name: string;
@@ -117,20 +105,16 @@ function toJson(row: ExerciseRow, origin: string): ExerciseJson {
   };
 }
 
-export function createExerciseRepository(db: Db, answers: AnswerCache): ExerciseRepository {
-  type Filter = {
-    terms: string | null;
-    trainPart: string | null;
-    level: string | null;
-    equipment: string | null;
-  };
-  const matching = db.prepare<Filter, number>(`SELECT id FROM exercises WHERE ${MATCH} ORDER BY id`).pluck();
-  const cache = RecordCache.ofTable<ExerciseRow>(db, answers, 'exercises', toJson);
+export function createExerciseRepository(store: Store, answers: AnswerCache): ExerciseRepository {
+  const cache = new RecordCache(answers, async (id, origin) => {
+    const row = await store.exercise(id);
+    return row ? JSON.stringify(toJson(row, origin)) : null;
+  });
   return {
     search(query, origin) {
       return searchPage(cache, query, origin, () =>
-        matching.all({
-          terms: query.terms === null ? null : substringPattern(query.terms),
+        store.exerciseIds({
+          pattern: query.terms === null ? null : substringPattern(query.terms),
           trainPart: query.trainPart,
           level: query.level,
           equipment: query.equipment,

@@ -1,10 +1,10 @@
-import type { Db } from '../db/database.js';
+import type { Store } from '../db/store.js';
 import { type AnswerCache, textBytes } from '../http/answer-cache.js';
 import { absolute } from '../http/origin.js';
 
 // The home content changes only with a new seed or migration, and the home
 // page asks for it at every redraw (each scroll step), so the finished answer
-// text is kept per origin in the answer cache, which notices a changed file.
+// text is kept per origin in the answer cache, which notices changed data.
 
 /** Addresses of this service's own web pages, sent absolute so the app opens them in its web page. */
 const OWN_PAGE = /^\/pages\//;
@@ -23,21 +23,21 @@ function absolutise(value: unknown, origin: string): unknown {
 
 export interface HomeRepository {
   /** The home "Body" as JSON text, or null for an unknown website. */
-  bodyJson(websiteId: string, origin: string): string | null;
+  bodyJson(websiteId: string, origin: string): Promise<string | null>;
 }
 
-export function createHomeRepository(db: Db, answers: AnswerCache): HomeRepository {
-  const read = db.prepare<[string], { body: string }>('SELECT body FROM home_pages WHERE website_id = ?');
+export function createHomeRepository(store: Store, answers: AnswerCache): HomeRepository {
   const cache = answers.region(textBytes);
   return {
-    bodyJson(websiteId, origin) {
-      answers.refresh();
+    async bodyJson(websiteId, origin) {
+      await answers.refresh();
       const key = `${websiteId}\n${origin}`;
       const cached = cache.get(key);
       if (cached !== undefined) return cached;
-      const row = read.get(websiteId);
-      const text = row ? JSON.stringify(absolutise(JSON.parse(row.body), origin)) : null;
-      if (text !== null) cache.set(key, text);
+      const generation = answers.generation;
+      const body = await store.homeBody(websiteId);
+      const text = body === undefined ? null : JSON.stringify(absolutise(JSON.parse(body), origin));
+      if (text !== null) cache.keep(key, text, generation);
       return text;
     },
   };

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import type { Store } from '../db/store.js';
 
 export interface Picture {
   contentType: string;
@@ -8,19 +8,16 @@ export interface Picture {
 }
 
 export interface PictureRepository {
-  get(path: string): Picture | null;
+  get(path: string): Promise<Picture | null>;
 }
 
-export function createPictureRepository(db: Db): PictureRepository {
-  const read = db.prepare<[string], { content_type: string; body: Buffer }>(
-    'SELECT content_type, body FROM pictures WHERE path = ?',
-  );
+export function createPictureRepository(store: Store): PictureRepository {
   return {
-    get(path) {
-      const row = read.get(path);
+    async get(path) {
+      const row = await store.picture(path);
       if (!row) return null;
       const etag = `"${createHash('sha1').update(row.body).digest('base64url').slice(0, 20)}"`;
-      return { contentType: row.content_type, body: row.body, etag };
+      return { contentType: row.contentType, body: row.body, etag };
     },
   };
 }

@@ -1,13 +1,12 @@
-import type { Db } from '../db/database.js';
 import { type AnswerCache, type Region, textBytes } from '../http/answer-cache.js';
 
 /**
  * Finished JSON texts of records, per origin (their addresses depend on it).
- * Reading a club row costs about a microsecond per column in better-sqlite3,
- * which made the search answers twenty times slower than the rest of the
- * request; clubs and exercises change only with a new seed or by hand, so
+ * Reading a club row costs about a microsecond per column in better-sqlite3
+ * (and a round trip on PostgreSQL), which made the search answers twenty
+ * times slower than the rest of the request; clubs and exercises change only with a new seed or by hand, so
  * their texts are built once and kept in the service's answer cache, which
- * bounds them by bytes and drops them when the file changes.
+ * bounds them by bytes and drops them when the store's catalogue version changes.
  */
 export class RecordCache {
   private readonly texts: Region<string>;
@@ -15,30 +14,15 @@ export class RecordCache {
 
   constructor(
     private readonly cache: AnswerCache,
-    private readonly build: (id: number, origin: string) => string | null,
+    private readonly build: (id: number, origin: string) => Promise<string | null>,
   ) {
     this.texts = cache.region(textBytes);
     this.answers = cache.region(textBytes);
   }
 
-  /** A cache of one table's live rows, each written as JSON by `toJson`. */
-  static ofTable<Row>(
-    db: Db,
-    cache: AnswerCache,
-    table: 'clubs' | 'exercises',
-    toJson: (row: Row, origin: string) => unknown,
-  ): RecordCache {
-    // The table name is one of two literals, never outside input.
-    const one = db.prepare<[number], Row>(`SELECT * FROM ${table} WHERE id = ? AND is_delete = 0`);
-    return new RecordCache(cache, (id, origin) => {
-      const row = one.get(id);
-      return row ? JSON.stringify(toJson(row, origin)) : null;
-    });
-  }
-
   /** Called once per request, before any get. */
-  refresh(): void {
-    this.cache.refresh();
+  refresh(): Promise<void> {
+    return this.cache.refresh();
   }
 
   /**
@@ -46,16 +30,22 @@ export class RecordCache {
    * again (every visit of a tab, every brand preset), and returning the same
    * text also lets the compression cache find it at once.
    */
-  answer(key: string, compute: () => string): string {
-    return this.answers.through(key, compute);
+  async answer(key: string, compute: () => Promise<string>): Promise<string> {
+    const cached = this.answers.get(key);
+    if (cached !== undefined) return cached;
+    const generation = this.cache.generation;
+    const text = await compute();
+    this.answers.keep(key, text, generation);
+    return text;
   }
 
-  get(id: number, origin: string): string | null {
+  async get(id: number, origin: string): Promise<string | null> {
     const key = `${origin}\n${id}`;
     const cached = this.texts.get(key);
     if (cached !== undefined) return cached;
-    const text = this.build(id, origin);
-    if (text !== null) this.texts.set(key, text);
+    const generation = this.cache.generation;
+    const text = await this.build(id, origin);
+    if (text !== null) this.texts.keep(key, text, generation);
     return text;
   }
 }
@@ -74,20 +64,18 @@ export interface PageQuery {
  * One page of a search as answer text: `matchingIds` gives every match in order, so the count and the page
  * come from the same list and can never disagree. Whole answers are kept by query and origin.
  */
-export function searchPage(
+export async function searchPage(
   cache: RecordCache,
   query: PageQuery,
   origin: string,
-  matchingIds: () => number[],
-): string {
-  cache.refresh();
-  return cache.answer(`${origin}\n${JSON.stringify(query)}`, () => {
-    const ids = matchingIds();
+  matchingIds: () => Promise<number[]>,
+): Promise<string> {
+  await cache.refresh();
+  return cache.answer(`${origin}\n${JSON.stringify(query)}`, async () => {
+    const ids = await matchingIds();
     const offset = (query.pageIndex - 1) * query.pageSize;
     const page = ids.slice(offset, offset + query.pageSize);
-    return pageText(
-      ids.length,
-      page.map((id) => cache.get(id, origin) ?? 'null'),
-    );
+    const items = await Promise.all(page.map(async (id) => (await cache.get(id, origin)) ?? 'null'));
+    return pageText(ids.length, items);
   });
 }

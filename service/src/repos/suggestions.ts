@@ -12,8 +12,8 @@ export interface SuggestionRepository {
    * Stores one suggestion unless its address or its user has reached a limit;
    * returns once the row is committed to disk.
    */
-  save(content: string, userId: number | null, address: string, now: number): SaveResult;
-  count(): number;
+  save(content: string, userId: number | null, address: string, now: number): Promise<SaveResult>;
+  count(): Promise<number>;
 }
 
 const MINUTE = 60_000;
@@ -49,7 +49,7 @@ export function createSuggestionRepository(db: Db, limits: SuggestionLimits): Su
   );
 
   return {
-    save: (content, userId, address, now) => save.immediate(content, userId, address, now),
-    count: () => count.get()?.n ?? 0,
+    save: async (content, userId, address, now) => save.immediate(content, userId, address, now),
+    count: async () => count.get()?.n ?? 0,
   };
 }

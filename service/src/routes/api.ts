@@ -74,7 +74,7 @@ async function checkToken(ctx: ServiceContext, request: FastifyRequest, reply: F
   request.userId = null;
   const token = request.headers.token;
   if (token === undefined || token === '' || token === 'null') return;
-  const userId = typeof token === 'string' ? ctx.accounts.sessionUser(token, ctx.now()) : null;
+  const userId = typeof token === 'string' ? await ctx.accounts.sessionUser(token, ctx.now()) : null;
   // Signing out of a session that has already ended is no reason to sign in again.
   if (userId === null && request.routeOptions.url !== LOGOUT) {
     return reply.send(refusal(ErrorCode.tokenInvalid, '登录已失效，请重新登录'));
@@ -106,7 +106,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     '/Home/GetAppHome',
     { schema: { body: homeBody } },
     async (request, reply) => {
-      const body = ctx.home.bodyJson(request.body.WebsiteId, origin(request));
+      const body = await ctx.home.bodyJson(request.body.WebsiteId, origin(request));
       if (body === null) throw new Refusal(ErrorCode.noSuchWebsite, '站点不存在');
       // The cached body is spliced in as text: the home page asks at every redraw.
       return sendBody(envelopes, reply, body);
@@ -118,7 +118,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     { schema: { body: clubSearchBody } },
     async (request, reply) => {
       const { PageIndex, PageSize, Terms, BrandId } = request.body;
-      const body = ctx.clubs.search(
+      const body = await ctx.clubs.search(
         {
           terms: filterText(Terms),
           brandId: BrandId ? BrandId : null,
@@ -142,7 +142,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     };
   }>('/Search/SearchAction', { schema: { body: exerciseSearchBody } }, async (request, reply) => {
     const { PageIndex, PageSize, Terms, TrainPart, Level, EquipmentList } = request.body;
-    const body = ctx.exercises.search(
+    const body = await ctx.exercises.search(
       {
         terms: filterText(Terms),
         trainPart: filterText(TrainPart),
@@ -160,7 +160,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     '/Club/GetById',
     { schema: { querystring: clubByIdQuery } },
     async (request, reply) => {
-      const club = ctx.clubs.byId(Number(request.query.Id), origin(request));
+      const club = await ctx.clubs.byId(Number(request.query.Id), origin(request));
       if (club === null) throw new Refusal(ErrorCode.noSuchClub, '健身房不存在或已下线');
       return sendBody(envelopes, reply, club);
     },
@@ -175,7 +175,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     async (request) => {
       const { Phone } = request.body;
       requirePhone(Phone);
-      const issued = ctx.accounts.issueCaptcha(Phone, request.ip, ctx.now());
+      const issued = await ctx.accounts.issueCaptcha(Phone, request.ip, ctx.now());
       if (!issued.ok) {
         switch (issued.reason) {
           case 'too-soon':
@@ -199,11 +199,11 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       try {
         await ctx.sms.send(Phone, issued.code);
       } catch (error) {
-        ctx.accounts.failCaptcha(issued.captchaId);
+        await ctx.accounts.failCaptcha(issued.captchaId);
         request.log.error({ err: error }, 'SMS delivery failed');
         throw new Refusal(ErrorCode.smsDeliveryFailed, '短信发送失败，请稍后再试');
       }
-      ctx.accounts.confirmCaptcha(issued.captchaId);
+      await ctx.accounts.confirmCaptcha(issued.captchaId);
       return success({ ExpiresIn: 300, ResendAfter: 60 }, '验证码已发送');
     },
   );
@@ -217,7 +217,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     async (request) => {
       const { Phone, Captcha } = request.body;
       requirePhone(Phone);
-      const result = ctx.accounts.login(Phone, Captcha, ctx.now());
+      const result = await ctx.accounts.login(Phone, Captcha, ctx.now());
       if (!result.ok) {
         switch (result.reason) {
           case 'wrong':
@@ -252,7 +252,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       if ([...content].length > MAX_SUGGESTION_LENGTH) {
         throw new Refusal(ErrorCode.suggestionTooLong, `建议内容不能超过${MAX_SUGGESTION_LENGTH}个字`);
       }
-      const saved = ctx.suggestions.save(content, request.userId, request.ip, ctx.now());
+      const saved = await ctx.suggestions.save(content, request.userId, request.ip, ctx.now());
       if (!saved.ok) {
         throw new Refusal(
           ErrorCode.tooManySuggestions,
@@ -266,7 +266,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   // Ends the session of the token in the body, whatever the "token" header says: the app signs out
   // without waiting for this answer and may already have dropped the header's token.
   app.post<{ Body: { Token: string } }>(LOGOUT, { schema: { body: logoutBody } }, async (request) => {
-    ctx.accounts.revokeSession(request.body.Token);
+    await ctx.accounts.revokeSession(request.body.Token);
     return success(null, '已退出登录');
   });
 }

@@ -20,7 +20,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: ServiceContext): 
     app.get<{ Params: { '*': string } }>(`${prefix}*`, async (request, reply) => {
       // The router hands the rest of the path over percent-decoded, so the
       // default cover "/nav/%E5%81%A5%E8%BA%AB%E6%88%BF.png" is found under "/nav/健身房.png".
-      const picture = ctx.pictures.get(prefix + request.params['*']);
+      const picture = await ctx.pictures.get(prefix + request.params['*']);
       if (!picture) return reply.callNotFound();
       reply.header('cache-control', LONG_LIVED).header('etag', picture.etag);
       if (request.headers['if-none-match'] === picture.etag) return reply.code(304).send();

@@ -18,18 +18,21 @@ export const DEFAULT_CLUB_COVER_PATH = '/nav/健身房.png';
 /** The sample avatar of the app's personal page. */
 export const SAMPLE_AVATAR_PATH = '/img/avatar/sample.svg';
 
-/** Fills a new database; runs inside the migration transaction. */
-export function applySeed(db: Db): void {
+export interface SeedRows {
+  clubs: Record<string, unknown>[];
+  exercises: Record<string, unknown>[];
+  home: { websiteId: string; body: string };
+  pictures: { path: string; contentType: string; body: Buffer }[];
+}
+
+/**
+ * The seed as column values, the same for every store: lists are JSON text,
+ * flags 0 or 1, keys the insert statements' parameter names.
+ */
+export function seedRows(): SeedRows {
   const rng = new SeededRandom(20250101);
   const pictures: PictureSeed[] = [];
-
-  const insertClub = db.prepare(`
-    INSERT INTO clubs (id, brand_id, name, province_id, city_id, district_id, address, longitude, latitude,
-      fixed_phone, imgs, tags, has_swimming_pool, description, type, state, area, open_date, level, remark,
-      creator, is_delete, create_time, modify_time)
-    VALUES (@id, @brandId, @name, @provinceId, @cityId, @districtId, @address, @longitude, @latitude,
-      @fixedPhone, @imgs, @tags, @hasSwimmingPool, @description, @type, @state, @area, @openDate, @level, @remark,
-      @creator, 0, @createTime, @modifyTime)`);
+  const clubs: Record<string, unknown>[] = [];
   for (const club of generateClubs(rng)) {
     for (const [i, img] of club.imgs.entries()) {
       pictures.push({
@@ -38,7 +41,7 @@ export function applySeed(db: Db): void {
         body: clubPicture(club.name, img.caption, i),
       });
     }
-    insertClub.run({
+    clubs.push({
       ...club,
       fixedPhone: JSON.stringify(club.fixedPhone),
       imgs: JSON.stringify(club.imgs.map((img) => img.path)),
@@ -46,27 +49,94 @@ export function applySeed(db: Db): void {
       hasSwimmingPool: club.hasSwimmingPool ? 1 : 0,
     });
   }
-
-  const insertExercise = db.prepare(`
-    INSERT INTO exercises (id, name, eng_name, level, type, cover_img, train_part, primary_muscle, second_muscle,
-      muscle_front_img, muscle_back_img, gif_url, equipment, detail, description, refer_json, video_url, creator,
-      is_delete, modify_time, create_time)
-    VALUES (@id, @name, @engName, @level, @type, @coverImg, @trainPart, @primaryMuscle, @secondMuscle,
-      @muscleFrontImg, @muscleBackImg, @gifUrl, @equipment, @detail, @description, @referJson, @videoUrl, @creator,
-      0, @modifyTime, @createTime)`);
-  for (const exercise of generateExercises(rng, pictures)) {
-    insertExercise.run({ ...exercise, equipment: JSON.stringify(exercise.equipment) });
-  }
-
-  db.prepare('INSERT INTO home_pages (website_id, body) VALUES (?, ?)').run(
-    '1',
-    JSON.stringify(homeDocument(pictures)),
-  );
-
+  const exercises = generateExercises(rng, pictures).map((exercise) => ({
+    ...exercise,
+    equipment: JSON.stringify(exercise.equipment),
+  }));
+  const home = { websiteId: '1', body: JSON.stringify(homeDocument(pictures)) };
   pictures.push({ path: DEFAULT_CLUB_COVER_PATH, contentType: 'image/png', body: defaultClubCover() });
   pictures.push({ path: SAMPLE_AVATAR_PATH, contentType: 'image/svg+xml', body: avatarPicture(200) });
+  return {
+    clubs,
+    exercises,
+    home,
+    pictures: pictures.map((p) => ({ path: p.path, contentType: p.contentType, body: Buffer.from(p.body) })),
+  };
+}
+
+export const CLUB_COLUMNS =
+  'id, brand_id, name, province_id, city_id, district_id, address, longitude, latitude, fixed_phone, imgs, tags, has_swimming_pool, description, type, state, area, open_date, level, remark, creator, is_delete, create_time, modify_time';
+export const CLUB_KEYS = [
+  'id',
+  'brandId',
+  'name',
+  'provinceId',
+  'cityId',
+  'districtId',
+  'address',
+  'longitude',
+  'latitude',
+  'fixedPhone',
+  'imgs',
+  'tags',
+  'hasSwimmingPool',
+  'description',
+  'type',
+  'state',
+  'area',
+  'openDate',
+  'level',
+  'remark',
+  'creator',
+  'isDelete',
+  'createTime',
+  'modifyTime',
+] as const;
+export const EXERCISE_COLUMNS =
+  'id, name, eng_name, level, type, cover_img, train_part, primary_muscle, second_muscle, muscle_front_img, muscle_back_img, gif_url, equipment, detail, description, refer_json, video_url, creator, is_delete, modify_time, create_time';
+export const EXERCISE_KEYS = [
+  'id',
+  'name',
+  'engName',
+  'level',
+  'type',
+  'coverImg',
+  'trainPart',
+  'primaryMuscle',
+  'secondMuscle',
+  'muscleFrontImg',
+  'muscleBackImg',
+  'gifUrl',
+  'equipment',
+  'detail',
+  'description',
+  'referJson',
+  'videoUrl',
+  'creator',
+  'isDelete',
+  'modifyTime',
+  'createTime',
+] as const;
+
+/** One row's values in column order; a club or exercise is never seeded deleted. */
+export function valuesOf(row: Record<string, unknown>, keys: readonly string[]): unknown[] {
+  return keys.map((k) => (k === 'isDelete' ? 0 : (row[k] ?? null)));
+}
+
+/** Fills a new SQLite database; runs inside the migration transaction. */
+export function applySeed(db: Db): void {
+  const rows = seedRows();
+  const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+  const insertClub = db.prepare(`INSERT INTO clubs (${CLUB_COLUMNS}) VALUES (${marks(CLUB_KEYS.length)})`);
+  for (const club of rows.clubs) insertClub.run(...valuesOf(club, CLUB_KEYS));
+  const insertExercise = db.prepare(
+    `INSERT INTO exercises (${EXERCISE_COLUMNS}) VALUES (${marks(EXERCISE_KEYS.length)})`,
+  );
+  for (const exercise of rows.exercises) insertExercise.run(...valuesOf(exercise, EXERCISE_KEYS));
+  db.prepare('INSERT INTO home_pages (website_id, body) VALUES (?, ?)').run(
+    rows.home.websiteId,
+    rows.home.body,
+  );
   const insertPicture = db.prepare('INSERT INTO pictures (path, content_type, body) VALUES (?, ?, ?)');
-  for (const picture of pictures) {
-    insertPicture.run(picture.path, picture.contentType, Buffer.from(picture.body));
-  }
+  for (const picture of rows.pictures) insertPicture.run(picture.path, picture.contentType, picture.body);
 }
