@@ -112,6 +112,9 @@ export function NavigatorView({ nav }: { nav: NavigatorCore }): ReactElement {
       {entries.map((e, i) => (
         <RouteView key={e.route.id} entry={e} nav={nav} isTop={e.route === top} hidden={hidden[i]!} />
       ))}
+      {/* While a page comes in or goes out, taps land here: a leaving page passes none to the page beneath,
+          and the second tap of a double tap never reaches the page that the first one is opening. */}
+      {nav.moving && <div className="tv-stack-shield" data-testid="stack-shield" />}
     </div>
   );
 }
