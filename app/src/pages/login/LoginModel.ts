@@ -9,6 +9,51 @@ const PHONE = /^((1[0-9][0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])
 export const SEND_LABEL = '发送验证码';
 export const COUNTDOWN_SECONDS = 60;
 export const AGREEMENT_REMINDER = '请先阅读并同意用户协议和隐私政策。';
+export const CODE_LENGTH = 4;
+export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
+export const SERVICE_UNAVAILABLE = '服务暂时不可用，请稍后重试';
+/** The service's own code for a fault on its side. */
+const SERVICE_FAULT_CODE = '0500';
+
+/**
+ * How a request to the service went wrong, as far as this page tells the cases apart: no answer, no answer
+ * in time, an answer with a failing HTTP status, or an answer in which the service refused.
+ */
+export type RequestFailure =
+  | { kind: 'transport' }
+  | { kind: 'timeout' }
+  | { kind: 'status'; status: number }
+  | { kind: 'refusal'; code?: string; message?: string };
+
+/** What the user reads after `prefix` ("发送失败：", "登录失败："): the service's words first, then its code. */
+export function failureText(prefix: string, failure: RequestFailure): string {
+  switch (failure.kind) {
+    case 'transport':
+    case 'timeout':
+      return NETWORK_FAILED;
+    case 'status':
+      return SERVICE_UNAVAILABLE;
+    case 'refusal': {
+      const message = failure.message?.trim();
+      if (message) return prefix + message;
+      if (failure.code === SERVICE_FAULT_CODE) return SERVICE_UNAVAILABLE;
+      return prefix + (failure.code ?? '');
+    }
+  }
+}
+
+const FULL_WIDTH_ZERO = 0xff10;
+
+/**
+ * What the code field keeps of a typed or pasted text: its digits (full-width ones from a Chinese input
+ * method made plain), at most four of them.
+ */
+export function codeInput(text: string): string {
+  const plain = text.replace(/[０-９]/g, (d) =>
+    String((d.codePointAt(0) ?? FULL_WIDTH_ZERO) - FULL_WIDTH_ZERO),
+  );
+  return plain.replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
 
 /** The phone field's message, or none when it is valid. */
 export function validateUserName(text: string): string | undefined {
@@ -44,12 +89,15 @@ export interface LoginEffects {
   textToast(text: string): void;
   /** A periodic timer bound to the page: it stops by itself when the page closes. Answers its cancel. */
   setInterval(fn: () => void, ms: number): () => void;
+  /** How a failed request failed; `undefined` for a fault that is no request failure (it is thrown on). */
+  readFailure(e: unknown): RequestFailure | undefined;
   log(line: string): void;
 }
 
 export class LoginModel extends PageModel<LoginState> {
   private stopTimer: (() => void) | undefined;
   private attempt: Promise<boolean> | undefined;
+  private sending: Promise<boolean> | undefined;
 
   constructor(private readonly effects: LoginEffects) {
     super({
@@ -68,37 +116,67 @@ export class LoginModel extends PageModel<LoginState> {
     this.set({ phone, showClear: phone !== '' });
   }
 
+  /** The code field's text, as the field keeps it (`codeInput`). */
   setCode(code: string): void {
-    this.set({ code });
+    this.set({ code: codeInput(code) });
   }
 
   setAgreed(agreed: boolean): void {
     this.set({ agreed });
   }
 
-  /** A tap on the send-code button: it always asks, and starts the countdown only when it is not running. */
-  tapSendButton(): void {
-    void this._sendCaptcha();
-    this._buttonClickListen();
+  /**
+   * A tap on the send-code button. The countdown starts once the service has accepted the send: a number
+   * that is refused, a refusal or no answer leave the button ready. A tap while a send is under way is ignored,
+   * so a double tap asks for one code; a tap during the countdown asks again without restarting it.
+   */
+  tapSendButton(): Promise<void> {
+    if (this.sending) return this.sending.then(() => {});
+    const sending = this._sendCaptcha();
+    this.sending = sending;
+    return sending.then(
+      (accepted) => {
+        this.sending = undefined;
+        if (accepted) this._buttonClickListen();
+      },
+      (e: unknown) => {
+        this.sending = undefined;
+        throw e;
+      },
+    );
   }
 
-  async _sendCaptcha(): Promise<void> {
+  /** Asks the service for a code; completes with whether it accepted. */
+  async _sendCaptcha(): Promise<boolean> {
     const { phone } = this.state;
     this.effects.log(`手机号：${phone}`);
-    // Only the length is looked at here: the sign-in check comes with "登录".
+    // Only the length is looked at here: the sign-in check comes with "登录", the service checks the rest.
     if (phone.length !== 11) {
       this.effects.textToast('手机号格式不正确');
-      return;
+      return false;
     }
     let answer: SmsSendModel;
     try {
       answer = await this.effects.sendSmsCaptcha(phone);
-    } catch {
-      // No answer came: the request manager has nothing to show and neither has this page.
-      return;
+    } catch (e) {
+      this.effects.textToast(failureText('发送失败：', this.failureOf(e)));
+      return false;
     }
     // The overlay's toast outlives the page, so an answer after the page has closed still shows.
-    this.effects.textToast(answer.isSuccess === true ? '发送成功' : `发送失败：${answer.errorCode ?? ''}`);
+    if (answer.isSuccess === true) {
+      this.effects.textToast('发送成功');
+      return true;
+    }
+    this.effects.textToast(
+      failureText('发送失败：', { kind: 'refusal', code: answer.errorCode, message: answer.message }),
+    );
+    return false;
+  }
+
+  private failureOf(e: unknown): RequestFailure {
+    const failure = this.effects.readFailure(e);
+    if (!failure) throw e;
+    return failure;
   }
 
   _buttonClickListen(): void {
@@ -167,11 +245,14 @@ export class LoginModel extends PageModel<LoginState> {
     let answer: LoginByPhoneResponse;
     try {
       answer = await this.effects.loginByPhone(new LoginByPhoneRequest({ phone, captcha }));
-    } catch {
+    } catch (e) {
+      this.effects.textToast(failureText('登录失败：', this.failureOf(e)));
       return false;
     }
     if (answer.isSuccess !== true) {
-      this.effects.textToast(`登录失败：${answer.message ?? ''}`);
+      this.effects.textToast(
+        failureText('登录失败：', { kind: 'refusal', code: answer.errorCode, message: answer.message }),
+      );
       return false;
     }
     const token = answer.body?.token;

@@ -9,11 +9,19 @@ import { usePageContext } from '../../navigator/navigator';
 import { TabNavigator } from '../../navigator/tab_navigator';
 import { assetUrl } from '../../platform/assets';
 import { settings } from '../../platform/settings';
+import { ServiceError } from '../../utils/DioManager';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { DESIGN_HEIGHT, useScreenHeight } from '../../utils/ScreenUtil';
 import { useModel } from '../model';
 import { CommonWebViewPage } from '../plugin/CommonWebViewPage';
-import { LoginModel, validatePassWord, validateUserName } from './LoginModel';
+import {
+  CODE_LENGTH,
+  codeInput,
+  LoginModel,
+  type RequestFailure,
+  validatePassWord,
+  validateUserName,
+} from './LoginModel';
 import styles from './LoginPage.module.css';
 
 interface Fields {
@@ -31,6 +39,12 @@ const rule = (check: (text: string) => string | undefined) => ({
 
 // Fields are checked together on "登录" only, never while the user types.
 const NO_TRIGGER: string[] = [];
+
+/** How a data-access operation failed, in the sign-in page's terms. */
+function readFailure(e: unknown): RequestFailure | undefined {
+  if (!(e instanceof ServiceError)) return undefined;
+  return e.kind === 'transport' ? { kind: 'transport' } : { kind: 'status', status: 0 };
+}
 
 const AGREEMENTS = [
   { title: '《用户协议》', path: '/Policy/UserPolicy' },
@@ -51,6 +65,7 @@ export function LoginPage() {
         toast: (text) => context.toast(text),
         textToast: (text) => context.textToast(text),
         setInterval: (fn, ms) => context.setInterval(fn, ms),
+        readFailure,
         log: (line) => console.log(line),
       }),
   );
@@ -86,9 +101,14 @@ export function LoginPage() {
       // The preference store failed: nothing to show the user, and the page stays as it is.
       console.log(`登录异常: ${String(e)}`);
     }
-    // Nothing stays below the new frame: Back from it leaves the app.
-    if (signedIn) void context.navigator.pushAndRemoveUntil(<TabNavigator />, () => false);
+    if (signedIn) openFrame();
   };
+
+  // Nothing stays below the new frame: Back from it leaves the app, and never finds the frame this page replaced.
+  const openFrame = () => void context.navigator.pushAndRemoveUntil(<TabNavigator />, () => false);
+
+  const sendCode = () =>
+    model.tapSendButton().catch((e: unknown) => console.log(`发送验证码异常: ${String(e)}`));
 
   const clearPhone = () => {
     form.setFieldValue('phone', '');
@@ -100,7 +120,7 @@ export function LoginPage() {
       type="button"
       className={`${styles.sendButton} ${canSend ? styles.ready : styles.waiting}`}
       data-fixed-colour=""
-      onClick={() => model.tapSendButton()}
+      onClick={() => void sendCode()}
     >
       {sendButtonText}
     </button>
@@ -108,6 +128,10 @@ export function LoginPage() {
 
   return (
     <div className={styles.page} onClick={onTapPage}>
+      {/* Nothing in the app needs an account: the user may go on signed out. */}
+      <button type="button" className={styles.skip} onClick={openFrame}>
+        暂不登录
+      </button>
       {gap(80)}
       <img
         className={styles.logo}
@@ -162,10 +186,14 @@ export function LoginPage() {
           }
           rules={[rule(validatePassWord)]}
           validateTrigger={NO_TRIGGER}
+          normalize={(value: string | undefined) => codeInput(value ?? '')}
           extra={sendButton}
         >
           <Input
             placeholder="请输入密码"
+            inputMode="numeric"
+            pattern="[0-9]*"
+            maxLength={CODE_LENGTH}
             autoComplete="one-time-code"
             onFocus={() => console.log('密码框获取焦点')}
           />
