@@ -112,7 +112,8 @@ test.describe('voice search', () => {
     await app.goBack();
     await expect(voicePage(app)).toHaveCount(0);
     await expect.poll(() => speechCalls(app)).toEqual(['start', 'stop']);
-    // The finger comes up over the home page: nothing more is sent, and the heard text opens nothing.
+    // The finger comes up over the home page: nothing more is sent, the heard text opens nothing, and the
+    // lift is no tap on whatever lies beneath it there.
     await lift();
     await expect(app.getByTestId('stack-shield')).toHaveCount(0);
     expect(await speechCalls(app)).toEqual(['start', 'stop']);
