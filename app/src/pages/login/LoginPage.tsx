@@ -14,14 +14,7 @@ import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { DESIGN_HEIGHT, useScreenHeight } from '../../utils/ScreenUtil';
 import { useModel } from '../model';
 import { CommonWebViewPage } from '../plugin/CommonWebViewPage';
-import {
-  CODE_LENGTH,
-  codeInput,
-  LoginModel,
-  type RequestFailure,
-  validatePassWord,
-  validateUserName,
-} from './LoginModel';
+import { codeInput, LoginModel, type RequestFailure, validatePassWord, validateUserName } from './LoginModel';
 import styles from './LoginPage.module.css';
 
 interface Fields {
@@ -186,6 +179,7 @@ export function LoginPage() {
           }
           rules={[rule(validatePassWord)]}
           validateTrigger={NO_TRIGGER}
+          // No maxLength: it would cut a pasted " 1234 " to " 123" before the spaces are dropped.
           normalize={(value: string | undefined) => codeInput(value ?? '')}
           extra={sendButton}
         >
@@ -193,7 +187,6 @@ export function LoginPage() {
             placeholder="请输入密码"
             inputMode="numeric"
             pattern="[0-9]*"
-            maxLength={CODE_LENGTH}
             autoComplete="one-time-code"
             onFocus={() => console.log('密码框获取焦点')}
           />
