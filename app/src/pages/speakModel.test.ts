@@ -143,6 +143,14 @@ describe('SpeakModel', () => {
     expect(h.model.state.promptText).toBe(PROMPT_IDLE);
   });
 
+  it('a page thrown away with the finger down stops the recogniser too', () => {
+    const h = harness();
+    void h.model._speakStart();
+    h.model.dispose();
+    h.model._pageLeft();
+    expect(h.events.filter((e) => e === 'start' || e === 'stop')).toEqual(['start', 'stop']);
+  });
+
   it('a refused microphone says where to allow it at every press, but not once the page has gone', async () => {
     const h = harness();
     for (let i = 0; i < 2; i++) {

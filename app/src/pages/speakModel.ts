@@ -1,5 +1,5 @@
+import { PageModel } from '../kit/PageModel';
 import { SpeechPermissionError, SpeechUnavailableError } from '../platform/speech';
-import { PageModel } from './model';
 
 export const PROMPT_IDLE = '长按说话';
 export const PROMPT_LISTENING = '识别中...';
@@ -80,5 +80,10 @@ export class SpeakModel extends PageModel<SpeakState> {
     if (this.left) return;
     if (this.listening) this._speakStop();
     this.left = true;
+  }
+
+  // However the page went, the recogniser is not left listening.
+  protected override onDispose(): void {
+    this._pageLeft();
   }
 }

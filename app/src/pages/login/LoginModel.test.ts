@@ -3,16 +3,16 @@ import { Body } from '../../dto/account/Body';
 import type { LoginByPhoneRequest } from '../../dto/account/LoginByPhoneRequest';
 import { LoginByPhoneResponse } from '../../dto/account/LoginByPhoneResponse';
 import { SmsSendModel } from '../../dto/sms/SmsSendModel';
+import { NETWORK_FAILED_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../kit/requestState';
+import { ServiceError } from '../../utils/DioManager';
 import {
   AGREEMENT_REMINDER,
   codeInput,
   failureText,
   type LoginEffects,
   LoginModel,
-  NETWORK_FAILED,
-  type RequestFailure,
   SEND_LABEL,
-  SERVICE_UNAVAILABLE,
+  type SignInFailure,
   validatePassWord,
   validateUserName,
 } from './LoginModel';
@@ -70,22 +70,23 @@ describe('the code field', () => {
 });
 
 describe('what a failed request says', () => {
-  it.each<[RequestFailure, string]>([
-    [{ kind: 'transport' }, NETWORK_FAILED],
-    [{ kind: 'timeout' }, NETWORK_FAILED],
-    [{ kind: 'status', status: 502 }, SERVICE_UNAVAILABLE],
-    [
-      { kind: 'refusal', code: '1002', message: '发送过于频繁，请42秒后再试' },
-      '发送失败：发送过于频繁，请42秒后再试',
-    ],
-    [{ kind: 'refusal', code: '1002', message: '  ' }, '发送失败：1002'],
-    [{ kind: 'refusal', code: '1002' }, '发送失败：1002'],
-    [{ kind: 'refusal', code: '0500' }, SERVICE_UNAVAILABLE],
-    [
-      { kind: 'refusal', code: '0500', message: '服务器内部错误，请稍后再试' },
-      '发送失败：服务器内部错误，请稍后再试',
-    ],
-    [{ kind: 'refusal' }, '发送失败：'],
+  const f = (kind: SignInFailure['kind'], code?: string, serviceMessage?: string): SignInFailure => ({
+    kind,
+    code,
+    serviceMessage,
+  });
+  it.each<[SignInFailure, string]>([
+    [f('transport'), NETWORK_FAILED_TEXT],
+    [f('timeout'), NETWORK_FAILED_TEXT],
+    [f('status'), SERVICE_UNAVAILABLE_TEXT],
+    [f('answer'), SERVICE_UNAVAILABLE_TEXT],
+    [f('record'), SERVICE_UNAVAILABLE_TEXT],
+    [f('refused', '1002', '发送过于频繁，请42秒后再试'), '发送失败：发送过于频繁，请42秒后再试'],
+    [f('refused', '1002', '  '), '发送失败：1002'],
+    [f('refused', '1002'), '发送失败：1002'],
+    [f('refused', '0500'), SERVICE_UNAVAILABLE_TEXT],
+    [f('refused', '0500', '服务器内部错误，请稍后再试'), SERVICE_UNAVAILABLE_TEXT],
+    [f('refused'), '发送失败：'],
   ])('%j reads %j', (failure, text) => {
     expect(failureText('发送失败：', failure)).toBe(text);
   });
@@ -131,7 +132,6 @@ function fake(overrides: Partial<LoginEffects> = {}): Fake {
       const id = setInterval(fn, ms);
       return () => clearInterval(id);
     },
-    readFailure: (e) => (e instanceof NoAnswer ? { kind: 'transport' } : undefined),
     log: (line) => f.log.push(line),
     ...overrides,
   };
@@ -139,7 +139,7 @@ function fake(overrides: Partial<LoginEffects> = {}): Fake {
 }
 
 /** The failure of a request that got no answer. */
-class NoAnswer extends Error {}
+const noAnswer = () => new ServiceError('transport', '/SMS/SendCaptcha', 'connection refused');
 
 describe('send-code button', () => {
   beforeEach(() => {
@@ -239,14 +239,14 @@ describe('send-code button', () => {
       ['发送失败：1002'],
       false,
     ],
-    ['no answer', '13800138000', 'fail', ['13800138000'], [NETWORK_FAILED], false],
+    ['no answer', '13800138000', 'fail', ['13800138000'], [NETWORK_FAILED_TEXT], false],
   ] as const)('sends %s and shows %j', async (_, phone, answer, sent, toasts, counts) => {
     const f = fake();
     const model = new LoginModel({
       ...f.effects,
       sendSmsCaptcha: async (p) => {
         f.sent.push(p);
-        if (answer === 'fail') throw new NoAnswer('no answer');
+        if (answer === 'fail') throw noAnswer();
         return new SmsSendModel({ isSuccess: true, ...answer });
       },
     });
@@ -329,7 +329,7 @@ describe('sign-in', () => {
       captcha: 1234,
       token: [],
       result: false,
-      textToast: NETWORK_FAILED,
+      textToast: NETWORK_FAILED_TEXT,
     },
     { name: 'a code that is no number', code: 'abcd', answer: signedIn, token: [], result: false },
   ] as const)('$name', async ({ code, answer, captcha, token, result, ...rest }) => {
@@ -338,7 +338,7 @@ describe('sign-in', () => {
       ...f.effects,
       loginByPhone: async (request) => {
         f.logins.push(request);
-        if (answer === 'fail') throw new NoAnswer('no answer');
+        if (answer === 'fail') throw noAnswer();
         return answer;
       },
     });

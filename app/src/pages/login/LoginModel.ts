@@ -1,7 +1,9 @@
 import { LoginByPhoneRequest } from '../../dto/account/LoginByPhoneRequest';
 import type { LoginByPhoneResponse } from '../../dto/account/LoginByPhoneResponse';
 import type { SmsSendModel } from '../../dto/sms/SmsSendModel';
-import { PageModel } from '../model';
+import { PageModel } from '../../kit/PageModel';
+import { NETWORK_FAILED_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../kit/requestState';
+import { ServiceError } from '../../utils/DioManager';
 
 // The first alternative already takes every other: exactly eleven decimal digits beginning with 1 pass.
 const PHONE = /^((1[0-9][0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
@@ -10,35 +12,28 @@ export const SEND_LABEL = '发送验证码';
 export const COUNTDOWN_SECONDS = 60;
 export const AGREEMENT_REMINDER = '请先阅读并同意用户协议和隐私政策。';
 export const CODE_LENGTH = 4;
-export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
-export const SERVICE_UNAVAILABLE = '服务暂时不可用，请稍后重试';
 /** The service's own code for a fault on its side. */
 const SERVICE_FAULT_CODE = '0500';
 
-/**
- * How a request to the service went wrong, as far as this page tells the cases apart: no answer, no answer
- * in time, an answer with a failing HTTP status, or an answer in which the service refused.
- */
-export type RequestFailure =
-  | { kind: 'transport' }
-  | { kind: 'timeout' }
-  | { kind: 'status'; status: number }
-  | { kind: 'refusal'; code?: string; message?: string };
+/** What of a failed request the sign-in page reads: the failure's kind and, for a refusal, what the service said. */
+export type SignInFailure = Pick<ServiceError, 'kind' | 'code' | 'serviceMessage'>;
 
-/** What the user reads after `prefix` ("发送失败：", "登录失败："): the service's words first, then its code. */
-export function failureText(prefix: string, failure: RequestFailure): string {
+/**
+ * What the user reads after `prefix` ("发送失败：", "登录失败："): no answer gives the network text, a fault on
+ * the service's side the service text, and a refusal the service's own words, or its code when it gave none.
+ */
+export function failureText(prefix: string, failure: SignInFailure): string {
   switch (failure.kind) {
     case 'transport':
     case 'timeout':
-      return NETWORK_FAILED;
-    case 'status':
-      return SERVICE_UNAVAILABLE;
-    case 'refusal': {
-      const message = failure.message?.trim();
-      if (message) return prefix + message;
-      if (failure.code === SERVICE_FAULT_CODE) return SERVICE_UNAVAILABLE;
-      return prefix + (failure.code ?? '');
+      return NETWORK_FAILED_TEXT;
+    case 'refused': {
+      if (failure.code === SERVICE_FAULT_CODE) return SERVICE_UNAVAILABLE_TEXT;
+      const message = failure.serviceMessage?.trim();
+      return prefix + (message || (failure.code ?? ''));
     }
+    default:
+      return SERVICE_UNAVAILABLE_TEXT;
   }
 }
 
@@ -89,9 +84,13 @@ export interface LoginEffects {
   textToast(text: string): void;
   /** A periodic timer bound to the page: it stops by itself when the page closes. Answers its cancel. */
   setInterval(fn: () => void, ms: number): () => void;
-  /** How a failed request failed; `undefined` for a fault that is no request failure (it is thrown on). */
-  readFailure(e: unknown): RequestFailure | undefined;
   log(line: string): void;
+}
+
+/** A request's failure, told apart from a fault of the app, which fails the tap as it is. */
+function requestFailure(e: unknown): ServiceError {
+  if (e instanceof ServiceError) return e;
+  throw e;
 }
 
 export class LoginModel extends PageModel<LoginState> {
@@ -159,7 +158,7 @@ export class LoginModel extends PageModel<LoginState> {
     try {
       answer = await this.effects.sendSmsCaptcha(phone);
     } catch (e) {
-      this.effects.textToast(failureText('发送失败：', this.failureOf(e)));
+      this.effects.textToast(failureText('发送失败：', requestFailure(e)));
       return false;
     }
     // The overlay's toast outlives the page, so an answer after the page has closed still shows.
@@ -168,15 +167,9 @@ export class LoginModel extends PageModel<LoginState> {
       return true;
     }
     this.effects.textToast(
-      failureText('发送失败：', { kind: 'refusal', code: answer.errorCode, message: answer.message }),
+      failureText('发送失败：', { kind: 'refused', code: answer.errorCode, serviceMessage: answer.message }),
     );
     return false;
-  }
-
-  private failureOf(e: unknown): RequestFailure {
-    const failure = this.effects.readFailure(e);
-    if (!failure) throw e;
-    return failure;
   }
 
   _buttonClickListen(): void {
@@ -200,8 +193,8 @@ export class LoginModel extends PageModel<LoginState> {
     this.set({ canSend: true, countdown: COUNTDOWN_SECONDS, sendButtonText: SEND_LABEL });
   }
 
-  /** Stops the countdown; the page calls it when it closes. */
-  dispose(): void {
+  /** Stops the countdown when the page closes. */
+  protected override onDispose(): void {
     this.stopTimer?.();
     this.stopTimer = undefined;
   }
@@ -246,12 +239,16 @@ export class LoginModel extends PageModel<LoginState> {
     try {
       answer = await this.effects.loginByPhone(new LoginByPhoneRequest({ phone, captcha }));
     } catch (e) {
-      this.effects.textToast(failureText('登录失败：', this.failureOf(e)));
+      this.effects.textToast(failureText('登录失败：', requestFailure(e)));
       return false;
     }
     if (answer.isSuccess !== true) {
       this.effects.textToast(
-        failureText('登录失败：', { kind: 'refusal', code: answer.errorCode, message: answer.message }),
+        failureText('登录失败：', {
+          kind: 'refused',
+          code: answer.errorCode,
+          serviceMessage: answer.message,
+        }),
       );
       return false;
     }

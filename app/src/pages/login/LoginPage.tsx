@@ -1,20 +1,18 @@
 import { Button, Checkbox, Form, Input } from 'antd-mobile';
 import { CloseOutline, LockOutline, UserOutline } from 'antd-mobile-icons';
 import type { MouseEvent } from 'react';
-import { useEffect } from 'react';
 import { serviceBaseUrl } from '../../config';
 import { AccountDao } from '../../dao/AccountDao';
 import { SMSDao } from '../../dao/SMSDao';
+import { useModel } from '../../kit/useModel';
 import { usePageContext } from '../../navigator/navigator';
 import { TabNavigator } from '../../navigator/tab_navigator';
 import { assetUrl } from '../../platform/assets';
 import { settings } from '../../platform/settings';
-import { ServiceError } from '../../utils/DioManager';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { DESIGN_HEIGHT, useScreenHeight } from '../../utils/ScreenUtil';
-import { useModel } from '../model';
 import { CommonWebViewPage } from '../plugin/CommonWebViewPage';
-import { codeInput, LoginModel, type RequestFailure, validatePassWord, validateUserName } from './LoginModel';
+import { codeInput, LoginModel, validatePassWord, validateUserName } from './LoginModel';
 import styles from './LoginPage.module.css';
 
 interface Fields {
@@ -32,12 +30,6 @@ const rule = (check: (text: string) => string | undefined) => ({
 
 // Fields are checked together on "登录" only, never while the user types.
 const NO_TRIGGER: string[] = [];
-
-/** How a data-access operation failed, in the sign-in page's terms. */
-function readFailure(e: unknown): RequestFailure | undefined {
-  if (!(e instanceof ServiceError)) return undefined;
-  return e.kind === 'transport' ? { kind: 'transport' } : { kind: 'status', status: 0 };
-}
 
 const AGREEMENTS = [
   { title: '《用户协议》', path: '/Policy/UserPolicy' },
@@ -58,11 +50,9 @@ export function LoginPage() {
         toast: (text) => context.toast(text),
         textToast: (text) => context.textToast(text),
         setInterval: (fn, ms) => context.setInterval(fn, ms),
-        readFailure,
         log: (line) => console.log(line),
       }),
   );
-  useEffect(() => () => model.dispose(), [model]);
   const { showClear, canSend, sendButtonText, agreed } = model.state;
   const screenHeight = useScreenHeight();
   const scale = screenHeight / DESIGN_HEIGHT;
