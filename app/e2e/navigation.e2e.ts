@@ -55,3 +55,67 @@ test.describe('taps during a page change', () => {
     });
   }
 });
+
+// An installed web app on iOS has no browser Back: every pushed page must carry its own way back.
+test('every page pushed from the home page has its own way back, by tap', async ({ app }) => {
+  const top = () => app.locator('[data-route-id]').last();
+  const home = app.getByTestId('home-bar');
+  const grid = app.getByRole('navigation', { name: '分类导航' });
+  const rows: { page: string; open: (() => Promise<void>)[]; way: '返回' | '关闭' }[] = [
+    { page: 'club list', open: [() => app.getByRole('button', { name: '找场馆' }).click()], way: '返回' },
+    {
+      page: 'club detail',
+      open: [
+        () => app.getByRole('button', { name: '找场馆' }).click(),
+        () =>
+          top()
+            .getByRole('button', { name: /舒适堡健身\(外滩店\)/ })
+            .click(),
+      ],
+      way: '返回',
+    },
+    {
+      page: 'exercise detail',
+      open: [
+        () => grid.getByRole('button', { name: '全部动作', exact: true }).click(),
+        () =>
+          top()
+            .getByRole('button', { name: /杠铃平板卧推/ })
+            .first()
+            .click(),
+      ],
+      way: '返回',
+    },
+    {
+      page: 'search',
+      open: [() => home.getByRole('button', { name: '网红健身房 动作 计划' }).click()],
+      way: '返回',
+    },
+    { page: 'voice', open: [() => home.getByRole('button', { name: '语音输入' }).click()], way: '关闭' },
+    { page: 'city picker', open: [() => home.getByRole('button', { name: '上海市' }).click()], way: '返回' },
+    { page: 'suggestion', open: [() => home.getByRole('button', { name: '消息' }).click()], way: '返回' },
+    {
+      page: 'calculator',
+      open: [() => grid.getByRole('button', { name: '热量计算', exact: true }).click()],
+      way: '返回',
+    },
+    {
+      page: 'web page',
+      open: [() => grid.getByRole('button', { name: '训练计划', exact: true }).click()],
+      way: '关闭',
+    },
+  ];
+  for (const { page, open, way } of rows) {
+    for (const [i, step] of open.entries()) {
+      await step();
+      await expect.poll(() => stackNames(app), page).toHaveLength(i + 2);
+    }
+    for (let depth = open.length; depth > 0; depth--) {
+      await top()
+        .getByRole('button', { name: depth === open.length ? way : '返回' })
+        .first()
+        .click();
+      await expect.poll(() => stackNames(app), page).toHaveLength(depth);
+    }
+  }
+});
