@@ -286,9 +286,14 @@ test.describe('in-app web page from the home grid', () => {
     await expect.poll(() => stackNames(app)).toEqual([undefined, '/calcCalories']);
   });
 
-  test('a cell that hides the bar shows the strip instead', async ({ app }) => {
+  test('a cell that hides the bar shows the strip instead, and its corner close control leads home', async ({
+    app,
+  }) => {
     await cell(app, '一周食谱').click();
     await expect(frame(app, '一周食谱').getByRole('heading', { name: /一周食谱/ })).toBeVisible();
-    await expect(webPage(app).getByRole('button', { name: '关闭' })).toHaveCount(0);
+    await expect(webPage(app).getByRole('heading', { name: '一周食谱' })).toHaveCount(0);
+    await webPage(app).getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stackNames(app)).toEqual([undefined]);
+    await expect(grid(app)).toBeVisible();
   });
 });
