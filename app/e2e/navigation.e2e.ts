@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, untilStill } from './fixtures';
+import { holdFinger } from './touch';
 
 const stackNames = (app: Page) => app.evaluate(() => window.__tolvaneTest?.stackNames() ?? []);
 /** What catches taps while a page comes in or goes out. */
@@ -39,6 +40,21 @@ test.describe('taps during a page change', () => {
       expect(await stackNames(app)).toHaveLength(2);
     });
   }
+
+  test('a finger put down before Back and lifted after it taps nothing on the page beneath', async ({
+    app,
+  }) => {
+    await app.getByTestId('home-bar').getByRole('button', { name: '网红健身房 动作 计划' }).click();
+    const back = app.locator('[data-route-id]').last().getByRole('button', { name: '返回' });
+    const lift = await holdFinger(app, back);
+    await app.goBack();
+    await expect(app.getByRole('textbox', { name: '网红健身房 动作 计划' })).toHaveCount(0);
+    await untilStill(app);
+    // The finger comes up over the home bar's city button.
+    await lift();
+    await expect(app.locator('.adm-index-bar')).toHaveCount(0);
+    expect(await stackNames(app)).toHaveLength(1);
+  });
 
   for (const { entry, gapMs, opens, card } of [
     { entry: '找场馆', gapMs: 150, opens: '/clubs', card: '舒适堡健身(外滩店)' },
