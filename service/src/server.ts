@@ -11,7 +11,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { openStore } from './db/open-store.js';
+import { openStore, type StoreOptions } from './db/open-store.js';
 import type { Store } from './db/store.js';
 import { ErrorCode, Refusal, refusal } from './envelope.js';
 import { AnswerCache } from './http/answer-cache.js';
@@ -27,13 +27,7 @@ import { contentRoutes } from './routes/content.js';
 import type { ServiceContext } from './routes/context.js';
 import { ConsoleSmsTransport, type SmsTransport } from './sms/transport.js';
 
-export interface ServerOptions {
-  /** the SQLite file, used when there is no `databaseUrl` */
-  dbPath: string;
-  /** "postgres://…": a PostgreSQL shared by every instance instead of the SQLite file */
-  databaseUrl?: string;
-  /** on PostgreSQL, how long cached answers stand before the catalogue version is read again (1000 ms) */
-  catalogueCheckMs?: number;
+export interface ServerOptions extends StoreOptions {
   /** the built app; served at "/" when the folder exists */
   appDir?: string;
   smsTransport?: SmsTransport;

@@ -1,54 +1,19 @@
-import { captchaMatches, hashCaptcha, hashToken, newCaptcha, newToken } from '../auth/tokens.js';
-import type { Db } from '../db/database.js';
+import { captchaMatches, hashCaptcha, hashToken, newCaptcha, newToken } from '../../auth/tokens.js';
+import { SIGN_IN } from '../../defaults.js';
+import { DAY, HOUR } from '../../time.js';
+import type { AccountRepository, IssueResult, LoginResult, SendLimits } from '../store.js';
+import type { Db } from './database.js';
 
-export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
-export const RESEND_INTERVAL_MS = 60 * 1000;
-export const SENDS_PER_HOUR = 5;
-export const SENDS_PER_DAY = 10;
-export const MAX_WRONG_TRIES = 5;
-/** Wrong tries per phone in any 24 hours, whichever codes they were made against. */
-export const WRONG_TRIES_PER_DAY = 10;
-export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
-export const SESSIONS_PER_USER = 5;
-
-const HOUR = 60 * 60 * 1000;
-export const DAY = 24 * HOUR;
-
-export interface SendLimits {
-  /** codes sent to all phones together in any 24 hours */
-  totalPerDay: number;
-  /** codes requested from one address in any 24 hours */
-  perAddressPerDay: number;
-}
-
-export type IssueResult =
-  | { ok: true; code: number; captchaId: number }
-  | { ok: false; reason: 'too-soon'; retryAfterSeconds: number }
-  | { ok: false; reason: 'hourly-quota' | 'daily-quota' | 'address-quota' | 'total-quota' };
-
-export type LoginResult =
-  | { ok: true; token: string; phone: string }
-  | { ok: false; reason: 'no-code' | 'expired' | 'void' | 'locked' }
-  | { ok: false; reason: 'wrong'; voided: boolean; locked: boolean };
-
-export interface AccountRepository {
-  /** Checks the limits and records a send; the code is not usable until `confirmCaptcha`. */
-  issueCaptcha(phone: string, address: string, now: number): Promise<IssueResult>;
-  /** The SMS is out: the code becomes the phone's one live code. */
-  confirmCaptcha(captchaId: number): Promise<void>;
-  /**
-   * The SMS could not be sent: the code never works, still counts against the
-   * limits, and the code the user already holds stays live.
-   */
-  failCaptcha(captchaId: number): Promise<void>;
-  login(phone: string, captcha: number, now: number): Promise<LoginResult>;
-  /** Ends the session of this token; answers whether there was one. */
-  revokeSession(token: string): Promise<boolean>;
-  /** The user id of a live session, or null. */
-  sessionUser(token: string, now: number): Promise<number | null>;
-  /** Removes ended sessions, the hashes of expired codes and records older than the limits look back. */
-  purge(now: number): Promise<void>;
-}
+const {
+  captchaLifetimeMs: CAPTCHA_LIFETIME_MS,
+  resendAfterMs: RESEND_INTERVAL_MS,
+  sendsPerHour: SENDS_PER_HOUR,
+  sendsPerDay: SENDS_PER_DAY,
+  wrongTriesPerCode: MAX_WRONG_TRIES,
+  wrongTriesPerDay: WRONG_TRIES_PER_DAY,
+  sessionLifetimeMs: SESSION_LIFETIME_MS,
+  sessionsPerUser: SESSIONS_PER_USER,
+} = SIGN_IN;
 
 interface CaptchaRow {
   id: number;

@@ -1,23 +1,6 @@
-import type { Db } from '../db/database.js';
-
-export interface SuggestionLimits {
-  perMinute: number;
-  perDay: number;
-}
-
-export type SaveResult = { ok: true; id: number } | { ok: false; reason: 'minute' | 'day' };
-
-export interface SuggestionRepository {
-  /**
-   * Stores one suggestion unless its address or its user has reached a limit;
-   * returns once the row is committed to disk.
-   */
-  save(content: string, userId: number | null, address: string, now: number): Promise<SaveResult>;
-  count(): Promise<number>;
-}
-
-const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
+import { DAY, MINUTE } from '../../time.js';
+import type { SaveResult, SuggestionLimits, SuggestionRepository } from '../store.js';
+import type { Db } from './database.js';
 
 export function createSuggestionRepository(db: Db, limits: SuggestionLimits): SuggestionRepository {
   const insert = db.prepare<[string, number | null, string, number]>(
