@@ -1,5 +1,9 @@
+import type { SendLimits, SendRefusal } from '../rules/sign-in.js';
+import type { SuggestionLimits } from '../rules/suggestions.js';
 import type { ClubRow, ExerciseRow } from './fields.js';
 
+export type { SendLimits } from '../rules/sign-in.js';
+export type { SuggestionLimits } from '../rules/suggestions.js';
 export type { ClubRow, ExerciseRow } from './fields.js';
 
 export interface ClubFilter {
@@ -15,27 +19,12 @@ export interface ExerciseFilter {
   equipment: string | null;
 }
 
-export interface SendLimits {
-  /** codes sent to all phones together in any 24 hours */
-  totalPerDay: number;
-  /** codes requested from one address in any 24 hours */
-  perAddressPerDay: number;
-}
-
-export interface SuggestionLimits {
-  perMinute: number;
-  perDay: number;
-}
-
 export interface StoreLimits {
   send: SendLimits;
   suggestions: SuggestionLimits;
 }
 
-export type IssueResult =
-  | { ok: true; code: number; captchaId: number }
-  | { ok: false; reason: 'too-soon'; retryAfterSeconds: number }
-  | { ok: false; reason: 'hourly-quota' | 'daily-quota' | 'address-quota' | 'total-quota' };
+export type IssueResult = { ok: true; code: number; captchaId: number } | SendRefusal;
 
 export type LoginResult =
   | { ok: true; token: string; phone: string }

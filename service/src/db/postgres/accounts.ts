@@ -1,21 +1,29 @@
 import { captchaMatches, hashCaptcha, hashToken, newCaptcha, newToken } from '../../auth/tokens.js';
-import { SIGN_IN } from '../../defaults.js';
-import { DAY, HOUR } from '../../time.js';
+import {
+  type CodeState,
+  decideSend,
+  decideSignIn,
+  forgottenBefore,
+  type SendCounts,
+  sendWindows,
+} from '../../rules/sign-in.js';
+import { DAY } from '../../time.js';
 import type { AccountRepository, IssueResult, LoginResult, SendLimits } from '../store.js';
 import { count, LOCK, lock, type Sql, type Tx } from './sql.js';
 
-const {
-  captchaLifetimeMs: CAPTCHA_LIFETIME_MS,
-  resendAfterMs: RESEND_INTERVAL_MS,
-  sendsPerHour: SENDS_PER_HOUR,
-  sendsPerDay: SENDS_PER_DAY,
-  wrongTriesPerCode: MAX_WRONG_TRIES,
-  wrongTriesPerDay: WRONG_TRIES_PER_DAY,
-  sessionLifetimeMs: SESSION_LIFETIME_MS,
-  sessionsPerUser: SESSIONS_PER_USER,
-} = SIGN_IN;
+const SEND_COUNTS = `SELECT
+  (SELECT MAX(sent_at) FROM captchas WHERE phone = $1)::float8 AS "lastSentAt",
+  (SELECT COUNT(*) FROM captchas WHERE phone = $1 AND sent_at > $3::bigint)::integer AS "phoneLastHour",
+  (SELECT COUNT(*) FROM captchas WHERE phone = $1 AND sent_at > $4::bigint)::integer AS "phoneLastDay",
+  (SELECT COUNT(*) FROM captchas WHERE sent_from = $2 AND sent_at > $4::bigint)::integer AS "addressLastDay",
+  (SELECT COUNT(*) FROM captchas WHERE sent_at > $4::bigint)::integer AS "allLastDay",
+  (SELECT COUNT(*) FROM wrong_tries WHERE phone = $1 AND tried_at > $4::bigint)::integer AS "wrongTriesLastDay"`;
 
-/** The shared store's accounts: each check and its write in one transaction under the lock of what it counts. */
+/**
+ * The shared store's accounts: it gathers the counts the rules look at and
+ * writes what `decideSend` and `decideSignIn` allow, each in one transaction
+ * under the advisory lock of what it counts.
+ */
 export function createAccountRepository(sql: Sql, limits: SendLimits): AccountRepository {
   const purgeSessions = (tx: Tx | Sql, now: number) =>
     tx.unsafe('DELETE FROM sessions WHERE expires_at <= $1::bigint', [now]);
@@ -25,38 +33,17 @@ export function createAccountRepository(sql: Sql, limits: SendLimits): AccountRe
       sql.begin(async (tx): Promise<IssueResult> => {
         // The total per day counts every phone: sends take turns, which codes' pace allows.
         await lock(tx, LOCK.sends, 0);
-        const [last] = (await tx.unsafe(
-          'SELECT sent_at::float8 AS sent_at FROM captchas WHERE phone = $1 ORDER BY sent_at DESC, id DESC LIMIT 1',
-          [phone],
-        )) as unknown as { sent_at: number }[];
-        if (last && now - last.sent_at < RESEND_INTERVAL_MS) {
-          return {
-            ok: false,
-            reason: 'too-soon',
-            retryAfterSeconds: Math.ceil((last.sent_at + RESEND_INTERVAL_MS - now) / 1000),
-          };
-        }
-        const byPhone =
-          'SELECT COUNT(*)::integer AS n FROM captchas WHERE phone = $1 AND sent_at > $2::bigint';
-        if ((await count(tx, byPhone, [phone, now - HOUR])) >= SENDS_PER_HOUR)
-          return { ok: false, reason: 'hourly-quota' };
-        if ((await count(tx, byPhone, [phone, now - DAY])) >= SENDS_PER_DAY)
-          return { ok: false, reason: 'daily-quota' };
-        const byAddress =
-          'SELECT COUNT(*)::integer AS n FROM captchas WHERE sent_from = $1 AND sent_at > $2::bigint';
-        if ((await count(tx, byAddress, [address, now - DAY])) >= limits.perAddressPerDay)
-          return { ok: false, reason: 'address-quota' };
-        if (
-          (await count(tx, 'SELECT COUNT(*)::integer AS n FROM captchas WHERE sent_at > $1::bigint', [
-            now - DAY,
-          ])) >= limits.totalPerDay
-        )
-          return { ok: false, reason: 'total-quota' };
+        const { hour, day } = sendWindows(now);
+        const [counts] = (await tx.unsafe(SEND_COUNTS, [phone, address, hour, day])) as unknown as [
+          SendCounts,
+        ];
+        const decision = decideSend(counts, limits, now);
+        if (!decision.ok) return decision;
         const code = newCaptcha();
         const [row] = (await tx.unsafe(
           `INSERT INTO captchas (phone, code_hash, sent_from, sent_at, expires_at, state)
            VALUES ($1, $2, $3, $4::bigint, $5::bigint, 'sending') RETURNING id`,
-          [phone, hashCaptcha(code), address, now, now + CAPTCHA_LIFETIME_MS],
+          [phone, hashCaptcha(code), address, now, decision.expiresAt],
         )) as unknown as [{ id: number }];
         return { ok: true, code, captchaId: row.id };
       }),
@@ -86,12 +73,11 @@ export function createAccountRepository(sql: Sql, limits: SendLimits): AccountRe
       sql.begin(async (tx): Promise<LoginResult> => {
         // Tries through any instance are counted together: one phone's sign-ins take turns.
         await lock(tx, LOCK.phone, phone);
-        const wrong = await count(
+        const wrongTriesLastDay = await count(
           tx,
           'SELECT COUNT(*)::integer AS n FROM wrong_tries WHERE phone = $1 AND tried_at > $2::bigint',
-          [phone, now - DAY],
+          [phone, sendWindows(now).day],
         );
-        if (wrong >= WRONG_TRIES_PER_DAY) return { ok: false, reason: 'locked' };
         const [row] = (await tx.unsafe(
           `SELECT id, code_hash, expires_at::float8 AS expires_at, failed_attempts, state FROM captchas
            WHERE phone = $1 AND state NOT IN ('sending', 'failed') ORDER BY id DESC LIMIT 1`,
@@ -101,22 +87,34 @@ export function createAccountRepository(sql: Sql, limits: SendLimits): AccountRe
           code_hash: string;
           expires_at: number;
           failed_attempts: number;
-          state: string;
+          state: CodeState;
         }[];
-        if (!row) return { ok: false, reason: 'no-code' };
-        if (row.state !== 'live') return { ok: false, reason: row.state === 'void' ? 'void' : 'no-code' };
-        if (now >= row.expires_at) return { ok: false, reason: 'expired' };
-        if (!captchaMatches(row.code_hash, captcha)) {
-          const tries = row.failed_attempts + 1;
-          const voided = tries >= MAX_WRONG_TRIES;
-          await tx.unsafe(
-            "UPDATE captchas SET failed_attempts = $1, state = CASE WHEN $2::boolean THEN 'void' ELSE state END WHERE id = $3",
-            [tries, voided, row.id],
-          );
-          await tx.unsafe('INSERT INTO wrong_tries (phone, tried_at) VALUES ($1, $2::bigint)', [phone, now]);
-          return { ok: false, reason: 'wrong', voided, locked: wrong + 1 >= WRONG_TRIES_PER_DAY };
+        const decision = decideSignIn(
+          {
+            wrongTriesLastDay,
+            code: row
+              ? { state: row.state, expiresAt: row.expires_at, failedAttempts: row.failed_attempts }
+              : null,
+            matches: row !== undefined && captchaMatches(row.code_hash, captcha),
+          },
+          now,
+        );
+        switch (decision.kind) {
+          case 'refuse':
+            return { ok: false, reason: decision.reason };
+          case 'wrong':
+            // A wrong try is always against a live code, so there is a row.
+            await tx.unsafe(
+              "UPDATE captchas SET failed_attempts = $1, state = CASE WHEN $2::boolean THEN 'void' ELSE state END WHERE id = $3",
+              [decision.failedAttempts, decision.voided, row!.id],
+            );
+            await tx.unsafe('INSERT INTO wrong_tries (phone, tried_at) VALUES ($1, $2::bigint)', [
+              phone,
+              now,
+            ]);
+            return { ok: false, reason: 'wrong', voided: decision.voided, locked: decision.locked };
         }
-        await tx.unsafe("UPDATE captchas SET state = 'used' WHERE id = $1", [row.id]);
+        await tx.unsafe("UPDATE captchas SET state = 'used' WHERE id = $1", [row!.id]);
         const [user] = (await tx.unsafe(
           `INSERT INTO users (phone, created_at, last_login_at) VALUES ($1, $2::bigint, $2::bigint)
            ON CONFLICT (phone) DO UPDATE SET last_login_at = excluded.last_login_at RETURNING id`,
@@ -126,12 +124,12 @@ export function createAccountRepository(sql: Sql, limits: SendLimits): AccountRe
         await tx.unsafe(
           `DELETE FROM sessions WHERE token_hash IN (
              SELECT token_hash FROM sessions WHERE user_id = $1 ORDER BY created_at DESC OFFSET $2)`,
-          [user.id, SESSIONS_PER_USER - 1],
+          [user.id, decision.keepSessions],
         );
         const token = newToken();
         await tx.unsafe(
           'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES ($1, $2, $3::bigint, $4::bigint)',
-          [hashToken(token), user.id, now, now + SESSION_LIFETIME_MS],
+          [hashToken(token), user.id, now, decision.sessionExpiresAt],
         );
         return { ok: true, token, phone };
       }),
@@ -154,8 +152,8 @@ export function createAccountRepository(sql: Sql, limits: SendLimits): AccountRe
           "UPDATE captchas SET code_hash = '' WHERE expires_at <= $1::bigint AND code_hash <> ''",
           [now],
         );
-        await tx.unsafe('DELETE FROM captchas WHERE sent_at <= $1::bigint', [now - DAY]);
-        await tx.unsafe('DELETE FROM wrong_tries WHERE tried_at <= $1::bigint', [now - DAY]);
+        await tx.unsafe('DELETE FROM captchas WHERE sent_at <= $1::bigint', [forgottenBefore(now)]);
+        await tx.unsafe('DELETE FROM wrong_tries WHERE tried_at <= $1::bigint', [forgottenBefore(now)]);
         // Request counts run on the wall clock; a window older than a day is long over.
         await tx.unsafe('DELETE FROM request_counts WHERE started_at <= $1::bigint', [Date.now() - DAY]);
       });

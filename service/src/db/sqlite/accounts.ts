@@ -1,41 +1,37 @@
 import { captchaMatches, hashCaptcha, hashToken, newCaptcha, newToken } from '../../auth/tokens.js';
-import { SIGN_IN } from '../../defaults.js';
-import { DAY, HOUR } from '../../time.js';
+import {
+  type CodeState,
+  decideSend,
+  decideSignIn,
+  forgottenBefore,
+  type SendCounts,
+  sendWindows,
+} from '../../rules/sign-in.js';
 import type { AccountRepository, IssueResult, LoginResult, SendLimits } from '../store.js';
 import type { Db } from './database.js';
-
-const {
-  captchaLifetimeMs: CAPTCHA_LIFETIME_MS,
-  resendAfterMs: RESEND_INTERVAL_MS,
-  sendsPerHour: SENDS_PER_HOUR,
-  sendsPerDay: SENDS_PER_DAY,
-  wrongTriesPerCode: MAX_WRONG_TRIES,
-  wrongTriesPerDay: WRONG_TRIES_PER_DAY,
-  sessionLifetimeMs: SESSION_LIFETIME_MS,
-  sessionsPerUser: SESSIONS_PER_USER,
-} = SIGN_IN;
 
 interface CaptchaRow {
   id: number;
   code_hash: string;
   expires_at: number;
   failed_attempts: number;
-  state: 'live' | 'used' | 'void' | 'replaced';
+  state: CodeState;
 }
 
-/** The SQLite store's accounts: prepared statements in IMMEDIATE transactions. */
+/**
+ * The SQLite store's accounts: it gathers the counts the rules look at and
+ * writes what `decideSend` and `decideSignIn` allow, each in one IMMEDIATE
+ * transaction.
+ */
 export function createAccountRepository(db: Db, limits: SendLimits): AccountRepository {
-  const lastSent = db.prepare<[string], { sent_at: number }>(
-    'SELECT sent_at FROM captchas WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
-  );
-  const sentSince = db.prepare<[string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM captchas WHERE phone = ? AND sent_at > ?',
-  );
-  const sentFromSince = db.prepare<[string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM captchas WHERE sent_from = ? AND sent_at > ?',
-  );
-  const sentAllSince = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM captchas WHERE sent_at > ?',
+  const sendCounts = db.prepare<{ phone: string; address: string; hour: number; day: number }, SendCounts>(
+    `SELECT
+       (SELECT MAX(sent_at) FROM captchas WHERE phone = @phone) AS lastSentAt,
+       (SELECT COUNT(*) FROM captchas WHERE phone = @phone AND sent_at > @hour) AS phoneLastHour,
+       (SELECT COUNT(*) FROM captchas WHERE phone = @phone AND sent_at > @day) AS phoneLastDay,
+       (SELECT COUNT(*) FROM captchas WHERE sent_from = @address AND sent_at > @day) AS addressLastDay,
+       (SELECT COUNT(*) FROM captchas WHERE sent_at > @day) AS allLastDay,
+       (SELECT COUNT(*) FROM wrong_tries WHERE phone = @phone AND tried_at > @day) AS wrongTriesLastDay`,
   );
   const insertCaptcha = db.prepare<[string, string, string, number, number]>(
     "INSERT INTO captchas (phone, code_hash, sent_from, sent_at, expires_at, state) VALUES (?, ?, ?, ?, ?, 'sending')",
@@ -55,9 +51,9 @@ export function createAccountRepository(db: Db, limits: SendLimits): AccountRepo
   const countWrong = db.prepare<[number, number, number]>(
     "UPDATE captchas SET failed_attempts = ?, state = CASE WHEN ? THEN 'void' ELSE state END WHERE id = ?",
   );
-  const wrongSince = db.prepare<[string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM wrong_tries WHERE phone = ? AND tried_at > ?',
-  );
+  const wrongSince = db
+    .prepare<[string, number], number>('SELECT COUNT(*) FROM wrong_tries WHERE phone = ? AND tried_at > ?')
+    .pluck();
   const recordWrong = db.prepare<[string, number]>('INSERT INTO wrong_tries (phone, tried_at) VALUES (?, ?)');
   const upsertUser = db.prepare<[string, number, number]>(
     `INSERT INTO users (phone, created_at, last_login_at) VALUES (?, ?, ?)
@@ -67,7 +63,7 @@ export function createAccountRepository(db: Db, limits: SendLimits): AccountRepo
   const insertSession = db.prepare<[string, number, number, number]>(
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
-  // Makes room for one more: the user's newest sessions but one stay.
+  // Makes room for one more: the user's newest sessions but `keep` go.
   const trimSessions = db.prepare<[number, number, number]>(
     `DELETE FROM sessions WHERE user_id = ? AND token_hash IN (
        SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC LIMIT -1 OFFSET ?)`,
@@ -83,27 +79,15 @@ export function createAccountRepository(db: Db, limits: SendLimits): AccountRepo
   );
   const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
 
-  // IMMEDIATE transactions: the check and the write of a send or a sign-in
+  // IMMEDIATE transactions: the counts and the write of a send or a sign-in
   // must not interleave with another instance working on the same file.
   const issue = db.transaction((phone: string, address: string, now: number): IssueResult => {
-    const last = lastSent.get(phone);
-    if (last && now - last.sent_at < RESEND_INTERVAL_MS) {
-      return {
-        ok: false,
-        reason: 'too-soon',
-        retryAfterSeconds: Math.ceil((last.sent_at + RESEND_INTERVAL_MS - now) / 1000),
-      };
-    }
-    if ((sentSince.get(phone, now - HOUR)?.n ?? 0) >= SENDS_PER_HOUR)
-      return { ok: false, reason: 'hourly-quota' };
-    if ((sentSince.get(phone, now - DAY)?.n ?? 0) >= SENDS_PER_DAY)
-      return { ok: false, reason: 'daily-quota' };
-    if ((sentFromSince.get(address, now - DAY)?.n ?? 0) >= limits.perAddressPerDay)
-      return { ok: false, reason: 'address-quota' };
-    if ((sentAllSince.get(now - DAY)?.n ?? 0) >= limits.totalPerDay)
-      return { ok: false, reason: 'total-quota' };
+    const counts = sendCounts.get({ phone, address, ...sendWindows(now) });
+    if (!counts) throw new Error('the send counts query answered no row');
+    const decision = decideSend(counts, limits, now);
+    if (!decision.ok) return decision;
     const code = newCaptcha();
-    const info = insertCaptcha.run(phone, hashCaptcha(code), address, now, now + CAPTCHA_LIFETIME_MS);
+    const info = insertCaptcha.run(phone, hashCaptcha(code), address, now, decision.expiresAt);
     return { ok: true, code, captchaId: Number(info.lastInsertRowid) };
   });
 
@@ -115,36 +99,43 @@ export function createAccountRepository(db: Db, limits: SendLimits): AccountRepo
   });
 
   const signIn = db.transaction((phone: string, captcha: number, now: number): LoginResult => {
-    // The budget is checked first: once it is spent, not even the right code is judged.
-    const wrong = wrongSince.get(phone, now - DAY)?.n ?? 0;
-    if (wrong >= WRONG_TRIES_PER_DAY) return { ok: false, reason: 'locked' };
+    const wrongTriesLastDay = wrongSince.get(phone, sendWindows(now).day) ?? 0;
     const row = latest.get(phone);
-    if (!row) return { ok: false, reason: 'no-code' };
-    if (row.state !== 'live') return { ok: false, reason: row.state === 'void' ? 'void' : 'no-code' };
-    if (now >= row.expires_at) return { ok: false, reason: 'expired' };
-    if (!captchaMatches(row.code_hash, captcha)) {
-      const tries = row.failed_attempts + 1;
-      const voided = tries >= MAX_WRONG_TRIES;
-      countWrong.run(tries, voided ? 1 : 0, row.id);
-      recordWrong.run(phone, now);
-      return { ok: false, reason: 'wrong', voided, locked: wrong + 1 >= WRONG_TRIES_PER_DAY };
+    const decision = decideSignIn(
+      {
+        wrongTriesLastDay,
+        code: row
+          ? { state: row.state, expiresAt: row.expires_at, failedAttempts: row.failed_attempts }
+          : null,
+        matches: row !== undefined && captchaMatches(row.code_hash, captcha),
+      },
+      now,
+    );
+    switch (decision.kind) {
+      case 'refuse':
+        return { ok: false, reason: decision.reason };
+      case 'wrong':
+        // A wrong try is always against a live code, so there is a row.
+        countWrong.run(decision.failedAttempts, decision.voided ? 1 : 0, row!.id);
+        recordWrong.run(phone, now);
+        return { ok: false, reason: 'wrong', voided: decision.voided, locked: decision.locked };
     }
-    setState.run('used', row.id);
+    setState.run('used', row!.id);
     upsertUser.run(phone, now, now);
     const user = userByPhone.get(phone);
     if (!user) throw new Error('user row missing after upsert');
     purgeSessions.run(now);
-    trimSessions.run(user.id, user.id, SESSIONS_PER_USER - 1);
+    trimSessions.run(user.id, user.id, decision.keepSessions);
     const token = newToken();
-    insertSession.run(hashToken(token), user.id, now, now + SESSION_LIFETIME_MS);
+    insertSession.run(hashToken(token), user.id, now, decision.sessionExpiresAt);
     return { ok: true, token, phone };
   });
 
   const purge = db.transaction((now: number) => {
     purgeSessions.run(now);
     forgetExpiredCodes.run(now);
-    purgeCaptchas.run(now - DAY);
-    purgeWrongTries.run(now - DAY);
+    purgeCaptchas.run(forgottenBefore(now));
+    purgeWrongTries.run(forgottenBefore(now));
   });
 
   // better-sqlite3 answers at once; the async forms are the interface both stores share.
