@@ -19,6 +19,7 @@ import { ErrorCode, Refusal, refusal } from './envelope.js';
 import { AnswerCache } from './http/answer-cache.js';
 import { registerCompression } from './http/compression.js';
 import { capConnectionsPerAddress } from './http/connections.js';
+import { registerJsonBody } from './http/json-body.js';
 import { originResolver } from './http/origin.js';
 import { DEFAULT_CORS_ORIGINS, registerSecurity } from './http/security.js';
 import { createClubRepository } from './repos/clubs.js';
@@ -265,6 +266,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   // JSON only: Fastify would otherwise hand a text/plain body to the schemas as a string.
   app.removeContentTypeParser('text/plain');
+  registerJsonBody(app);
   app.server.maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
   capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress);
 
