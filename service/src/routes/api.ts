@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SIGN_IN } from '../defaults.js';
 import { ErrorCode, Refusal, refusal, success } from '../envelope.js';
 import { type Region, textBytes } from '../http/answer-cache.js';
+import { deliveryFailureLine } from '../sms/transport.js';
 import { bodyProblem, isBlank } from '../text.js';
 import { SECOND } from '../time.js';
 import type { ServiceContext } from './context.js';
@@ -190,8 +191,9 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       try {
         await ctx.sms.send(Phone, issued.code);
       } catch (error) {
+        // Written whether or not the request log is on: a gateway that stopped delivering must be seen.
+        process.stderr.write(deliveryFailureLine(Phone, issued.code, error, new Date()));
         await ctx.accounts.failCaptcha(issued.captchaId);
-        request.log.error({ err: error }, 'SMS delivery failed');
         throw new Refusal(ErrorCode.smsDeliveryFailed, '短信发送失败，请稍后再试');
       }
       await ctx.accounts.confirmCaptcha(issued.captchaId);
