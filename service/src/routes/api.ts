@@ -4,7 +4,7 @@ import { ErrorCode, Refusal, refusal, success } from '../envelope.js';
 import { type Region, textBytes } from '../http/answer-cache.js';
 import { deliveryFailureLine } from '../sms/transport.js';
 import { bodyProblem, isBlank } from '../text.js';
-import { SECOND } from '../time.js';
+import { MINUTE, SECOND } from '../time.js';
 import type { ServiceContext } from './context.js';
 import {
   clubByIdQuery,
@@ -160,7 +160,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     '/SMS/SendCaptcha',
     {
       schema: { body: sendCaptchaBody },
-      config: { rateLimit: { max: ctx.limits.smsPerAddressPerMinute, timeWindow: 60_000 } },
+      config: { rateLimit: { max: ctx.limits.smsPerAddressPerMinute, timeWindow: MINUTE } },
     },
     async (request) => {
       const { Phone } = request.body;
@@ -208,7 +208,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     '/Account/LoginByPhoneForApp',
     {
       schema: { body: loginBody },
-      config: { rateLimit: { max: ctx.limits.loginPerAddressPerMinute, timeWindow: 60_000 } },
+      config: { rateLimit: { max: ctx.limits.loginPerAddressPerMinute, timeWindow: MINUTE } },
     },
     async (request) => {
       const { Phone, Captcha } = request.body;
