@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
-import { expect, giveConsent, tab, test } from './fixtures';
+import { expect, giveConsent, tab, test, untilStill } from './fixtures';
 
 const list = (app: Page) => app.getByTestId('home-list');
 const bar = (app: Page) => app.getByTestId('home-bar');
@@ -17,6 +17,7 @@ const homeRequests = (app: Page) => {
 };
 
 async function swipe(app: Page, fromX: number, toX: number, y: number): Promise<void> {
+  await untilStill(app);
   const cdp = await app.context().newCDPSession(app);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
   for (let i = 1; i <= 10; i++) {
@@ -28,6 +29,7 @@ async function swipe(app: Page, fromX: number, toX: number, y: number): Promise<
 }
 
 async function pullDown(app: Page, x: number, distance: number): Promise<void> {
+  await untilStill(app);
   const cdp = await app.context().newCDPSession(app);
   const from = 200;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
@@ -237,6 +239,8 @@ test.describe('in-app web page from the home grid', () => {
     await expect(webPage(app).getByRole('heading', { name: '训练计划' })).toBeVisible();
     const content = frame(app, '训练计划');
     await expect(content.getByRole('heading', { name: '四周入门训练计划' })).toBeVisible();
+    // A tap into the frame goes to the frame's page only once the web page has come in.
+    await untilStill(app);
     // The page's own listener sees, after the web page's, whether a tap was let through.
     const watchTaps = () =>
       content.locator('body').evaluate(() => {
@@ -283,9 +287,14 @@ test.describe('in-app web page from the home grid', () => {
     await expect.poll(() => stackNames(app)).toEqual([undefined, '/calcCalories']);
   });
 
-  test('a cell that hides the bar shows the strip instead', async ({ app }) => {
+  test('a cell that hides the bar shows the strip instead, and its corner close control leads home', async ({
+    app,
+  }) => {
     await cell(app, '一周食谱').click();
     await expect(frame(app, '一周食谱').getByRole('heading', { name: /一周食谱/ })).toBeVisible();
-    await expect(webPage(app).getByRole('button', { name: '关闭' })).toHaveCount(0);
+    await expect(webPage(app).getByRole('heading', { name: '一周食谱' })).toHaveCount(0);
+    await webPage(app).getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stackNames(app)).toEqual([undefined]);
+    await expect(grid(app)).toBeVisible();
   });
 });

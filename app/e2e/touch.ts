@@ -5,6 +5,8 @@ import type { Locator, Page } from '@playwright/test';
  * own tap lifts at once, which cannot show what happens while a finger stays down.
  */
 export async function holdFinger(page: Page, target: Locator): Promise<() => Promise<void>> {
+  // Waits, as a click would, until the target is still and takes taps (a page coming in takes none).
+  await target.click({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('the element to press is not on screen');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

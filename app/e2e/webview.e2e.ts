@@ -45,17 +45,28 @@ test.describe('in-app web page', () => {
     });
   }
 
-  test('a hidden bar leaves a 25-high strip in its foreground colour; the page still loads', async ({
+  test('a hidden bar leaves a 25-high strip in its foreground colour and a small close control in a corner', async ({
     app,
     baseURL,
   }) => {
     await open(app, { title: '隐藏', url: `${baseURL}/pages/healthy-diet`, hideAppBar: true });
     await expect(webPage(app).frameLocator('iframe').getByRole('heading').first()).toBeVisible();
-    await expect(webPage(app).getByRole('button', { name: '关闭' })).toHaveCount(0);
     await expect(webPage(app).getByRole('heading', { name: '隐藏' })).toHaveCount(0);
     const strip = webPage(app).locator('iframe').locator('xpath=../preceding-sibling::div[1]');
     await expect(strip).toHaveCSS('height', '25px');
     await expect(strip).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    // The one way out where there is no Back (an installed web app on iOS): small, in the top right corner.
+    const close = webPage(app).getByRole('button', { name: '关闭' });
+    const box = (await close.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(40);
+    expect(box.x + box.width).toBeGreaterThan(375 - 16);
+    expect(box.y).toBeLessThan(80);
+    await expectReadableInDarkMode(app, webPage(app));
+    await app.emulateMedia({ colorScheme: 'light' });
+    await expectNoSeriousAxeFindings(app, { include: ['[data-route-name="webView"]'] });
+    await close.click();
+    await expect.poll(() => stackNames(app)).toEqual([undefined]);
+    await expect(webPage(app).locator('iframe')).toHaveCount(0);
   });
 
   test('without a title the bar holds only the close icon, which closes the page', async ({

@@ -78,7 +78,8 @@ export const antdPageUi: PageUi = {
     // Toasts are not queued: each is its own entry in the page's overlay with its own timer, so a second
     // one lies over the first.
     const remove = context.overlay.insert(
-      <div className="tv-toast" role="status" style={toastBoxStyle}>
+      // White on half-transparent black is the toast's fixed look.
+      <div className="tv-toast" role="status" style={toastBoxStyle} data-fixed-colour="">
         {text}
       </div>,
     );

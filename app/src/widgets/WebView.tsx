@@ -89,6 +89,17 @@ export function WebView({ title, url, hideAppBar, statusBarColor, sites = config
           <h1 className={styles.title}>{title}</h1>
         </div>
       )}
+      {hideAppBar && (
+        // Without the bar the page still needs a way out: an installed web app on iOS has no Back at all.
+        <button
+          type="button"
+          className={styles.cornerClose}
+          aria-label="关闭"
+          onClick={() => navigator.removeRoute(route)}
+        >
+          <CloseOutline fontSize={18} aria-hidden />
+        </button>
+      )}
       <div ref={area} className={styles.area}>
         {loading && (
           <div className={styles.progress} role="progressbar" aria-label="正在加载">
