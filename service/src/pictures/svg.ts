@@ -271,12 +271,14 @@ export function motionPicture(look: ExerciseLook, id: number): string {
 // A step picture holds no text: the detail page draws the step's caption over it.
 export function stepPicture(look: ExerciseLook, step: number, id: number): string {
   const hue = (hueOf(look.name) + step * 35) % 360;
-  const floor = '<rect y="520" width="800" height="80" fill="#000" opacity=".14"/>';
+  // the movement in the upper three quarters; the floor below is where the caption lies
+  const floor = '<rect y="400" width="800" height="200" fill="#000" opacity=".18"/>';
+  const movement = drawMovement(look.pattern, look.name, look.equipment, step).svg;
   return frame(
     800,
     600,
     hue,
-    floor + drawMovement(look.pattern, look.name, look.equipment, step).svg,
+    `${floor}<g transform="translate(100,10) scale(.75)">${movement}</g>`,
     `s${id}-${step}`,
   );
 }
