@@ -1,5 +1,13 @@
 import { Button, PullToRefresh } from 'antd-mobile';
-import { type UIEvent, useEffect } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  type UIEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { HomeDao } from '../dao/HomeDao';
 import { usePageContext } from '../navigator/navigator';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
@@ -29,6 +37,11 @@ export function HomePage() {
     return () => model.dispose();
   }, [model]);
 
+  const listRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLElement>(null);
+  const fadeDistance = useFadeDistance(listRef, barRef, loaded && banners);
+  useEffect(() => model.setFadeDistance(fadeDistance), [model, fadeDistance]);
+
   // Only the list's own scrolling fades the bar; the carousel moves by transforms and is not heard here.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) model._onScroll(event.currentTarget.scrollTop);
@@ -42,14 +55,18 @@ export function HomePage() {
   const look = barLook(barOpacity);
   return (
     <div className={styles.page}>
-      <div className={styles.content} onScroll={onScroll} data-testid="home-list">
+      <div ref={listRef} className={styles.content} onScroll={onScroll} data-testid="home-list">
         <PullToRefresh
           onRefresh={() => model._fetchHomeData()}
           headHeight={BAR_HEIGHT + 40}
           threshold={BAR_HEIGHT + 50}
         >
           {loaded ? (
-            <>
+            <div
+              className={styles.body}
+              // the list can always scroll far enough for the bar to turn opaque, however tall the screen
+              style={{ '--fade-distance': `${fadeDistance}px` } as CSSProperties}
+            >
               <div className={styles.banner}>
                 <BannerNav banners={banners} />
               </div>
@@ -69,13 +86,13 @@ export function HomePage() {
                   提交你想要的功能吧～
                 </Button>
               </div>
-            </>
+            </div>
           ) : (
             <div className={styles.loading}>Loading...</div>
           )}
         </PullToRefresh>
       </div>
-      <header className={styles.appBar}>
+      <header ref={barRef} className={styles.appBar}>
         <div className={styles.gradient}>
           <div
             className={styles.searchBand}
@@ -97,4 +114,42 @@ export function HomePage() {
       </header>
     </div>
   );
+}
+
+/**
+ * How far the list scrolls before the first banner's headline (or, without one, the banner's lower edge)
+ * reaches the bar's lower edge; 0 when there is no banner. Measured again whenever the list or the bar
+ * changes size: a turned phone, a larger text size.
+ */
+function useFadeDistance(
+  listRef: RefObject<HTMLDivElement | null>,
+  barRef: RefObject<HTMLElement | null>,
+  /** what the list shows: measured again when it changes */
+  content: unknown,
+): number {
+  const [distance, setDistance] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const bar = barRef.current;
+    if (!list || !bar || !content) return;
+    const measure = () => {
+      const box = list.querySelector('[data-banner-box]');
+      const headline = box?.querySelector('[data-banner-headline]');
+      if (!box) {
+        setDistance(0);
+        return;
+      }
+      const edge = headline ? headline.getBoundingClientRect().top : box.getBoundingClientRect().bottom;
+      const below = edge - list.getBoundingClientRect().top + list.scrollTop;
+      setDistance(Math.max(0, Math.round(below - bar.offsetHeight)));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(list);
+    observer.observe(bar);
+    const box = list.querySelector('[data-banner-box]');
+    if (box) observer.observe(box);
+    return () => observer.disconnect();
+  }, [listRef, barRef, content]);
+  return distance;
 }

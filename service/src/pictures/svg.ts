@@ -107,15 +107,15 @@ function fitSize(content: string, size: number, width: number): number {
   return Math.max(14, Math.min(size, Math.floor(width / Math.max(1, content.length))));
 }
 
-export function bannerPicture(title: string, subtitle: string, hue: number, icon: string): string {
+// A banner is a picture without words: the app draws the headline over it as text, which wraps and scales
+// on any screen instead of being cut with the picture. The pictogram sits in the middle band and right of
+// centre, where a carousel of any shape keeps it.
+export function bannerPicture(hue: number, icon: string): string {
   const draw = icons[icon] ?? icons.dumbbell!;
   const body =
     `<circle cx="640" cy="60" r="230" fill="#fff" opacity=".1"/><circle cx="700" cy="440" r="150" fill="#fff" opacity=".08"/>` +
-    draw(620, 150, 0.9) +
-    text(48, 250, 52, title, 'font-weight="bold"') +
-    text(48, 310, 28, subtitle, 'opacity=".92"') +
-    `<rect x="48" y="340" width="150" height="44" rx="22" fill="#fff" opacity=".95"/>` +
-    `<text x="123" y="370" font-family="${FONT}" font-size="22" fill="${hsl(hue, 70, 40)}" text-anchor="middle">立即查看</text>`;
+    `<circle cx="120" cy="470" r="120" fill="#fff" opacity=".06"/>` +
+    draw(540, 240, 0.8);
   // The carousel stretches its pictures to its own shape; slicing keeps the drawing unsquashed on any phone.
   return frame(750, 500, hue, body, `b${hue}`, ' preserveAspectRatio="xMidYMid slice"');
 }
