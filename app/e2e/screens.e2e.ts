@@ -136,10 +136,9 @@ function clippedTexts(root: Locator) {
   });
 }
 
+/** A screenshot kept in the test's output folder, to look at after a run. */
 async function keepScreenshot(app: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await app.screenshot({ path, animations: 'disabled' });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
+  await app.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 }
 
 /** Sets the root font size as a browser's or a phone's text size setting does, before the app starts. */
@@ -288,4 +287,52 @@ test('home bar without banners: opaque from the start, the city readable', async
   await expect(page.getByRole('button', { name: '提交你想要的功能吧～' })).toBeVisible();
   await expect.poll(() => barBacking(page)).toBe('rgb(255, 255, 255)');
   expect(await cityContrast(page)).toBeGreaterThanOrEqual(3);
+});
+
+test.describe('sign-in at 200 % text on a 375 px phone', () => {
+  test.use({ viewport: { width: 375, height: 667 } });
+
+  test('the whole "发送验证码" label and the code field are there, and a sign-in goes through by taps', async ({
+    page,
+    baseURL,
+    service,
+  }, testInfo) => {
+    await textSize(page, 200);
+    await giveConsent(page);
+    await page.goto(baseURL!);
+    await expect(tab(page, '首页')).toBeVisible();
+    await openRoute(page, '/loginPage');
+    const root = page.locator('[data-route-name="/loginPage"]');
+    const phone = root.getByRole('textbox', { name: '用户名' });
+    const code = root.getByRole('textbox', { name: '密码' });
+    const send = root.getByRole('button', { name: '发送验证码' });
+
+    await send.scrollIntoViewIfNeeded();
+    const label = await send.evaluate((el) => ({
+      scroll: el.scrollWidth,
+      client: el.clientWidth,
+      right: el.getBoundingClientRect().right,
+    }));
+    expect(label.scroll).toBeLessThanOrEqual(label.client);
+    expect(label.right).toBeLessThanOrEqual(375);
+    // the code field takes at least the four characters of a code
+    const field = await code.evaluate((el) => ({
+      width: el.getBoundingClientRect().width,
+      font: Number.parseFloat(getComputedStyle(el).fontSize),
+    }));
+    expect(field.font).toBeGreaterThanOrEqual(30);
+    expect(field.width).toBeGreaterThanOrEqual(4 * field.font);
+    await keepScreenshot(page, testInfo, 'sign-in-text200');
+
+    await phone.tap();
+    await page.keyboard.type('13900139000');
+    await send.tap();
+    const sent = await service.waitForLine(/SMS to 13900139000: (\d+)/);
+    await code.tap();
+    await page.keyboard.type(sent);
+    await root.getByRole('checkbox', { name: '同意并已阅读' }).tap();
+    await root.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect(root).toHaveCount(0);
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  });
 });
