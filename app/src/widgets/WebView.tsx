@@ -84,7 +84,7 @@ export function WebView({ title, url, hideAppBar, statusBarColor, sites = config
             aria-label="关闭"
             onClick={() => navigator.removeRoute(route)}
           >
-            <CloseOutline fontSize={26} />
+            <CloseOutline fontSize="1.625rem" />
           </button>
           <h1 className={styles.title}>{title}</h1>
         </div>

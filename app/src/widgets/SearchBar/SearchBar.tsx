@@ -101,7 +101,7 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
         className={`${styles.part} ${styles.normalLeft}`}
         style={{ color: GREY }}
       >
-        {props.hideBackButton ? null : <LeftOutline style={{ fontSize: 26 }} aria-hidden />}
+        {props.hideBackButton ? null : <LeftOutline style={{ fontSize: '1.625rem' }} aria-hidden />}
       </Tap>
       <InputBox look={look}>
         <input
@@ -137,7 +137,7 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
         <span className={styles.city} data-fixed-colour>
           {props.city}
         </span>
-        <DownOutline style={{ fontSize: 22 }} aria-hidden />
+        <DownOutline style={{ fontSize: '1.375rem' }} aria-hidden />
       </Tap>
       <InputBox look={look}>
         <Tap action={props.onBoxTap} className={styles.boxText} style={{ color: GREY }}>
@@ -151,7 +151,7 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
         className={`${styles.part} ${styles.right}`}
         style={{ color: look.homeFontColor }}
       >
-        <MessageOutline style={{ fontSize: 26 }} aria-hidden />
+        <MessageOutline style={{ fontSize: '1.625rem' }} aria-hidden />
       </Tap>
     </div>
   );
@@ -165,7 +165,7 @@ function InputBox({ look, children }: { look: SearchBarLook; children: ReactNode
       data-testid="search-bar-box"
       style={{ background: look.boxGround, borderRadius: look.boxRadius }}
     >
-      <SearchOutline style={{ fontSize: 20, color: look.magnifierColor }} aria-hidden />
+      <SearchOutline style={{ fontSize: '1.25rem', color: look.magnifierColor }} aria-hidden />
       {children}
     </div>
   );
@@ -184,11 +184,11 @@ function TrailingIcon({
 }) {
   return clearVisible ? (
     <Tap action={onClear} label="清除" className={styles.icon}>
-      <CloseCircleFill style={{ fontSize: 22, color: GREY }} aria-hidden />
+      <CloseCircleFill style={{ fontSize: '1.375rem', color: GREY }} aria-hidden />
     </Tap>
   ) : (
     <Tap action={onMicTap} label="语音输入" className={styles.icon}>
-      <AudioOutline style={{ fontSize: 22, color: look.micColor }} aria-hidden />
+      <AudioOutline style={{ fontSize: '1.375rem', color: look.micColor }} aria-hidden />
     </Tap>
   );
 }
