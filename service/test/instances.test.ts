@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postgresMigrations } from '../src/db/postgres/migrations.js';
+import { postgresMigrations } from '../src/db/postgres/migrations/index.js';
 import { buildServer, type ServerOptions } from '../src/server.js';
 import { post, queryDb, RecordingSmsTransport, tempDir, testCluster, writeDb } from './helpers.js';
 
@@ -207,7 +207,7 @@ describe('the two stores', () => {
       expect(JSON.parse(expected).IsSuccess, url).toBe(true);
       expect(await text(a, url, payload), JSON.stringify(payload)).toBe(expected);
     }
-    for (const id of [1, 100, 317, 318]) {
+    for (const id of [1, 100, 329, 330]) {
       const get = (app: FastifyInstance) => app.inject({ method: 'GET', url: `/Club/GetById?Id=${id}` });
       expect((await get(a)).body).toBe((await get(file)).body);
     }
