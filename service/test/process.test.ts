@@ -187,7 +187,7 @@ describe('the service process', () => {
     const clubs = (await call(again.baseUrl, '/Search/Search', { PageIndex: 1, PageSize: 1 })).Body as {
       TotalRecord: number;
     };
-    expect(clubs.TotalRecord).toBe(317);
+    expect(clubs.TotalRecord).toBe(329);
     again.child.kill('SIGTERM');
     await again.exited;
   });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { backfillSearchColumns } from './backfill.js';
 import { migrations } from './migrations/index.js';
 import { applySeed } from './seed.js';
 
@@ -216,6 +217,7 @@ function migrate(db: Db): void {
     const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
     for (const m of pending) {
       db.exec(m.sql);
+      if (m.backfill === 'search') backfillSearchColumns(db);
       record.run(m.version, m.name);
     }
     if (pending.length > 0) {
