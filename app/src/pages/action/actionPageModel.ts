@@ -116,6 +116,8 @@ export class ActionPageModel extends PageModel<ActionState> {
   #reload = 0;
   /** The reload whose first page is on screen (0: none yet). */
   #shownReload = 0;
+  /** The search text the latest reload went out with. */
+  #reloadTerms: string | undefined;
   #disposed = false;
   /** The first page's request, once `start` has sent it. */
   firstPage: Promise<readonly ActionDto[]> | undefined;
@@ -163,6 +165,7 @@ export class ActionPageModel extends PageModel<ActionState> {
     this.set({ lastPageIndex: 1 });
     query.pageIndex = 1;
     const reload = ++this.#reload;
+    this.#reloadTerms = query.terms;
     return this.effects.queryActionByPage(query).then((answer) => {
       const list = answer.list ?? [];
       // only the latest reload may replace the list, so two selections never mix in it
@@ -210,9 +213,13 @@ export class ActionPageModel extends PageModel<ActionState> {
     void this._reloadFirstPage();
   }
 
-  /** Typing only records the text; nothing is sent until "搜索". */
+  /**
+   * Typing only records the text; nothing is sent until "搜索". Emptying the field is the exception: a list
+   * found for a text goes back to the list of the filters alone, with no need to tap "搜索" for it.
+   */
   _onTextChange(text: string): void {
     this.actionQuery.terms = text;
+    if (text === '' && this.#reloadTerms) this.refresh();
   }
 
   /** A row of a menu's list was tapped. */

@@ -12,8 +12,11 @@ import {
   _onChanged,
   _wrapTap,
   BLUE,
+  type FieldEvent,
   GREY,
+  gateEvent,
   initialFieldState,
+  openGate,
   type SearchBarLook,
   SearchBarType,
   searchBarLook,
@@ -36,7 +39,10 @@ export interface SearchBarProps {
   onRightTap?: () => void;
   onMicTap?: () => void;
   onBoxTap?: () => void;
-  /** normal variant: told the field's text after every change, the clear icon's "" among them */
+  /**
+   * normal variant: told the field's text after every change, the clear icon's "" among them; while an input
+   * method composes, only its composed text, once
+   */
   onTextChanged?: (text: string) => void;
 }
 
@@ -88,10 +94,16 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
   const look = searchBarLook(type);
   // the preset text is read on the first draw only: later redraws of the owner never touch the field
   const [field, setField] = useState(() => initialFieldState(props.presetText));
+  const gate = useRef(openGate(props.presetText));
   const input = useRef<HTMLInputElement>(null);
   useImperativeHandle(ref, () => ({ blur: () => input.current?.blur() }), []);
 
-  const change = (text: string) => setField(_onChanged(text, props.onTextChanged));
+  // the field always shows what the input method has so far; the owner hears only what passes the gate
+  const fieldEvent = (text: string, event: FieldEvent) => {
+    const step = gateEvent(gate.current, event);
+    gate.current = step.gate;
+    setField(_onChanged(text, step.tell === undefined ? undefined : props.onTextChanged));
+  };
 
   return look.layout === 'normal' ? (
     <div className={styles.bar} data-bar-type={type}>
@@ -111,12 +123,24 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
           value={field.text}
           placeholder={props.hintText ?? ''}
           aria-label={props.hintText || '搜索内容'}
-          onChange={(e) => change(e.target.value)}
+          onCompositionStart={() => {
+            gate.current = gateEvent(gate.current, { kind: 'compositionstart' }).gate;
+          }}
+          onCompositionEnd={(e) =>
+            fieldEvent(e.currentTarget.value, { kind: 'compositionend', text: e.currentTarget.value })
+          }
+          onChange={(e) =>
+            fieldEvent(e.target.value, {
+              kind: 'input',
+              text: e.target.value,
+              isComposing: (e.nativeEvent as InputEvent).isComposing === true,
+            })
+          }
         />
         <TrailingIcon
           look={look}
           clearVisible={field.clearVisible}
-          onClear={() => change('')}
+          onClear={() => fieldEvent('', { kind: 'clear' })}
           onMicTap={props.onMicTap}
         />
       </InputBox>
