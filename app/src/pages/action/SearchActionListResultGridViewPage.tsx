@@ -3,10 +3,8 @@ import type { ActionDto } from '../../dto/action/ActionDto';
 import { usePageContext } from '../../navigator/navigator';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { SearchResultGridViewWidget } from '../../widgets/SearchResultGridViewWidget';
-import { lazyPage } from '../lazyPage';
+import { ActionDetailPage } from './lazy';
 import styles from './SearchActionListResultGridViewPage.module.css';
-
-const ActionDetailPage = lazyPage(() => import('./ActionDetailPage').then((m) => m.ActionDetailPage));
 
 export interface SearchActionListResultGridViewPageProps {
   /** The page's list; the grid only reads it. */

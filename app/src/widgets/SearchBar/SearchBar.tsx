@@ -6,7 +6,15 @@ import {
   MessageOutline,
   SearchOutline,
 } from 'antd-mobile-icons';
-import { type CSSProperties, forwardRef, type ReactNode, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  forwardRef,
+  type ReactNode,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import styles from './SearchBar.module.css';
 import {
   _onChanged,
@@ -44,6 +52,8 @@ export interface SearchBarProps {
    * method composes, only its composed text, once
    */
   onTextChanged?: (text: string) => void;
+  /** normal variant: the field takes the focus when the bar is first shown, the caret after its text */
+  autoFocus?: boolean;
 }
 
 /** What an owner may do with the bar's field. */
@@ -97,6 +107,13 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
   const gate = useRef(openGate(props.presetText));
   const input = useRef<HTMLInputElement>(null);
   useImperativeHandle(ref, () => ({ blur: () => input.current?.blur() }), []);
+  const autoFocus = props.autoFocus === true;
+  useEffect(() => {
+    const field = input.current;
+    if (!autoFocus || !field) return;
+    field.focus();
+    field.setSelectionRange(field.value.length, field.value.length);
+  }, [autoFocus]);
 
   // the field always shows what the input method has so far; the owner hears only what passes the gate
   const fieldEvent = (text: string, event: FieldEvent) => {
