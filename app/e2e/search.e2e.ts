@@ -254,6 +254,20 @@ test.describe('search page', () => {
     await expect(clubRows(app).first()).toBeVisible();
   });
 
+  // Pinyin and initials are matched by the service; the page sends what was typed.
+  for (const typed of ['xh', 'xuhui']) {
+    test(`"${typed}" shows clubs of 徐汇`, async ({ app }) => {
+      test.fixme(true, 'the service does not match pinyin and initials yet');
+      const answered = searchAnswer(app, typed);
+      await pushPage(app, 'SearchPage', { keyword: '', hint: '网红健身房 动作 计划' });
+      await field(app).pressSequentially(typed);
+      const found: Club[] = (await (await answered).json()).Body.List;
+      const rows = clubRows(app);
+      await expect(rows).toHaveCount(found.length);
+      await expect(rows.filter({ hasText: '徐汇' }).first()).toBeVisible();
+    });
+  }
+
   test('the back chevron closes the page', async ({ app }) => {
     await pushPage(app, 'SearchPage', { keyword: '' });
     await app.getByRole('button', { name: '返回' }).click();
