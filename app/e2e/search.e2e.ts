@@ -231,9 +231,7 @@ test.describe('search page', () => {
     await expect(empty).toHaveCount(0);
   });
 
-  test('a failed exercise search says so beside the clubs, and "重试" brings the section', async ({
-    app,
-  }) => {
+  test('a failed exercise search says so beside the clubs, and "重试" asks it again', async ({ app }) => {
     let fail = true;
     await app.route('**/Search/SearchAction', async (route) => {
       if (fail) await route.abort();
@@ -242,16 +240,20 @@ test.describe('search page', () => {
     const clubsIn = searchAnswer(app, '静安');
     await pushPage(app, 'SearchPage', { keyword: '静安' });
     await clubsIn;
-    const alert = app.getByRole('alert').filter({ hasText: '动作加载失败' });
-    await expect(alert).toBeVisible();
+    // in the 动作 section, under its heading: the network's failure, in Chinese
+    const alert = actionSection(app).getByRole('alert');
+    await expect(alert).toHaveText(/网络连接失败，请检查网络后重试/);
     await expect(clubRows(app).first()).toBeVisible();
     await expect(app.getByText('没有找到相关结果')).toHaveCount(0);
     fail = false;
     const retried = actionAnswer(app, '静安');
     await alert.getByRole('button', { name: '重试' }).click();
     await retried;
+    // answered now: no exercise has 静安 in it, so the section goes, and the clubs stay
     await expect(alert).toHaveCount(0);
+    await expect(actionSection(app)).toHaveCount(0);
     await expect(clubRows(app).first()).toBeVisible();
+    await expect(app.getByText('没有找到相关结果')).toHaveCount(0);
   });
 
   // Pinyin and initials are matched by the service; the page sends what was typed.
@@ -267,6 +269,28 @@ test.describe('search page', () => {
       await expect(rows.filter({ hasText: '徐汇' }).first()).toBeVisible();
     });
   }
+
+  test('clubs page on with "更多健身房", 20 at a time; a failed page is asked again', async ({ app }) => {
+    const sent = recordSearches(app);
+    const first = searchAnswer(app, '上海');
+    await pushPage(app, 'SearchPage', { keyword: '上海' });
+    const total: number = (await (await first).json()).Body.TotalRecord;
+    expect(total).toBeGreaterThan(40);
+    await expect(clubRows(app)).toHaveCount(20);
+    const more = app.getByRole('button', { name: '更多健身房' });
+    await more.click();
+    await expect(clubRows(app)).toHaveCount(40);
+    expect(sent.map((b) => [b.Terms, b.PageIndex, b.PageSize])).toEqual([
+      ['上海', 1, 20],
+      ['上海', 2, 20],
+    ]);
+    // a further page that fails offers the same page again
+    await app.route('**/Search/Search', (route) => route.abort(), { times: 1 });
+    await more.click();
+    await app.getByRole('button', { name: '加载失败，点击重试' }).click();
+    await expect(clubRows(app)).toHaveCount(60);
+    expect(sent.slice(2).map((b) => b.PageIndex)).toEqual([3, 3]);
+  });
 
   test('the back chevron closes the page', async ({ app }) => {
     await pushPage(app, 'SearchPage', { keyword: '' });

@@ -1,16 +1,15 @@
-import { useEffect } from 'react';
 import { ActionDao } from '../dao/ActionDao';
 import { ClubDao } from '../dao/ClubDao';
 import type { ActionDto } from '../dto/action/ActionDto';
 import { QueryActionByPageRequest } from '../dto/action/QueryActionByPageRequest';
 import type { SearchResultItemModal } from '../dto/club/SearchResultItemModal';
+import { Pages } from '../kit/pages';
+import { FailureBlock, RetryRow } from '../kit/RequestStateView';
+import { EMPTY_TEXTS } from '../kit/requestState';
+import { useModel, useModelState } from '../kit/useModel';
 import { usePageContext } from '../navigator/navigator';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
 import { SearchBar, SearchBarType } from '../widgets/SearchBar';
-import { ActionDetailPage } from './action/lazy';
-import { ClubDetail } from './club/lazy';
-import { openSpeakPage, type SearchPageProps } from './discoveryPages';
-import { useModel } from './model';
 import styles from './SearchPage.module.css';
 import {
   _name,
@@ -19,42 +18,44 @@ import {
   ACTION_PAGE_SIZE,
   actionLine,
   DEFAULT_HINT,
-  NO_RESULTS,
+  moreClubsDue,
   SEARCH_PAGE_SIZE,
   SearchModel,
 } from './searchModel';
+
+export interface SearchPageProps {
+  /** Put into the field at start and searched at once (when given, even if empty). */
+  keyword?: string;
+  /** The field's placeholder; "网红健身房" when not given. */
+  hint?: string;
+}
 
 /** Searches clubs and exercises by free text while the user types. */
 export function SearchPage({ keyword, hint }: SearchPageProps) {
   const context = usePageContext();
   const model = useModel(
     () =>
-      new SearchModel({
-        searchClubs: (text, pageIndex) =>
-          new ClubDao(context).queryClubByPage(text, pageIndex, SEARCH_PAGE_SIZE),
-        searchActions: async (text) => {
-          const query = new QueryActionByPageRequest({
-            id: 0,
-            terms: text,
-            pageIndex: 1,
-            pageSize: ACTION_PAGE_SIZE,
-          });
-          return (await new ActionDao(context).queryActionByPage(query)).list ?? [];
+      new SearchModel(
+        {
+          searchClubs: (text, pageIndex) =>
+            new ClubDao(context).queryClubByPage(text, pageIndex, SEARCH_PAGE_SIZE),
+          searchActions: (text) =>
+            new ActionDao(context).queryActionByPage(
+              new QueryActionByPageRequest({ id: 0, terms: text, pageIndex: 1, pageSize: ACTION_PAGE_SIZE }),
+            ),
+          log: (line) => console.log(line),
         },
-        log: (line) => console.log(line),
-      }),
+        keyword,
+      ),
   );
-  useEffect(() => {
-    model.start(keyword);
-    return () => model.dispose();
-  }, [keyword, model]);
-
-  const _jumpToSpeak = () => openSpeakPage(context);
-  const _openClub = (id: number) => void NavigatorUtil.push(context, <ClubDetail id={id} />);
-  const _openAction = (action: ActionDto) =>
-    NavigatorUtil.pagePush(context, <ActionDetailPage action={action} steps={[]} />);
-  const state = model.state;
+  const clubs = useModelState(model.clubs);
+  const actions = useModelState(model.actions);
   const view = model.view;
+
+  const _jumpToSpeak = () => void NavigatorUtil.push(context, <Pages.SpeakPage />);
+  const _openClub = (id: number) => void NavigatorUtil.push(context, <Pages.ClubDetail id={id} />);
+  const _openAction = (action: ActionDto) =>
+    NavigatorUtil.pagePush(context, <Pages.ActionDetailPage action={action} steps={[]} />);
 
   return (
     <div className={styles.page}>
@@ -70,35 +71,54 @@ export function SearchPage({ keyword, hint }: SearchPageProps) {
         />
       </div>
       <div className={styles.results}>
+        {view === 'loading' && <div className={styles.loading}>加载中...</div>}
         {view === 'noResults' && (
           <p className={styles.empty} role="status">
-            {NO_RESULTS}
+            {EMPTY_TEXTS.search}
           </p>
         )}
-        {state.clubsFailed ? (
-          <FailedRow what="健身房" retry={() => void model.retry()} />
-        ) : (
-          <ul className={styles.list} aria-label="搜索结果">
-            {model.rows.map((item, index) => (
-              <SearchRow key={item.id ?? `row-${index}`} item={item} open={_openClub} />
-            ))}
-          </ul>
-        )}
-        {(state.actionsFailed || (state.actions?.length ?? 0) > 0) && (
-          <section className={styles.section} aria-labelledby="search-actions-heading">
-            <h2 id="search-actions-heading" className={styles.heading}>
-              动作
-            </h2>
-            {state.actionsFailed ? (
-              <FailedRow what="动作" retry={() => void model.retry()} />
+        {view === 'results' && (
+          <>
+            {clubs.first.status === 'failed' ? (
+              <FailureBlock failure={clubs.first.failure} onRetry={model.clubs.retry} />
             ) : (
-              <ul className={styles.list} aria-label="动作">
-                {state.actions?.map((action, index) => (
-                  <ActionRow key={action.id ?? `action-${index}`} action={action} open={_openAction} />
+              <ul className={styles.list} aria-label="搜索结果">
+                {clubs.items?.map((item, index) => (
+                  <SearchRow key={item.id ?? `row-${index}`} item={item} open={_openClub} />
                 ))}
               </ul>
             )}
-          </section>
+            {clubs.more.status === 'failed' ? (
+              <RetryRow onRetry={model.clubs.retry} />
+            ) : (
+              moreClubsDue(clubs) && (
+                <button
+                  type="button"
+                  className={styles.more}
+                  disabled={clubs.more.status === 'loading'}
+                  onClick={model.moreClubs}
+                >
+                  {clubs.more.status === 'loading' ? '加载中...' : '更多健身房'}
+                </button>
+              )
+            )}
+            {(actions.first.status === 'failed' || (actions.items?.length ?? 0) > 0) && (
+              <section className={styles.section} aria-labelledby="search-actions-heading">
+                <h2 id="search-actions-heading" className={styles.heading}>
+                  动作
+                </h2>
+                {actions.first.status === 'failed' ? (
+                  <FailureBlock failure={actions.first.failure} onRetry={model.actions.retry} />
+                ) : (
+                  <ul className={styles.list} aria-label="动作">
+                    {actions.items?.map((action, index) => (
+                      <ActionRow key={action.id ?? `action-${index}`} action={action} open={_openAction} />
+                    ))}
+                  </ul>
+                )}
+              </section>
+            )}
+          </>
         )}
       </div>
     </div>
@@ -149,16 +169,5 @@ function ActionRow({ action, open }: { action: ActionDto; open: (action: ActionD
         </span>
       </button>
     </li>
-  );
-}
-
-function FailedRow({ what, retry }: { what: string; retry: () => void }) {
-  return (
-    <div className={styles.failed} role="alert">
-      <span>{what}加载失败</span>
-      <button type="button" className={styles.retry} onClick={retry}>
-        重试
-      </button>
-    </div>
   );
 }

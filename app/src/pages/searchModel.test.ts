@@ -2,59 +2,69 @@ import { describe, expect, it } from 'vitest';
 import { ActionDto } from '../dto/action/ActionDto';
 import { SearchResultItemModal } from '../dto/club/SearchResultItemModal';
 import { SearchResultListModal } from '../dto/club/SearchResultListModal';
+import type { PagerState } from '../kit/Pager';
+import { failed, IDLE, LOADING, READY } from '../kit/requestState';
 import {
   _name,
   _subTitle,
   _title,
   actionLine,
+  moreClubsDue,
   SearchModel,
-  type SearchState,
+  type SearchView,
   searchView,
 } from './searchModel';
 
 const club = (json: Record<string, unknown>) => SearchResultItemModal.fromJson(json);
-const clubs = (...names: string[]) =>
-  SearchResultListModal.fromJson({ TotalRecord: names.length, List: names.map((Name) => ({ Name })) });
-const actions = (...names: string[]) => names.map((name) => new ActionDto({ name }));
+const names = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
 
 interface Pending<T> {
   resolve(value: T): void;
   reject(e: unknown): void;
 }
 
-/** A service whose answers the test gives, per text and section, in any order. */
-function harness() {
+/** A service whose answers the test gives, per section, text and page, in any order. */
+function harness(keyword?: string) {
   const asked: string[] = [];
-  const clubAnswers = new Map<string, Pending<SearchResultListModal>>();
-  const actionAnswers = new Map<string, Pending<readonly ActionDto[]>>();
+  const pending = new Map<string, Pending<unknown>>();
   const lines: string[] = [];
-  const model = new SearchModel({
-    searchClubs: (keyword, pageIndex) => {
-      asked.push(`clubs ${keyword} ${pageIndex}`);
-      return new Promise((resolve, reject) => clubAnswers.set(keyword, { resolve, reject }));
+  const wait = <T>(key: string) => {
+    asked.push(key);
+    return new Promise<T>((resolve, reject) =>
+      pending.set(key, { resolve: resolve as (v: unknown) => void, reject }),
+    );
+  };
+  const model = new SearchModel(
+    {
+      searchClubs: (text, pageIndex) => wait(`clubs ${text} ${pageIndex}`),
+      searchActions: (text) => wait(`actions ${text}`),
+      log: (line) => lines.push(line),
     },
-    searchActions: (keyword) => {
-      asked.push(`actions ${keyword}`);
-      return new Promise((resolve, reject) => actionAnswers.set(keyword, { resolve, reject }));
-    },
-    log: (line) => lines.push(line),
-  });
-  /** Answers both sections for `text`; a list of names, or an Error for a failure. */
-  const answer = (text: string, clubNames: string[] | Error, actionNames: string[] | Error) => {
-    const c = clubAnswers.get(text)!;
-    const a = actionAnswers.get(text)!;
-    if (clubNames instanceof Error) c.reject(clubNames);
-    else c.resolve(clubs(...clubNames));
-    if (actionNames instanceof Error) a.reject(actionNames);
-    else a.resolve(actions(...actionNames));
+    keyword,
+  );
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  /** Answers one request: clubs with `total` over all pages, or exercises; an Error fails it. */
+  const answer = async (
+    key: string,
+    list: string[] | Error,
+    total = Array.isArray(list) ? list.length : 0,
+  ) => {
+    const p = pending.get(key);
+    if (!p) throw new Error(`not asked: ${key}`);
+    pending.delete(key);
+    if (list instanceof Error) p.reject(list);
+    else if (key.startsWith('clubs'))
+      p.resolve(SearchResultListModal.fromJson({ TotalRecord: total, List: list.map((Name) => ({ Name })) }));
+    else p.resolve({ totalRecord: total, list: list.map((name) => new ActionDto({ name })) });
+    await flush();
   };
   const shown = () => ({
     text: model.state.text,
     clubs: model.rows.map((r) => r.name),
-    actions: model.state.actions?.map((a) => a.name),
+    actions: model.actions.state.items?.map((a) => a.name),
     view: model.view,
   });
-  return { model, asked, answer, lines, shown, actionAnswers };
+  return { model, asked, answer, lines, shown };
 }
 
 describe('result rows', () => {
@@ -90,40 +100,66 @@ describe('result rows', () => {
 });
 
 describe('what stands below the bar', () => {
-  const state = (over: Partial<SearchState>): SearchState => ({
-    text: '深蹲',
-    searchResult: clubs(),
-    actions: [],
-    clubsFailed: false,
-    actionsFailed: false,
+  // biome-ignore lint/suspicious/noExplicitAny: the table builds both sections' states alike
+  const pager = (over: Partial<PagerState<any>>): PagerState<any> => ({
+    items: [],
+    first: READY,
+    more: IDLE,
+    nextPageIndex: 2,
+    maxPageIndex: 1,
     ...over,
   });
-  it.each<[string, Partial<SearchState>, string]>([
-    ['no text', { text: '', searchResult: undefined, actions: undefined }, 'blank'],
-    ['both sections empty', {}, 'noResults'],
+  const some = { items: [club({ Name: 'A' })] };
+  const none = { items: undefined, first: IDLE };
+  it.each<[string, string, object, object, SearchView]>([
+    ['no text', '', none, none, 'blank'],
+    ['first text, both under way', '深', { ...none, first: LOADING }, { ...none, first: LOADING }, 'loading'],
+    ['both answered empty', '深', {}, {}, 'noResults'],
+    ['clubs only', '深', some, {}, 'results'],
+    ['exercises only', '深', {}, some, 'results'],
+    // an empty answer still out for the other section is not yet "nothing found"
     [
-      'an answer without a club list, no exercises',
-      { searchResult: SearchResultListModal.fromJson({}) },
-      'noResults',
+      'clubs empty, exercises under way with the old text’s rows',
+      '深蹲',
+      {},
+      { ...some, first: LOADING },
+      'results',
     ],
-    ['clubs only', { searchResult: clubs('A') }, 'results'],
-    ['exercises only', { actions: actions('徒手深蹲') }, 'results'],
+    ['clubs answered empty, exercises not yet', '深', {}, { ...none, first: LOADING }, 'results'],
     // a failure is said as such, never as "nothing found"
-    ['clubs failed, no exercises', { searchResult: undefined, clubsFailed: true }, 'results'],
-    ['exercises failed, no clubs', { actions: undefined, actionsFailed: true }, 'results'],
-  ])('%s: %s', (_, over, view) => {
-    expect(searchView(state(over))).toBe(view);
+    ['clubs failed, no exercises', '深', { ...none, first: failed(new Error('x')) }, {}, 'results'],
+    [
+      'exercises failed, nothing else yet',
+      '深',
+      { ...none, first: LOADING },
+      { ...none, first: failed(1) },
+      'results',
+    ],
+  ])('%s: %s', (_, text, clubs, actions, view) => {
+    expect(searchView(text, pager(clubs), pager(actions))).toBe(view);
+  });
+
+  it.each([
+    [{ nextPageIndex: 2, maxPageIndex: 3 }, true],
+    [{ nextPageIndex: 4, maxPageIndex: 3 }, false],
+    [{ nextPageIndex: 2, maxPageIndex: 1 }, false],
+    [{ nextPageIndex: 2, maxPageIndex: 3, first: LOADING }, false],
+    [{ nextPageIndex: 2, maxPageIndex: 3, more: failed(1) }, true],
+  ])('further clubs due for %j: %s', (over, due) => {
+    expect(moreClubsDue(pager(over))).toBe(due);
   });
 });
 
 describe('SearchModel', () => {
   it('asks both sections for each text, and shows only the latest text, whatever order the answers come in', async () => {
     const h = harness();
-    const done = ['a', 'ab', 'abc'].map((t) => h.model._onTextChange(t));
-    h.answer('ab', ['B'], ['b']);
-    h.answer('abc', ['C'], ['c']);
-    h.answer('a', ['A'], ['a']);
-    await Promise.all(done);
+    for (const t of ['a', 'ab', 'abc']) void h.model._onTextChange(t);
+    await h.answer('clubs ab 1', ['B']);
+    await h.answer('actions abc', ['c']);
+    await h.answer('clubs abc 1', ['C']);
+    await h.answer('actions ab', ['b']);
+    await h.answer('clubs a 1', ['A']);
+    await h.answer('actions a', ['a']);
     expect(h.asked).toEqual([
       'clubs a 1',
       'actions a',
@@ -135,68 +171,72 @@ describe('SearchModel', () => {
     expect(h.shown()).toEqual({ text: 'abc', clubs: ['C'], actions: ['c'], view: 'results' });
   });
 
-  it('changes both sections together: clubs already in wait for their exercises', async () => {
+  it('"没有找到相关结果" once both sections answered empty, and only then', async () => {
     const h = harness();
-    const first = h.model._onTextChange('深');
-    h.answer('深', ['深A'], ['深蹲']);
-    await first;
-    const next = h.model._onTextChange('深蹲');
-    h.answer('深蹲', [], ['徒手深蹲']);
-    expect(h.shown().clubs).toEqual(['深A']);
-    await next;
-    expect(h.shown()).toEqual({ text: '深蹲', clubs: [], actions: ['徒手深蹲'], view: 'results' });
-  });
-
-  it('"没有找到相关结果" when neither section matches', async () => {
-    const h = harness();
-    const done = h.model._onTextChange('zzzz');
-    h.answer('zzzz', [], []);
-    await done;
+    void h.model._onTextChange('zzzz');
+    expect(h.model.view).toBe('loading');
+    await h.answer('clubs zzzz 1', []);
+    expect(h.model.view).toBe('results');
+    await h.answer('actions zzzz', []);
     expect(h.shown()).toEqual({ text: 'zzzz', clubs: [], actions: [], view: 'noResults' });
   });
 
-  it('empties everything for an empty text without a request, and drops an answer still under way', async () => {
+  it('empties everything for an empty text without a request, and drops answers still under way', async () => {
     const h = harness();
-    const first = h.model._onTextChange('深蹲');
-    h.answer('深蹲', ['X'], ['Y']);
-    await first;
-    const slow = h.model._onTextChange('深蹲馆');
+    void h.model._onTextChange('深蹲');
+    await h.answer('clubs 深蹲 1', ['X']);
+    await h.answer('actions 深蹲', ['Y']);
+    void h.model._onTextChange('深蹲馆');
     await h.model._onTextChange('');
-    h.answer('深蹲馆', ['Z'], []);
-    await slow;
+    await h.answer('clubs 深蹲馆 1', ['Z']);
+    await h.answer('actions 深蹲馆', ['W']);
     expect(h.asked).toHaveLength(4);
     expect(h.shown()).toEqual({ text: '', clubs: [], actions: undefined, view: 'blank' });
   });
 
-  it('a failed section says so and logs; the other section still shows; "重试" asks the same text again', async () => {
+  it('clubs page on, 20 to a page, for the same text; exercises never ask a second page', async () => {
     const h = harness();
-    const first = h.model._onTextChange('ab');
-    h.answer('ab', ['A'], new Error('/Search/SearchAction: timeout'));
-    await first;
-    expect(h.model.state).toMatchObject({ clubsFailed: false, actionsFailed: true });
-    expect(h.shown()).toEqual({ text: 'ab', clubs: ['A'], actions: undefined, view: 'results' });
-    expect(h.lines).toEqual(['搜索动作“ab”失败: /Search/SearchAction: timeout']);
-    const again = h.model.retry();
-    h.answer('ab', ['A'], ['a']);
-    await again;
-    expect(h.asked.slice(2)).toEqual(['clubs ab 1', 'actions ab']);
-    expect(h.model.state).toMatchObject({ clubsFailed: false, actionsFailed: false });
+    void h.model._onTextChange('徐汇');
+    await h.answer('clubs 徐汇 1', names('c', 20), 45);
+    await h.answer('actions 徐汇', names('a', 20), 60);
+    expect(h.model.moreClubs()).toBe('sent');
+    await h.answer('clubs 徐汇 2', names('d', 20), 45);
+    expect(h.model.moreClubs()).toBe('sent');
+    await h.answer('clubs 徐汇 3', names('e', 5), 45);
+    expect(h.model.moreClubs()).toBe('end');
+    expect(h.model.actions.loadMore()).toBe('end');
+    expect(h.shown().clubs).toHaveLength(45);
+    expect(h.asked).toEqual(['clubs 徐汇 1', 'actions 徐汇', 'clubs 徐汇 2', 'clubs 徐汇 3']);
   });
 
-  it('a keyword is searched once at start, and answers after the page has gone are dropped', async () => {
+  it('a failed section logs and is tried again alone; the other section keeps its rows', async () => {
     const h = harness();
-    h.model.start('深蹲');
-    h.model.start('深蹲');
+    void h.model._onTextChange('ab');
+    await h.answer('clubs ab 1', ['A']);
+    await h.answer('actions ab', new Error('/Search/SearchAction: timeout'));
+    expect(h.model.actions.state.first.status).toBe('failed');
+    expect(h.shown()).toMatchObject({ clubs: ['A'], view: 'results' });
+    expect(h.lines).toEqual(['搜索动作“ab”失败: /Search/SearchAction: timeout']);
+    h.model.actions.retry();
+    await h.answer('actions ab', ['a']);
+    expect(h.asked.slice(2)).toEqual(['actions ab']);
+    expect(h.shown()).toEqual({ text: 'ab', clubs: ['A'], actions: ['a'], view: 'results' });
+  });
+
+  it('a keyword is searched once the page is shown, not when the model is made; late answers are dropped', async () => {
+    const h = harness('深蹲');
+    expect(h.asked).toEqual([]);
+    h.model.start();
+    h.model.start();
     expect(h.asked).toEqual(['clubs 深蹲 1', 'actions 深蹲']);
     h.model.dispose();
-    h.answer('深蹲', ['X'], []);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(h.shown().view).toBe('blank');
+    await h.answer('clubs 深蹲 1', ['X']);
+    expect(h.model.rows).toEqual([]);
   });
 
   it('no keyword: nothing is asked at start', () => {
     const h = harness();
-    h.model.start(undefined);
+    h.model.start();
     expect(h.asked).toEqual([]);
   });
 });

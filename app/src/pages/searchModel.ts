@@ -1,44 +1,21 @@
 import type { ActionDto } from '../dto/action/ActionDto';
 import type { SearchResultItemModal } from '../dto/club/SearchResultItemModal';
 import type { SearchResultListModal } from '../dto/club/SearchResultListModal';
-import { PageModel } from './model';
+import { PageModel } from '../kit/PageModel';
+import { type LoadMoreResult, Pager, type PagerState } from '../kit/Pager';
 
 /** Clubs come 20 to a page. */
 export const SEARCH_PAGE_SIZE = 20;
 /** The exercise section shows the first page of exercise matches only. */
 export const ACTION_PAGE_SIZE = 20;
 export const DEFAULT_HINT = '网红健身房';
-export const NO_RESULTS = '没有找到相关结果';
-
-/** What the page shows for one text: its clubs and its exercises, each answered or failed. */
-export interface SearchState {
-  /** The text the sections are for; '' after an empty text, when nothing is shown. */
-  text: string;
-  /** The clubs for `text`; undefined when their search failed (or none was made). */
-  searchResult: SearchResultListModal | undefined;
-  /** The exercises for `text`; undefined when their search failed (or none was made). */
-  actions: readonly ActionDto[] | undefined;
-  clubsFailed: boolean;
-  actionsFailed: boolean;
-}
 
 export interface SearchEffects {
   /** One page of clubs matching the text (every brand). */
   searchClubs(keyword: string, pageIndex: number): Promise<SearchResultListModal>;
   /** The first page of exercises matching the text, under no filter. */
-  searchActions(keyword: string): Promise<readonly ActionDto[]>;
+  searchActions(keyword: string): Promise<{ list?: readonly ActionDto[] | undefined; totalRecord?: number }>;
   log(line: string): void;
-}
-
-/** What stands below the bar. */
-export type SearchView = 'blank' | 'results' | 'noResults';
-
-export function searchView(state: SearchState): SearchView {
-  if (state.text === '') return 'blank';
-  const noClubs = !state.clubsFailed && (state.searchResult?.list ?? []).length === 0;
-  const noActions = !state.actionsFailed && (state.actions ?? []).length === 0;
-  // a failed section is not "nothing found": it says it failed and offers to try again
-  return noClubs && noActions ? 'noResults' : 'results';
 }
 
 /** The row's first line: the club's name, the thing a user looks for. */
@@ -63,81 +40,103 @@ export function actionLine(action: ActionDto): string {
     .join(' · ');
 }
 
-const EMPTY: SearchState = {
-  text: '',
-  searchResult: undefined,
-  actions: undefined,
-  clubsFailed: false,
-  actionsFailed: false,
-};
+/** What stands below the bar. */
+export type SearchView = 'blank' | 'loading' | 'noResults' | 'results';
 
+/**
+ * No text: nothing. Nothing answered yet for the first text: the loading text. Both sections answered and
+ * empty: "没有找到相关结果". Otherwise the sections, each with its rows or its failure; a failure is said as
+ * such, never as "nothing found".
+ */
+export function searchView(
+  text: string,
+  clubs: PagerState<SearchResultItemModal>,
+  actions: PagerState<ActionDto>,
+): SearchView {
+  if (text === '') return 'blank';
+  const failed = clubs.first.status === 'failed' || actions.first.status === 'failed';
+  if (clubs.items === undefined && actions.items === undefined && !failed) return 'loading';
+  const bothAnswered = clubs.first.status === 'ready' && actions.first.status === 'ready';
+  if (bothAnswered && clubs.items?.length === 0 && actions.items?.length === 0) return 'noResults';
+  return 'results';
+}
+
+/** Whether the club section has a further page to offer (a failed one stays due until it arrives). */
+export function moreClubsDue(clubs: PagerState<SearchResultItemModal>): boolean {
+  return clubs.first.status === 'ready' && clubs.nextPageIndex <= clubs.maxPageIndex;
+}
+
+export interface SearchState {
+  /** The text searched last; empty when the field is empty. */
+  text: string;
+}
+
+/**
+ * The search page: every change of the text searches clubs and exercises anew. Each section is a `Pager`,
+ * so only the answers for the latest text are shown: a slow answer for an older text can never put results
+ * under a text the user has already changed. Clubs page on ("更多健身房"); exercises show their first page.
+ */
 export class SearchModel extends PageModel<SearchState> {
-  // Each text gets a number; only the answers for the latest one are shown, so a slow answer for an older
-  // text can never put results under a text the user has already changed.
-  private latest = 0;
-  #started = false;
-  #disposed = false;
+  readonly clubs: Pager<SearchResultItemModal>;
+  readonly actions: Pager<ActionDto>;
 
-  constructor(private readonly effects: SearchEffects) {
-    super(EMPTY);
-  }
-
-  get rows(): readonly SearchResultItemModal[] {
-    return this.state.searchResult?.list ?? [];
-  }
-
-  get view(): SearchView {
-    return searchView(this.state);
-  }
-
-  /** A keyword given to the page is searched at once, when the page is shown (for "" that only clears). */
-  start(keyword: string | undefined): void {
-    if (this.#started) return;
-    this.#started = true;
-    if (keyword !== undefined) void this._onTextChange(keyword);
-  }
-
-  /** Answers that arrive after the page has gone are dropped. */
-  dispose(): void {
-    this.#disposed = true;
-  }
-
-  /**
-   * Searches clubs and exercises for the text at once; completes once both answers have been handled. The
-   * two sections change together, so the page never shows clubs of one text over exercises of another.
-   */
-  async _onTextChange(text: string): Promise<void> {
-    const ticket = ++this.latest;
-    if (text === '') {
-      this.set(EMPTY);
-      return;
-    }
-    const [clubs, actions] = await Promise.allSettled([
-      this.effects.searchClubs(text, 1),
-      this.effects.searchActions(text),
-    ]);
-    for (const [what, outcome] of [
-      ['健身房', clubs],
-      ['动作', actions],
-    ] as const) {
-      if (outcome.status === 'rejected') this.log(what, text, outcome.reason);
-    }
-    if (ticket !== this.latest || this.#disposed) return;
-    this.set({
-      text,
-      searchResult: clubs.status === 'fulfilled' ? clubs.value : undefined,
-      actions: actions.status === 'fulfilled' ? actions.value : undefined,
-      clubsFailed: clubs.status === 'rejected',
-      actionsFailed: actions.status === 'rejected',
+  constructor(
+    effects: SearchEffects,
+    private readonly keyword?: string,
+  ) {
+    super({ text: '' });
+    const logged =
+      <T>(what: string, ask: (text: string, pageIndex: number) => Promise<T>) =>
+      async (pageIndex: number): Promise<T> => {
+        const text = this.state.text;
+        try {
+          return await ask(text, pageIndex);
+        } catch (e) {
+          effects.log(`搜索${what}“${text}”失败: ${e instanceof Error ? e.message : String(e)}`);
+          throw e;
+        }
+      };
+    this.clubs = new Pager({
+      pageSize: SEARCH_PAGE_SIZE,
+      fetch: logged('健身房', (text, pageIndex) => effects.searchClubs(text, pageIndex)),
+    });
+    this.actions = new Pager({
+      pageSize: ACTION_PAGE_SIZE,
+      singlePage: true,
+      fetch: logged('动作', (text) => effects.searchActions(text)),
     });
   }
 
-  /** "重试" under a failed section: the same text again. */
-  retry(): Promise<void> {
-    return this._onTextChange(this.state.text);
+  /** A keyword given to the page is searched at once (for "" that only clears). */
+  protected override onStart(): void {
+    if (this.keyword !== undefined) void this._onTextChange(this.keyword);
   }
 
-  private log(what: string, text: string, e: unknown): void {
-    this.effects.log(`搜索${what}“${text}”失败: ${e instanceof Error ? e.message : String(e)}`);
+  protected override onDispose(): void {
+    this.clubs.dispose();
+    this.actions.dispose();
   }
+
+  get rows(): readonly SearchResultItemModal[] {
+    return this.clubs.state.items ?? [];
+  }
+
+  get view(): SearchView {
+    return searchView(this.state.text, this.clubs.state, this.actions.state);
+  }
+
+  /** Searches both sections for the text (an empty text only empties them); completes once both are handled. */
+  async _onTextChange(text: string): Promise<void> {
+    this.set({ text });
+    if (text === '') {
+      this.clubs.clear();
+      this.actions.clear();
+      return;
+    }
+    // What the previous text found stays until this text's answers replace it.
+    await Promise.all([this.clubs.reload({ keepItems: true }), this.actions.reload({ keepItems: true })]);
+  }
+
+  /** "更多健身房", or the retry row after a further page failed. */
+  readonly moreClubs = (): LoadMoreResult => this.clubs.loadMore();
 }
