@@ -181,11 +181,12 @@ test.describe('search page', () => {
     await app.emulateMedia({ colorScheme: 'light' });
     await expectNoSeriousAxeFindings(app, { allowContrastOf: FIXED_COLOURS });
 
-    const chosen = exercises.at(-1)!.Name;
-    await rows.last().getByRole('button').click();
+    // the exercise called just 深蹲, wherever the ranking puts it
+    expect(exercises.map((e) => e.Name)).toContain('深蹲');
+    await rows.filter({ has: app.getByTestId('action-name').getByText('深蹲', { exact: true }) }).click();
     const detail = app.locator('[data-route-id]').last();
     await expect(detail.getByText('动作详情')).toBeVisible();
-    await expect(detail.getByRole('heading', { name: chosen })).toBeVisible();
+    await expect(detail.getByRole('heading', { name: '深蹲', exact: true })).toBeVisible();
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(app.getByText('动作详情')).toHaveCount(0);
     await expect(rows).toHaveCount(exercises.length);
@@ -259,7 +260,6 @@ test.describe('search page', () => {
   // Pinyin and initials are matched by the service; the page sends what was typed.
   for (const typed of ['xh', 'xuhui']) {
     test(`"${typed}" shows clubs of 徐汇`, async ({ app }) => {
-      test.fixme(true, 'the service does not match pinyin and initials yet');
       const answered = searchAnswer(app, typed);
       await pushPage(app, 'SearchPage', { keyword: '', hint: '网红健身房 动作 计划' });
       await field(app).pressSequentially(typed);
