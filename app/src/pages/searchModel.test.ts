@@ -115,6 +115,13 @@ describe('what stands below the bar', () => {
     ['no text', '', none, none, 'blank'],
     ['first text, both under way', '深', { ...none, first: LOADING }, { ...none, first: LOADING }, 'loading'],
     ['both answered empty', '深', {}, {}, 'noResults'],
+    [
+      'both empty for the last text, the next one under way',
+      'zzqq',
+      { first: LOADING },
+      { first: LOADING },
+      'noResults',
+    ],
     ['clubs only', '深', some, {}, 'results'],
     ['exercises only', '深', {}, some, 'results'],
     // an empty answer still out for the other section is not yet "nothing found"

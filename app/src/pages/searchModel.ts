@@ -44,7 +44,7 @@ export function actionLine(action: ActionDto): string {
 export type SearchView = 'blank' | 'loading' | 'noResults' | 'results';
 
 /**
- * No text: nothing. Nothing answered yet for the first text: the loading text. Both sections answered and
+ * No text: nothing. Nothing answered yet for the first text: the loading text. Both sections answered
  * empty: "没有找到相关结果". Otherwise the sections, each with its rows or its failure; a failure is said as
  * such, never as "nothing found".
  */
@@ -56,8 +56,8 @@ export function searchView(
   if (text === '') return 'blank';
   const failed = clubs.first.status === 'failed' || actions.first.status === 'failed';
   if (clubs.items === undefined && actions.items === undefined && !failed) return 'loading';
-  const bothAnswered = clubs.first.status === 'ready' && actions.first.status === 'ready';
-  if (bothAnswered && clubs.items?.length === 0 && actions.items?.length === 0) return 'noResults';
+  // Like rows, the message stays while the next text's answers are out, so typing on does not make it blink.
+  if (!failed && clubs.items?.length === 0 && actions.items?.length === 0) return 'noResults';
   return 'results';
 }
 
