@@ -49,7 +49,7 @@ async function scrollListTo(app: Page, offset: number): Promise<void> {
 }
 
 const activeBanner = (app: Page) =>
-  app.locator('.adm-swiper-slide-active img').getAttribute('alt', { timeout: 2000 });
+  app.locator('.adm-swiper-slide-active [data-banner-headline]').textContent({ timeout: 2000 });
 
 test.describe('home tab', () => {
   test('shows "Loading..." until the home answer, then banners, entries, grid and the suggestion button', async ({
@@ -110,13 +110,16 @@ test.describe('home tab', () => {
     const alpha = () => bar(app).evaluate((el) => getComputedStyle(el).backgroundColor);
     await expect.poll(alpha).toBe('rgba(255, 255, 255, 0)');
     await expect(line(app)).toHaveCSS('height', '0px');
+    // half way to the banner's headline the bar is in its light look: at least 60 % white, not yet opaque
     await scrollListTo(app, 50);
-    await expect.poll(alpha).toBe('rgba(255, 255, 255, 0.498)');
+    const partly = /^rgba\(255, 255, 255, 0\.(6|7|8|9)\d*\)$/;
+    await expect.poll(alpha).toMatch(partly);
+    const half = await alpha();
     await expect(line(app)).toHaveCSS('height', '0.5px');
     const before = await activeBanner(app);
     await swipe(app, 330, 40, 200);
     await expect.poll(() => activeBanner(app)).not.toBe(before);
-    expect(await alpha()).toBe('rgba(255, 255, 255, 0.498)');
+    expect(await alpha()).toBe(half);
     await scrollListTo(app, 0);
     await expect.poll(alpha).toBe('rgba(255, 255, 255, 0)');
     expect(requests).toEqual([]);

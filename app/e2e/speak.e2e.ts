@@ -57,6 +57,10 @@ test.describe('voice search', () => {
     await expect(searchFields(app)).toHaveCount(1);
     await expect(searchFields(app)).toHaveValue('深蹲');
     expect(await speechCalls(app)).toEqual(['start', 'stop']);
+    // what the voice page suggests saying is found: its exercises
+    await expect(
+      app.getByRole('region', { name: '动作' }).getByRole('listitem').filter({ hasText: '深蹲' }).first(),
+    ).toBeVisible();
   });
 
   test('from a search page the new search page stacks on the old one', async ({ app }) => {

@@ -23,3 +23,21 @@ export async function pushPage(page: Page, name: 'SearchPage' | 'SpeakPage' | 'C
   await page.waitForFunction(() => window.__tolvaneTest !== undefined);
   await page.evaluate(([n, p]) => window.__tolvaneTest?.pushPage(n, p), [name, props] as const);
 }
+
+/**
+ * Types through an input method, as a Chinese keyboard does: each pinyin step is a composition update of the
+ * focused field, then `committed` ends the composition. Chromium sends compositionstart, compositionupdate
+ * and input events (isComposing true) for each step, then compositionend, as a real input method does.
+ */
+export async function composeText(page: Page, steps: readonly string[], committed: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (const text of steps) {
+    await cdp.send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+  }
+  await cdp.send('Input.insertText', { text: committed });
+  await cdp.detach();
+}

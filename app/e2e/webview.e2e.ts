@@ -126,6 +126,44 @@ test.describe('in-app web page', () => {
     await expectNoSeriousAxeFindings(app, { include: ['[data-route-name="webView"]'] });
   });
 
+  test('only the service’s own pages keep the app’s origin; a script in a picture reaches none of its storage', async ({
+    app,
+    baseURL,
+  }) => {
+    await open(app, { title: '训练计划', url: `${baseURL}/pages/training-plan` });
+    await expect(webPage(app).locator('iframe')).toHaveAttribute(
+      'sandbox',
+      'allow-scripts allow-forms allow-same-origin',
+    );
+    await app.evaluate(() => window.__tolvaneTest?.pop());
+
+    // A picture that tries: as served here without the service's own picture policy, so the frame's
+    // sandbox alone must hold.
+    await app.evaluate(() => localStorage.setItem('probe', 'stored'));
+    await app.route('**/img/probe.svg', (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: `<svg xmlns="http://www.w3.org/2000/svg"><script>
+          let seen;
+          try { seen = localStorage.getItem('probe') ?? 'none'; } catch { seen = 'refused'; }
+          try { seen += parent.document.title ? ' parent' : ''; } catch { seen += ' no parent'; }
+          parent.postMessage({ probe: seen }, '*');
+        </script></svg>`,
+      }),
+    );
+    const seen = app.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          addEventListener('message', (event) => {
+            if (event.data?.probe) resolve(event.data.probe);
+          }),
+        ),
+    );
+    await open(app, { title: '图片', url: `${baseURL}/img/probe.svg` });
+    await expect(webPage(app).locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+    expect(await seen).toBe('refused no parent');
+  });
+
   test('opening the mobile home itself closes the page at once', async ({ app, baseURL }) => {
     await open(app, { title: '首页', url: `${baseURL}/m/html5` });
     await expect.poll(() => stackNames(app)).toEqual([undefined]);

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { post, queryDb, startService, type TestService } from './helpers.js';
 
 type LoginBody = { Token: string; UserInfo: { MobilePhone: string } };
@@ -268,26 +268,67 @@ describe('codes', () => {
     expect((await login(phone, held)).body.IsSuccess).toBe(true);
   });
 
-  it('allow 10 wrong tries per phone a day across codes and addresses, then refuse even the right code', async () => {
+  it('that could not be delivered leave one line on standard error: the phone masked, never the code', async () => {
+    const tried: number[] = [];
+    // A gateway that echoes its request in its error, as some do.
+    const echoing = {
+      async send(phone: string, code: number): Promise<void> {
+        tried.push(code);
+        throw new Error(`gateway refused ${phone} (code ${code}, to ${phone})\nretry later`);
+      },
+    };
+    const own = await startService({ ...unlimited, smsTransport: echoing });
+    const writes: string[] = [];
+    const write = vi.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      writes.push(String(chunk));
+      return true;
+    });
+    let answer: Awaited<ReturnType<typeof send>>;
+    try {
+      answer = await post(own.app, '/SMS/SendCaptcha', { Phone: '13800138000' });
+    } finally {
+      write.mockRestore();
+    }
+    expect(answer.body).toMatchObject({ IsSuccess: false, ErrorCode: '1006' });
+    expect(tried).toHaveLength(1);
+    expect(writes).toHaveLength(1);
+    const line = writes[0]!;
+    expect(line).toMatch(
+      /^\d{4}-\d\d-\d\dT[\d:.]+Z 1006 SMS to 138\*\*\*\*8000 not delivered: Error: gateway refused 138\*\*\*\*8000 \(code \*\*\*\*, to 138\*\*\*\*8000\)\n$/,
+    );
+    expect(line).not.toContain('13800138000');
+    expect(line.replaceAll('138****8000', '')).not.toContain(String(tried[0]));
+  });
+
+  it('allow 10 wrong tries per phone a day across codes and addresses, then refuse even the right code and send no code', async () => {
     const phone = freshPhone();
     const answers: string[] = [];
     let code = 0;
-    for (let n = 0; n < 10; n++) {
+    for (let n = 0; n < 2; n++) {
       expect((await send(phone, `10.0.0.${n}`)).body.IsSuccess).toBe(true);
       code = service.sms.lastCodeFor(phone);
       for (let i = 0; i < 5; i++)
         answers.push((await login(phone, wrongFor(code), `10.0.1.${i}`)).body.ErrorCode);
-      if (n < 9) service.clock.now += 13 * MINUTE;
+      service.clock.now += 13 * MINUTE;
     }
+    for (let i = 0; i < 3; i++) answers.push((await login(phone, wrongFor(code))).body.ErrorCode);
     // Only the first ten were judged; the tenth tells the user.
-    expect(answers).toEqual([...Array(10).fill('1004'), ...Array(40).fill('1007')]);
+    expect(answers).toEqual([...Array(10).fill('1004'), ...Array(3).fill('1007')]);
     const refused = await login(phone, code);
     expect(refused.body).toMatchObject({ IsSuccess: false, ErrorCode: '1007', Body: null });
     expect(refused.body.Message).toMatch(/24小时/);
 
-    // The window moves on: 24 hours after the first wrong tries, a new code signs in.
-    service.clock.now += 24 * 60 * MINUTE - 9 * 13 * MINUTE;
-    await send(phone);
+    // A code it could not use is not sent at all, and the refusal leaves no send behind.
+    const sentBefore = service.sms.sent.length;
+    const sendRefused = await send(phone, '10.0.0.9');
+    expect(sendRefused.body).toMatchObject({ IsSuccess: false, ErrorCode: '1007', Body: null });
+    expect(sendRefused.body.Message).toBe(refused.body.Message);
+    expect(service.sms.sent.length).toBe(sentBefore);
+    expect(await readDb('SELECT COUNT(*) AS n FROM captchas WHERE phone = ?', phone)).toEqual([{ n: 2 }]);
+
+    // The window moves on: 24 hours after the first five wrong tries, five remain and a new code signs in.
+    service.clock.now += 24 * 60 * MINUTE - 2 * 13 * MINUTE;
+    expect((await send(phone)).body.IsSuccess).toBe(true);
     expect((await login(phone, service.sms.lastCodeFor(phone))).body.IsSuccess).toBe(true);
   });
 

@@ -1,6 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SIGN_IN } from '../defaults.js';
 import { ErrorCode, Refusal, refusal, success } from '../envelope.js';
 import { type Region, textBytes } from '../http/answer-cache.js';
+import { type ClubSearch, roundPosition, textQuery } from '../search/query.js';
+import { deliveryFailureLine } from '../sms/transport.js';
+import { bodyProblem, isBlank } from '../text.js';
+import { MINUTE, SECOND } from '../time.js';
 import type { ServiceContext } from './context.js';
 import {
   clubByIdQuery,
@@ -9,6 +14,7 @@ import {
   homeBody,
   loginBody,
   logoutBody,
+  regionsBody,
   sendCaptchaBody,
   suggestionBody,
 } from './schemas.js';
@@ -16,6 +22,7 @@ import {
 // Mobile numbers only: 1, then 3 to 9, then nine digits.
 const PHONE = /^1[3-9]\d{9}$/;
 export const MAX_SUGGESTION_LENGTH = 2000;
+const LOCKED_MESSAGE = '验证码错误次数过多，该手机号24小时内不能再登录';
 
 /**
  * A success envelope around a "Body" that is already JSON text. The bodies
@@ -30,39 +37,24 @@ function sendBody(envelopes: Region<string>, reply: FastifyReply, body: string) 
   return reply.type('application/json; charset=utf-8').send(text);
 }
 
-/** null and "" (after trimming) both mean "no filter". */
+/** null and a blank text both mean "no filter". */
 function filterText(value: string | null | undefined): string | null {
   const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
+  return isBlank(trimmed) ? null : trimmed;
 }
 
 function requirePhone(phone: string): void {
   if (!PHONE.test(phone)) throw new Refusal(ErrorCode.invalidPhone, '手机号格式不正确，请输入11位手机号');
 }
 
-// A lone UTF-16 surrogate (JSON lets "\ud800" through) or a NUL cannot be
-// stored or shown faithfully; in the "u" mode a proper pair is one character.
-const MALFORMED_TEXT = /[\0\p{Cs}]/u;
-
-/** The path of the first string under `value` that is malformed, or null. */
-function malformedText(value: unknown, path: string): string | null {
-  if (typeof value === 'string') return MALFORMED_TEXT.test(value) ? path : null;
-  if (value === null || typeof value !== 'object') return null;
-  for (const [key, v] of Object.entries(value)) {
-    const found = malformedText(v, path === '' ? key : `${path}.${key}`);
-    if (found !== null) return found;
-  }
-  return null;
-}
-
 function checkText(request: FastifyRequest): void {
-  const field = malformedText(request.body, '');
-  if (field !== null) {
-    throw new Refusal(
-      ErrorCode.invalidParameter,
-      field === '' ? '请求参数有误：含有无效字符' : `请求参数有误："${field}"含有无效字符`,
-    );
-  }
+  const problem = bodyProblem(request.body);
+  if (problem === null) return;
+  if (problem.kind === 'too-deep') throw new Refusal(ErrorCode.invalidParameter, '请求参数有误：嵌套过深');
+  throw new Refusal(
+    ErrorCode.invalidParameter,
+    problem.field === '' ? '请求参数有误：含有无效字符' : `请求参数有误："${problem.field}"含有无效字符`,
+  );
 }
 
 /**
@@ -83,6 +75,54 @@ async function checkToken(ctx: ServiceContext, request: FastifyRequest, reply: F
 }
 
 const LOGOUT = '/Account/Logout';
+
+interface ClubSearchBody {
+  PageIndex: number;
+  PageSize: number;
+  Terms?: string | null;
+  BrandId?: number | null;
+  CityName?: string | null;
+  DistrictId?: number | null;
+  StreetId?: number | null;
+  Latitude?: number | null;
+  Longitude?: number | null;
+  Distance?: number | null;
+  Sort?: 'distance' | 'priceAsc' | 'priceDesc' | '' | null;
+  HasSwimmingPool?: boolean | null;
+  Open24Hours?: boolean | null;
+}
+
+/**
+ * A club search as the store runs it. Null, absent, 0 and "" all mean "no
+ * filter"; a position needs both coordinates, and a radius needs a position
+ * (without one it could only be ignored, which would list what was not asked
+ * for). "distance" without a position keeps the usual order.
+ */
+function clubSearch(body: ClubSearchBody): ClubSearch {
+  const { Latitude, Longitude, Distance } = body;
+  const hasLatitude = Latitude !== undefined && Latitude !== null;
+  const hasLongitude = Longitude !== undefined && Longitude !== null;
+  if (hasLatitude !== hasLongitude)
+    throw new Refusal(ErrorCode.invalidParameter, '请求参数有误："Latitude"和"Longitude"须同时提供');
+  const position = hasLatitude && hasLongitude ? roundPosition(Latitude, Longitude) : null;
+  const radiusKm = Distance ?? null;
+  if (radiusKm !== null && position === null)
+    throw new Refusal(ErrorCode.invalidParameter, '请求参数有误："Distance"需要"Latitude"和"Longitude"');
+  return {
+    text: textQuery(filterText(body.Terms)),
+    brandId: body.BrandId ? body.BrandId : null,
+    cityName: filterText(body.CityName),
+    districtId: body.DistrictId ? body.DistrictId : null,
+    streetId: body.StreetId ? body.StreetId : null,
+    hasSwimmingPool: body.HasSwimmingPool === true,
+    open24Hours: body.Open24Hours === true,
+    position,
+    radiusKm,
+    sort: body.Sort ? body.Sort : 'default',
+    offset: (body.PageIndex - 1) * body.PageSize,
+    limit: body.PageSize,
+  };
+}
 
 export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const envelopes = ctx.answers.region(textBytes);
@@ -113,22 +153,23 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     },
   );
 
-  app.post<{ Body: { PageIndex: number; PageSize: number; Terms?: string | null; BrandId?: number | null } }>(
+  app.post<{ Body: ClubSearchBody }>(
     '/Search/Search',
     { schema: { body: clubSearchBody } },
     async (request, reply) => {
-      const { PageIndex, PageSize, Terms, BrandId } = request.body;
-      const body = await ctx.clubs.search(
-        {
-          terms: filterText(Terms),
-          brandId: BrandId ? BrandId : null,
-          pageIndex: PageIndex,
-          pageSize: PageSize,
-        },
-        origin(request),
-      );
+      const query = clubSearch(request.body);
+      const body = ctx.benchScan
+        ? await ctx.clubs.scan(query, origin(request))
+        : await ctx.clubs.search(query, origin(request));
       return sendBody(envelopes, reply, body);
     },
+  );
+
+  app.post<{ Body: { CityName: string } }>(
+    '/Search/Regions',
+    { schema: { body: regionsBody } },
+    async (request, reply) =>
+      sendBody(envelopes, reply, await ctx.clubs.regions(request.body.CityName.trim())),
   );
 
   app.post<{
@@ -139,17 +180,19 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       TrainPart?: string | null;
       Level?: string | null;
       EquipmentList?: string | null;
+      NoEquipment?: boolean | null;
     };
   }>('/Search/SearchAction', { schema: { body: exerciseSearchBody } }, async (request, reply) => {
-    const { PageIndex, PageSize, Terms, TrainPart, Level, EquipmentList } = request.body;
+    const { PageIndex, PageSize, Terms, TrainPart, Level, EquipmentList, NoEquipment } = request.body;
     const body = await ctx.exercises.search(
       {
-        terms: filterText(Terms),
+        text: textQuery(filterText(Terms)),
         trainPart: filterText(TrainPart),
         level: filterText(Level),
         equipment: filterText(EquipmentList),
-        pageIndex: PageIndex,
-        pageSize: PageSize,
+        noEquipment: NoEquipment === true,
+        offset: (PageIndex - 1) * PageSize,
+        limit: PageSize,
       },
       origin(request),
     );
@@ -170,7 +213,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     '/SMS/SendCaptcha',
     {
       schema: { body: sendCaptchaBody },
-      config: { rateLimit: { max: ctx.limits.smsPerAddressPerMinute, timeWindow: 60_000 } },
+      config: { rateLimit: { max: ctx.limits.smsPerAddressPerMinute, timeWindow: MINUTE } },
     },
     async (request) => {
       const { Phone } = request.body;
@@ -194,17 +237,23 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
             );
           case 'total-quota':
             throw new Refusal(ErrorCode.sendTotalExceeded, '今日验证码发送量已达上限，请明天再试');
+          case 'locked':
+            throw new Refusal(ErrorCode.signInLocked, LOCKED_MESSAGE);
         }
       }
       try {
         await ctx.sms.send(Phone, issued.code);
       } catch (error) {
+        // Written whether or not the request log is on: a gateway that stopped delivering must be seen.
+        process.stderr.write(deliveryFailureLine(Phone, issued.code, error, new Date()));
         await ctx.accounts.failCaptcha(issued.captchaId);
-        request.log.error({ err: error }, 'SMS delivery failed');
         throw new Refusal(ErrorCode.smsDeliveryFailed, '短信发送失败，请稍后再试');
       }
       await ctx.accounts.confirmCaptcha(issued.captchaId);
-      return success({ ExpiresIn: 300, ResendAfter: 60 }, '验证码已发送');
+      return success(
+        { ExpiresIn: SIGN_IN.captchaLifetimeMs / SECOND, ResendAfter: SIGN_IN.resendAfterMs / SECOND },
+        '验证码已发送',
+      );
     },
   );
 
@@ -212,7 +261,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     '/Account/LoginByPhoneForApp',
     {
       schema: { body: loginBody },
-      config: { rateLimit: { max: ctx.limits.loginPerAddressPerMinute, timeWindow: 60_000 } },
+      config: { rateLimit: { max: ctx.limits.loginPerAddressPerMinute, timeWindow: MINUTE } },
     },
     async (request) => {
       const { Phone, Captcha } = request.body;
@@ -224,13 +273,13 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
             throw new Refusal(
               ErrorCode.wrongCaptcha,
               result.locked
-                ? '验证码错误次数过多，该手机号24小时内不能再登录'
+                ? LOCKED_MESSAGE
                 : result.voided
                   ? '验证码错误次数过多，已失效，请重新获取'
                   : '验证码错误',
             );
           case 'locked':
-            throw new Refusal(ErrorCode.signInLocked, '验证码错误次数过多，该手机号24小时内不能再登录');
+            throw new Refusal(ErrorCode.signInLocked, LOCKED_MESSAGE);
           case 'expired':
             throw new Refusal(ErrorCode.captchaUnusable, '验证码已过期，请重新获取');
           case 'void':
@@ -248,7 +297,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     { schema: { body: suggestionBody } },
     async (request) => {
       const content = request.body.Content.trim();
-      if (content === '') throw new Refusal(ErrorCode.emptySuggestion, '建议内容不能为空');
+      if (isBlank(content)) throw new Refusal(ErrorCode.emptySuggestion, '建议内容不能为空');
       if ([...content].length > MAX_SUGGESTION_LENGTH) {
         throw new Refusal(ErrorCode.suggestionTooLong, `建议内容不能超过${MAX_SUGGESTION_LENGTH}个字`);
       }

@@ -138,7 +138,7 @@ export function LoginPage() {
           name="phone"
           label={
             <span className={styles.label}>
-              <UserOutline aria-hidden fontSize={18} />
+              <UserOutline aria-hidden fontSize="1.125rem" />
               用户名
             </span>
           }
@@ -147,7 +147,7 @@ export function LoginPage() {
           extra={
             showClear ? (
               <button type="button" className={styles.clear} aria-label="清除" onClick={clearPhone}>
-                <CloseOutline fontSize={24} />
+                <CloseOutline fontSize="1.5rem" />
               </button>
             ) : null
           }
@@ -163,7 +163,7 @@ export function LoginPage() {
           name="code"
           label={
             <span className={styles.label}>
-              <LockOutline aria-hidden fontSize={18} />
+              <LockOutline aria-hidden fontSize="1.125rem" />
               密码
             </span>
           }
