@@ -1,3 +1,4 @@
+import { AssetUnreachable } from '../platform/assets';
 import { ServiceError } from '../utils/DioManager';
 
 // The texts every page shows for a request, defined once.
@@ -29,6 +30,7 @@ export const failed = (failure: unknown): RequestState => ({ status: 'failed', f
 
 /** Whether the failure means no answer came at all (as opposed to an answer that said no). */
 export function isNetworkFailure(failure: unknown): boolean {
+  if (failure instanceof AssetUnreachable) return true;
   return failure instanceof ServiceError && (failure.kind === 'transport' || failure.kind === 'timeout');
 }
 
@@ -38,6 +40,7 @@ export function isNetworkFailure(failure: unknown): boolean {
  * when it gave one.
  */
 export function failureText(failure: unknown): string {
+  if (isNetworkFailure(failure)) return NETWORK_FAILED_TEXT;
   if (!(failure instanceof ServiceError)) return SERVICE_UNAVAILABLE_TEXT;
   switch (failure.kind) {
     case 'transport':

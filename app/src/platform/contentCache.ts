@@ -1,3 +1,5 @@
+import { IS_DEVELOPMENT_BUILD, isNative } from './app';
+
 /**
  * Public content kept for an offline start (the home content last shown), in the browser's Cache Storage.
  * Only service content that every user sees goes here: never a token, never anything about the user.
@@ -41,7 +43,8 @@ export async function writeContent(key: string, value: unknown): Promise<void> {
  * before the service worker took the page, and an offline start should still show them.
  */
 export async function keepPictures(urls: readonly string[]): Promise<void> {
-  if (!available() || !navigator.serviceWorker?.controller) return;
+  // Only a release build in a browser has the worker that answers from this cache.
+  if (!available() || IS_DEVELOPMENT_BUILD || isNative()) return;
   try {
     const cache = await caches.open(PICTURES);
     await Promise.all(
