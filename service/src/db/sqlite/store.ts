@@ -32,7 +32,7 @@ const SCAN = `
   ORDER BY id`;
 
 /** Search SQL in SQLite's words: named parameters, json_each, FTS5 or instr. */
-function sqliteDialect(): { dialect: Dialect; params: Record<string, string | number> } {
+export function sqliteDialect(): { dialect: Dialect; params: Record<string, string | number> } {
   const params: Record<string, string | number> = {};
   let n = 0;
   const param = (value: string | number) => {
