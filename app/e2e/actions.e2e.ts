@@ -204,7 +204,7 @@ test.describe('the exercise tab', () => {
     await expect.poll(names).toEqual(filtered);
   });
 
-  test('an input method: the composed text is what "搜索" sends; clearing a text never searched sends nothing', async ({
+  test('an input method: the composed text is what "搜索" sends; clearing a text never searched sends nothing; Enter searches', async ({
     app,
   }) => {
     const { root, sent } = await openTab(app);
@@ -219,6 +219,12 @@ test.describe('the exercise tab', () => {
     expect(sent[1]).toMatchObject({ PageIndex: 1, Terms: '杠' });
     await app.waitForTimeout(300);
     expect(sent).toHaveLength(2);
+    // the keyboard's own 搜索 key does what "搜索" does
+    await field.fill('哑铃');
+    await field.press('Enter');
+    await expect.poll(() => sent.length).toBe(3);
+    expect(sent[2]).toMatchObject({ PageIndex: 1, Terms: '哑铃' });
+    await expect(field).not.toBeFocused();
   });
 
   test('"筛选" opens the side panel, and Back closes it first', async ({ app }) => {
