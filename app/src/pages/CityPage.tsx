@@ -2,6 +2,7 @@ import { IndexBar } from 'antd-mobile';
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { type CSSProperties, memo, useEffect, useMemo } from 'react';
 import { usePageContext } from '../navigator/navigator';
+import { devicePosition } from '../platform/geolocation';
 import { TitleBar } from '../widgets/TitleBar';
 import { CityInfo } from './CityInfo';
 import styles from './CityPage.module.css';
@@ -11,11 +12,18 @@ import {
   GROUP_HEADER_HEIGHT,
   HOT_CITIES,
   HOT_TAG,
-  LOCATED_CITY,
+  locatedText,
   ROW_HEIGHT,
 } from './cityModel';
 import { converterForCities, readCityAsset } from './cityPrefetch';
 import { useModel } from './model';
+import { nearestCity } from './nearestCity';
+
+/** The city the device is in: its position matched to the nearest known city centre. */
+async function locateCity(): Promise<string | undefined> {
+  const found = await devicePosition();
+  return found.ok ? nearestCity(found.position) : undefined;
+}
 
 /** Picks a city for the home page: closes with its name, or with nothing by the back arrow. */
 export function CityPage() {
@@ -26,10 +34,12 @@ export function CityPage() {
         readAsset: readCityAsset,
         converterFor: converterForCities,
         log: (line) => console.log(line),
+        locate: locateCity,
       }),
   );
   useEffect(() => {
     void model._loadData();
+    void model.locateCity();
   }, [model]);
 
   const close = (name?: string) => context.navigator.removeRoute(context.route, name);
@@ -38,6 +48,7 @@ export function CityPage() {
     [context, model],
   );
   const hot = useMemo(() => HOT_CITIES.map((name) => new CityInfo({ name })), []);
+  const { located } = model.state;
 
   return (
     <div className={styles.page}>
@@ -46,10 +57,21 @@ export function CityPage() {
       </TitleBar>
       <div className={styles.located}>
         <span>定位城市</span>
-        <span className={styles.locatedCity}>
-          <EnvironmentOutline style={{ fontSize: 20 }} aria-hidden />
-          {` ${LOCATED_CITY}`}
-        </span>
+        {located.kind === 'found' ? (
+          <button
+            type="button"
+            className={`${styles.locatedCity} ${styles.locatedButton}`}
+            onClick={() => pick(new CityInfo({ name: located.name }))}
+          >
+            <EnvironmentOutline style={{ fontSize: 20 }} aria-hidden />
+            {` ${located.name}`}
+          </button>
+        ) : (
+          <span className={styles.locatedCity} role="status">
+            <EnvironmentOutline style={{ fontSize: 20 }} aria-hidden />
+            {` ${locatedText(located)}`}
+          </span>
+        )}
       </div>
       <CityList
         groups={model.groups}

@@ -2,6 +2,7 @@ import { Button, PullToRefresh } from 'antd-mobile';
 import { type UIEvent, useEffect } from 'react';
 import { HomeDao } from '../dao/HomeDao';
 import { usePageContext } from '../navigator/navigator';
+import { chosenCity } from '../utils/ChosenCity';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
 import { BannerNav } from '../widgets/BannerNav';
 import { GridNav } from '../widgets/GridNav';
@@ -20,11 +21,14 @@ const BAR_HEIGHT = 80;
 /** The first tab: the service's home content under a search bar that turns white as the list scrolls. */
 export function HomePage() {
   const context = usePageContext();
-  const model = useModel(() => new HomePageModel(() => new HomeDao(context).fetchHomeData()));
+  const model = useModel(
+    () => new HomePageModel(() => new HomeDao(context).fetchHomeData(), undefined, chosenCity.current),
+  );
   const { barOpacity, city, banners, localNavEntries, grid, loaded } = model.state;
 
   useEffect(() => {
     void model._fetchHomeData();
+    void chosenCity.load().then((city) => model.showCity(city));
     // a tab page shares the frame's route: the tab switched away is the page leaving
     return () => model.dispose();
   }, [model]);
@@ -34,7 +38,10 @@ export function HomePage() {
     if (event.target === event.currentTarget) model._onScroll(event.currentTarget.scrollTop);
   };
 
-  const _jumpToCity = () => void openCityPage(context).then((city) => model.cityChosen(city));
+  const _jumpToCity = () =>
+    void openCityPage(context).then((city) => {
+      if (model.cityChosen(city)) void chosenCity.choose(city as string);
+    });
   const _jumpToSearch = () => openSearchPage(context, { keyword: '', hint: SEARCH_PRESET });
   const _jumpToSpeak = () => openSpeakPage(context);
   const _jumpToSuggestion = () => void NavigatorUtil.push(context, <SuggestionPage />);

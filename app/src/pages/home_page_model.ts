@@ -2,13 +2,15 @@ import type { BannerModel } from '../dto/home/BannerModel';
 import type { HomeGridModel } from '../dto/home/HomeGridModel';
 import type { HomeModel } from '../dto/home/HomeModel';
 import type { LocalNavModel } from '../dto/home/LocalNavModel';
+import { DEFAULT_CITY } from '../utils/ChosenCity';
 import { PageModel } from './model';
+
+export { DEFAULT_CITY };
 
 /** Scroll distance over which the top bar goes from see-through to opaque. */
 export const FADE_DISTANCE = 100;
 /** Above this opacity (strictly) the bar takes its light look and its dividing line. */
 export const LIGHT_ABOVE = 0.2;
-export const DEFAULT_CITY = '上海市';
 export const SEARCH_PRESET = '网红健身房 动作 计划';
 
 export type HomeBarType = 'home' | 'homeLight';
@@ -53,8 +55,14 @@ export class HomePageModel extends PageModel<HomeState> {
   constructor(
     private readonly fetchHome: () => Promise<HomeModel>,
     private readonly log: (line: string) => void = (line) => console.log(line),
+    city: string = DEFAULT_CITY,
   ) {
-    super({ barOpacity: 0, city: DEFAULT_CITY, loaded: false });
+    super({ barOpacity: 0, city, loaded: false });
+  }
+
+  /** The stored city, once read: shown without asking for the content again. */
+  showCity(city: string): void {
+    if (!this.disposed) this.set({ city });
   }
 
   /** A scroll of the content list itself to `offset` pixels from its top. */
@@ -86,10 +94,11 @@ export class HomePageModel extends PageModel<HomeState> {
   }
 
   /** What the city picker closed with: a city name changes the city and asks for the content again. */
-  cityChosen(result: unknown): void {
-    if (this.disposed || typeof result !== 'string' || result === '') return;
+  cityChosen(result: unknown): boolean {
+    if (this.disposed || typeof result !== 'string' || result === '') return false;
     this.set({ city: result });
     void this._fetchHomeData();
+    return true;
   }
 
   /** The page is gone: answers still on their way are dropped. */
