@@ -1,5 +1,7 @@
 import type { GetClubDetailByIdResponse } from '../../dto/club/GetClubDetailByIdResponse';
+import type { ShareContent, ShareOutcome } from '../../platform/share';
 import { PageModel } from '../model';
+import { copiedShareText, shareContent } from './clubLinks';
 import { navigateToastText } from './clubTexts';
 
 export interface ClubDetailState {
@@ -15,6 +17,12 @@ export interface ClubDetailEffects {
   log(line: string): void;
   /** Whether the page is still in the stack; a later answer is dropped. */
   isActive(): boolean;
+  /** Opens the map app (or map site) at the club. */
+  openMap(latitude: number, longitude: number, name: string): Promise<unknown>;
+  share(content: ShareContent): Promise<ShareOutcome>;
+  copy(text: string): Promise<boolean>;
+  /** Where the app itself is, for a club the map cannot show. */
+  appUrl: string;
 }
 
 /** One club, loaded once when the page is made. */
@@ -51,9 +59,24 @@ export class ClubDetailModel extends PageModel<ClubDetailState> {
     else this.effects.toast('暂无电话收录');
   }
 
-  /** "导航": no map is opened; the toast only says whether the club has usable coordinates. */
+  /** "导航": the toast says whether the club has usable coordinates; with them the map opens at the club. */
   navigate(): void {
     const d = this.state.detail;
-    this.effects.toast(navigateToastText(d?.latitude, d?.longitude));
+    const text = navigateToastText(d?.latitude, d?.longitude);
+    this.effects.toast(text);
+    if (d?.latitude !== undefined && d.longitude !== undefined && text === '跳转地图') {
+      this.effects.openMap(d.latitude, d.longitude, d.name ?? '').catch(() => {});
+    }
+  }
+
+  /** "分享": the system share sheet; where there is none, the text is copied and "已复制" says so. */
+  async share(): Promise<void> {
+    const d = this.state.detail;
+    if (!d) return;
+    const content = shareContent(d, this.effects.appUrl);
+    const outcome = await this.effects.share(content);
+    if (outcome !== 'unsupported') return;
+    const copied = await this.effects.copy(copiedShareText(content));
+    this.effects.toast(copied ? '已复制' : '复制失败，请稍后再试');
   }
 }

@@ -1,43 +1,52 @@
-import { QueryClubListByPageRequest } from '../../dto/club/QueryClubListByPageRequest';
+import type { RegionModal } from '../../dto/club/RegionModal';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
 import type { SearchResultListModal } from '../../dto/club/SearchResultListModal';
+import type { JsonObject } from '../../dto/json';
 import { DropdownMenuController } from '../../widgets/DropdownFilterMenu/DropdownMenuController';
 import { markSelected, SortCondition } from '../../widgets/DropdownFilterMenu/SortCondition';
 import { PageModel } from '../model';
+import {
+  type ClubFilters,
+  clubSearchBody,
+  FilterPanel,
+  filtersOn,
+  type LatLng,
+  NO_FILTERS,
+  type RadiusKm,
+  type RegionChoice,
+  SORTS,
+  type SortKey,
+} from './clubSearch';
 
 export const PAGE_SIZE = 30;
 
-/** The brand menu, in list order. Only the first four brands carry an id; the others list every brand. */
-const BRANDS: readonly [string, number | undefined][] = [
+/**
+ * The brand menu, in list order, with the brand id the service's clubs carry. "全部" sends none and lists
+ * every brand.
+ */
+export const BRANDS: readonly [string, number | undefined][] = [
   ['全部', undefined],
   ["WILL'S威尔士", 1],
   ['一兆韦德', 2],
   ['金吉鸟', 3],
   ['舒适堡', 4],
-  ['中体倍力', undefined],
-  ['英派斯健身', undefined],
-  ['古德菲力', undefined],
-  ['中航健身', undefined],
-  ['PHYSICAL舒适堡', undefined],
-  ['乐刻运动', undefined],
-  ['光猪圈', undefined],
-  ['金仕堡KINGSPORT', undefined],
-  ['其他', undefined],
+  ['中体倍力', 5],
+  ['英派斯健身', 6],
+  ['古德菲力', 7],
+  ['中航健身', 8],
+  ['PHYSICAL舒适堡', 12],
+  ['乐刻运动', 9],
+  ['光猪圈', 10],
+  ['金仕堡KINGSPORT', 11],
+  ['其他', 99],
 ];
 
-const SORTS = ['距离近', '价格低', '价格高'];
+/** Texts of the result area when the answer has no club. */
+export const EMPTY_CITY_TEXT = '该城市暂未收录健身房';
+export const EMPTY_FILTERED_TEXT = '没有符合条件的健身房';
 
-export const DISTRICT_COUNT = 15;
-
-/** Row `d` of the address menu's left column: "全部", then 1区 to 14区. */
-export function districtText(d: number): string {
-  return d === 0 ? '全部' : `${d}区`;
-}
-
-/** Row `s` of the streets of district `d`: "全部", then the district's number and the row's, as 127街道办. */
-export function streetText(d: number, s: number): string {
-  return s === 0 ? '全部' : `${d}${s}街道办`;
-}
+/** How long the first page waits for the device's position before it goes without one. */
+export const POSITION_WAIT_MS = 1500;
 
 /** The last page worth asking for. With an exact multiple of 30 this asks for one empty page more. */
 export function lastPageIndex(totalRecord: number | undefined): number {
@@ -45,8 +54,19 @@ export function lastPageIndex(totalRecord: number | undefined): number {
 }
 
 function brandConditionsFor(type: number): SortCondition[] {
-  // Entry k is marked when `type` is k, for the entries 0 ("全部") to 4; a type without a brand marks none.
-  return BRANDS.map(([name, id], k) => new SortCondition(name, id, k <= 4 && k === type));
+  // The entry whose id is `type` is marked at start; 0 marks "全部"; a type without a brand marks none.
+  return BRANDS.map(([name, id], k) => new SortCondition(name, id, type <= 0 ? k === 0 : id === type));
+}
+
+/** The address menu's left column: "全部", then the city's districts. */
+export function districtRows(regions: readonly RegionModal[] | undefined): string[] {
+  return ['全部', ...(regions ?? []).map((r) => r.name)];
+}
+
+/** The right column under district row `d` (from 1): "全部", then the district's streets. */
+export function streetRows(regions: readonly RegionModal[] | undefined, d: number): string[] {
+  const district = regions?.[d - 1];
+  return district ? ['全部', ...district.streets] : [];
 }
 
 export interface ClubState {
@@ -60,45 +80,61 @@ export interface ClubState {
   menuStateText: string;
   /** None until page 1 has arrived: the page shows "loading" until then. */
   clubs: readonly SearchResultItemModal[] | undefined;
-  /** Holds the brand id every request sends; nothing else of it is read. */
-  clubQuery: QueryClubListByPageRequest;
+  /** Page 1 of the current choice has been answered (an empty list is then "nothing found"). */
+  answered: boolean;
+  brandId: number | undefined;
+  /** The chosen city every request carries. */
+  city: string;
+  /** The chosen city's districts, none until they arrive (or when they cannot be had). */
+  regions: readonly RegionModal[] | undefined;
+  region: RegionChoice;
   districtIndex: number;
   streetDistrictIndex: number;
   streetIndex: number;
   sidePanelOpen: boolean;
+  panel: FilterPanel;
+  /** The device's position, none without permission or fix: then no card shows a distance. */
+  position: LatLng | undefined;
 }
 
 export interface ClubPageEffects {
-  /** One page of clubs (a new `ClubDao` per request). */
-  queryClubByPage(
-    terms: string | null,
-    pageIndex: number,
-    pageSize: number,
-    brandId: number | undefined,
-  ): Promise<SearchResultListModal>;
+  /** One page of clubs for this request body (a new `ClubDao` per request). */
+  searchClubs(body: JsonObject): Promise<SearchResultListModal>;
+  /** The city's districts with their streets. */
+  queryRegions(city: string): Promise<RegionModal[]>;
+  /** The chosen city. */
+  city(): Promise<string>;
+  /** The device position, or none; never rejects. */
+  locate(): Promise<LatLng | undefined>;
+  delay(ms: number): Promise<void>;
   /** A plain console line. */
   log(line: string): void;
 }
 
+const LATE = Symbol('late');
+
 /**
- * The club list: its filter menus and its paging. Page requests advance `nextPageIndex` as they are sent,
- * so overlapping load-mores ask for successive pages; answers are appended in the order they arrive.
+ * The club list: its filter menus and its paging. Every choice (brand, region, sort, "筛选") asks for page 1
+ * again with the whole choice; answers to requests made for an earlier choice are dropped. Page requests
+ * advance `nextPageIndex` as they are sent, so overlapping load-mores ask for successive pages.
  */
 export class ClubPageModel extends PageModel<ClubState> {
   readonly menuController: DropdownMenuController;
   /** The first-page request, started by `start` once the page is shown. */
   firstPage: Promise<SearchResultListModal> | undefined;
-  /** Grows with every brand change: answers to requests sent for an earlier brand are dropped. */
-  private brandEpoch = 0;
+  /** Grows with every change of choice: answers to requests sent for an earlier one are dropped. */
+  private epoch = 0;
   private disposed = false;
+  /** Page 1 has been sent: a change of choice before that is carried by page 1 itself. */
+  private sentFirst = false;
 
   constructor(
     type: number,
     private readonly effects: ClubPageEffects,
   ) {
     const brandConditions = brandConditionsFor(type);
-    const selectedBrand = type <= 0 ? brandConditions[0] : brandConditions.find((c) => c.id === type);
-    const sortConditions = SORTS.map((name, i) => new SortCondition(name, undefined, i === 0));
+    const selectedBrand = brandConditions.find((c) => c.isSelected);
+    const sortConditions = SORTS.map(([name], i) => new SortCondition(name, undefined, i === 0));
     super({
       // A type without a brand leaves the header's "品牌".
       headerTitles: ['全国', selectedBrand?.name ?? '品牌', '距离近', '筛选'],
@@ -110,11 +146,17 @@ export class ClubPageModel extends PageModel<ClubState> {
       maxPageIndex: 0,
       menuStateText: '',
       clubs: undefined,
-      clubQuery: new QueryClubListByPageRequest({ pageIndex: 1, pageSize: PAGE_SIZE, brandId: type }),
+      answered: false,
+      brandId: type,
+      city: '',
+      regions: undefined,
+      region: {},
       districtIndex: 0,
       streetDistrictIndex: 0,
       streetIndex: -1,
       sidePanelOpen: false,
+      panel: new FilterPanel(),
+      position: undefined,
     });
     this.menuController = new DropdownMenuController((text) => {
       this.set({ menuStateText: text });
@@ -127,7 +169,36 @@ export class ClubPageModel extends PageModel<ClubState> {
    * that React throws away before showing it would otherwise leave a request behind.
    */
   start(): void {
-    this.firstPage ??= this.initSearchList();
+    this.firstPage ??= this.begin();
+  }
+
+  /** The city, then the position (waited for only briefly), then page 1; the districts meanwhile. */
+  private async begin(): Promise<SearchResultListModal> {
+    const city = await this.effects.city();
+    if (this.disposed) throw new Error('page closed');
+    this.set({ city });
+    void this.effects.queryRegions(city).then(
+      (regions) => {
+        if (!this.disposed) this.set({ regions });
+      },
+      // the address menu then offers the whole city only
+      () => {},
+    );
+    const located = this.effects.locate();
+    const early = await Promise.race([
+      located,
+      this.effects.delay(POSITION_WAIT_MS).then((): typeof LATE => LATE),
+    ]);
+    if (early !== LATE) this.set({ position: early });
+    else {
+      void located.then((position) => {
+        if (this.disposed || !position) return;
+        this.set({ position });
+        // the list was asked for without a position: a distance order has to be asked for again
+        if (this.sortKey === 'distance') this.reload();
+      });
+    }
+    return this.initSearchList();
   }
 
   /** The page has gone: later answers are dropped. */
@@ -135,27 +206,63 @@ export class ClubPageModel extends PageModel<ClubState> {
     this.disposed = true;
   }
 
-  private logRequest(terms: string | null): void {
-    this.effects.log(`search ${terms},brandid ${this.state.clubQuery.brandId ?? null}`);
+  get sortKey(): SortKey {
+    const i = this.state.sortConditions.findIndex((c) => c.isSelected);
+    return SORTS[Math.max(0, i)]![1];
   }
 
-  /** Asks for page `pageIndex`, moving `nextPageIndex` on as the request leaves. */
+  get filters(): ClubFilters {
+    return this.state.panel.applied;
+  }
+
+  /** Whether the list is narrowed beyond the city: an empty answer then means "nothing matches". */
+  get narrowed(): boolean {
+    const { brandId, region } = this.state;
+    return (brandId ?? 0) > 0 || region.districtId !== undefined || filtersOn(this.filters);
+  }
+
+  get emptyText(): string {
+    return this.narrowed ? EMPTY_FILTERED_TEXT : EMPTY_CITY_TEXT;
+  }
+
+  private logRequest(terms: string | null): void {
+    this.effects.log(`search ${terms},brandid ${this.state.brandId ?? null}`);
+  }
+
+  /** The body for page `pageIndex` of the current choice. */
+  requestBody(terms: string | null, pageIndex: number): JsonObject {
+    const { brandId, city, region, position } = this.state;
+    return clubSearchBody({
+      terms,
+      pageIndex,
+      pageSize: PAGE_SIZE,
+      brandId,
+      city,
+      region,
+      sort: this.sortKey,
+      position,
+      filters: this.filters,
+    });
+  }
+
+  /** Asks for page `nextPageIndex`, moving it on as the request leaves. */
   private request(terms: string | null): Promise<SearchResultListModal> {
     const pageIndex = this.state.nextPageIndex;
     this.set({ nextPageIndex: pageIndex + 1 });
-    return this.effects.queryClubByPage(terms, pageIndex, PAGE_SIZE, this.state.clubQuery.brandId);
+    return this.effects.searchClubs(this.requestBody(terms, pageIndex));
   }
 
   /** Page 1. Completes with its answer whether or not the page is still shown; fails when it fails. */
   initSearchList(): Promise<SearchResultListModal> {
     this.logRequest('');
+    this.sentFirst = true;
     this.set({ nextPageIndex: 1 });
-    const epoch = this.brandEpoch;
+    const epoch = this.epoch;
     const answer = this.request('');
     void answer.then(
       (page) => {
-        if (this.disposed || epoch !== this.brandEpoch) return;
-        this.set({ maxPageIndex: lastPageIndex(page.totalRecord), clubs: page.list ?? [] });
+        if (this.disposed || epoch !== this.epoch) return;
+        this.set({ maxPageIndex: lastPageIndex(page.totalRecord), clubs: page.list ?? [], answered: true });
       },
       // The page keeps "loading"; the request manager has done its own reporting.
       () => {},
@@ -171,18 +278,19 @@ export class ClubPageModel extends PageModel<ClubState> {
       this.effects.log(`to end pageIndex:${nextPageIndex};max pageIndex:${maxPageIndex}`);
       return;
     }
-    const epoch = this.brandEpoch;
+    const epoch = this.epoch;
     let page: SearchResultListModal;
     try {
       page = await this.request(terms);
     } catch {
       return;
     }
-    if (this.disposed || epoch !== this.brandEpoch) return;
+    if (this.disposed || epoch !== this.epoch) return;
     // An answer without "List" is an empty page. Before any list exists this page is the first one.
     this.set({
       clubs: [...(this.state.clubs ?? []), ...(page.list ?? [])],
       maxPageIndex: lastPageIndex(page.totalRecord),
+      answered: true,
     });
   }
 
@@ -190,6 +298,19 @@ export class ClubPageModel extends PageModel<ClubState> {
   loadMore = (): void => {
     void this.queryMoreSearchList(null);
   };
+
+  /** Page 1 of the current choice; what is listed is emptied at once. */
+  private reload(): void {
+    this.epoch++;
+    // Until a first list exists there is nothing to empty: page 1 of this choice becomes the first page.
+    this.set({
+      clubs: this.state.clubs ? [] : undefined,
+      answered: false,
+      nextPageIndex: 1,
+      maxPageIndex: 2,
+    });
+    if (this.sentFirst) void this.queryMoreSearchList('');
+  }
 
   private setTitle(position: number, title: string): readonly string[] {
     return this.state.headerTitles.map((t, i) => (i === position ? title : t));
@@ -201,41 +322,47 @@ export class ClubPageModel extends PageModel<ClubState> {
     this.set({
       brandConditions,
       selectedBrand: entry,
+      brandId: entry.id,
       headerTitles: this.setTitle(1, entry.name === '全部' ? '品牌' : entry.name),
     });
     this.menuController.hide();
-    this.brandEpoch++;
-    // Until a first list exists there is nothing to empty: page 1 of this brand becomes the first page.
-    this.set({
-      clubQuery: new QueryClubListByPageRequest({ pageIndex: 1, pageSize: PAGE_SIZE, brandId: entry.id }),
-      clubs: this.state.clubs ? [] : undefined,
-      nextPageIndex: 1,
-      maxPageIndex: 2,
-    });
-    void this.queryMoreSearchList('');
+    this.reload();
   }
 
   chooseSort(index: number): void {
+    const before = this.sortKey;
     const sortConditions = markSelected(this.state.sortConditions, index);
     const entry = sortConditions[index]!;
     this.set({ sortConditions, selectedSort: entry, headerTitles: this.setTitle(2, entry.name) });
     this.menuController.hide();
+    if (this.sortKey !== before) this.reload();
   }
 
-  private chooseRegion(text: string): void {
-    this.set({ headerTitles: this.setTitle(0, text) });
+  private chooseRegion(text: string, region: RegionChoice): void {
+    const before = this.state.region;
+    this.set({ headerTitles: this.setTitle(0, text), region });
     this.menuController.hide();
+    if (before.districtId !== region.districtId || before.street !== region.street) this.reload();
   }
 
   tapDistrict(d: number): void {
     this.set({ districtIndex: d });
-    if (d === 0) this.chooseRegion('全城');
+    if (d === 0) {
+      this.set({ streetIndex: -1, streetDistrictIndex: 0 });
+      this.chooseRegion('全城', {});
+    }
   }
 
   tapStreet(s: number): void {
     const d = this.state.districtIndex;
+    const district = this.state.regions?.[d - 1];
+    if (!district) return;
     this.set({ streetIndex: s, streetDistrictIndex: d });
-    this.chooseRegion(s === 0 ? districtText(d) : streetText(d, s));
+    if (s === 0) this.chooseRegion(district.name, { districtId: district.id });
+    else {
+      const street = district.streets[s - 1]!;
+      this.chooseRegion(street, { districtId: district.id, street });
+    }
   }
 
   /** After the header has opened or closed its menu. */
@@ -243,11 +370,27 @@ export class ClubPageModel extends PageModel<ClubState> {
     this.effects.log(String(position));
     if (position === 3) {
       this.menuController.hide();
-      this.set({ sidePanelOpen: true });
+      this.set({ sidePanelOpen: true, panel: this.state.panel.open() });
     }
   };
 
+  /** Closing without "确定" keeps the filters as they were. */
   closeSidePanel = (): void => {
-    this.set({ sidePanelOpen: false });
+    this.set({ sidePanelOpen: false, panel: this.state.panel.open() });
+  };
+
+  togglePool = (): void => this.set({ panel: this.state.panel.togglePool() });
+  toggleOpen24h = (): void => this.set({ panel: this.state.panel.toggleOpen24h() });
+  pickRadius = (km: RadiusKm): void =>
+    this.set({ panel: this.state.panel.pickRadius(km, this.state.position !== undefined) });
+  resetFilters = (): void => this.set({ panel: this.state.panel.reset() });
+
+  /** "确定": the draft becomes the filters and the list is asked for again when they changed. */
+  confirmFilters = (): void => {
+    const panel = this.state.panel;
+    this.set({ panel: panel.confirm(), sidePanelOpen: false });
+    if (panel.changed) this.reload();
   };
 }
+
+export { NO_FILTERS };
