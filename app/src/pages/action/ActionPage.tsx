@@ -3,7 +3,12 @@ import { ActionDao } from '../../dao/ActionDao';
 import type { PageContext } from '../../navigator/core';
 import { usePageContext } from '../../navigator/navigator';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
-import { ConditionList, DropdownFilterMenu, FilterSidePanel } from '../../widgets/DropdownFilterMenu';
+import {
+  ConditionList,
+  DropdownFilterMenu,
+  FilterGroup,
+  FilterSidePanel,
+} from '../../widgets/DropdownFilterMenu';
 import { SearchBar, type SearchBarHandle, SearchBarType } from '../../widgets/SearchBar';
 import { SpeakPage } from '../discoveryPages';
 import { useModel } from '../model';
@@ -81,6 +86,7 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
           menu(ActionMenu.equipment, '器械'),
         ]}
         onHeaderTap={(position) => model.headerTapped(position)}
+        filterOn={state.noEquipment.applied}
       >
         <div className={styles.results}>
           {state.actions === undefined ? (
@@ -93,7 +99,17 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
           )}
         </div>
       </DropdownFilterMenu>
-      <FilterSidePanel visible={state.sidePanelVisible} onClose={model.closeSidePanel} />
+      <FilterSidePanel
+        visible={state.sidePanelVisible}
+        onClose={model.closeSidePanel}
+        onReset={model.resetFilters}
+        onConfirm={model.confirmFilters}
+      >
+        <FilterGroup
+          title="器械"
+          options={[{ label: '无需器械', on: state.noEquipment.draft, onToggle: model.toggleNoEquipment }]}
+        />
+      </FilterSidePanel>
     </div>
   );
 }
