@@ -186,7 +186,7 @@ export const FilterSidePanel = memo(function FilterSidePanel({
           <Button block className={styles.sideReset} onClick={onReset}>
             重置
           </Button>
-          <Button block color="primary" onClick={onConfirm}>
+          <Button block color="primary" className={styles.sideConfirm} onClick={onConfirm}>
             确定
           </Button>
         </div>
