@@ -63,6 +63,8 @@ export interface ServerOptions {
   allowedHosts?: string[];
   /** origins of pages that may call the API (the phone builds' own origins by default) */
   corsOrigins?: string[];
+  /** bench only (TOLVANE_BENCH_SCAN=1): club searches through the old full scan */
+  benchScan?: boolean;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -236,6 +238,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     suggestions: store.suggestions,
     sms: options.smsTransport ?? new ConsoleSmsTransport(),
     now: options.now ?? Date.now,
+    benchScan: options.benchScan ?? false,
     limits: {
       smsPerAddressPerMinute: options.smsPerAddressPerMinute ?? 20,
       loginPerAddressPerMinute: options.loginPerAddressPerMinute ?? 30,

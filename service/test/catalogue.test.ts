@@ -3,7 +3,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/server.js';
-import { post, queryDb, startService, type TestService, tempDir, writeDb } from './helpers.js';
+import { post, queryDb, setRemark, startService, type TestService, tempDir, writeDb } from './helpers.js';
 
 interface Club {
   Id: number;
@@ -61,6 +61,7 @@ const CLUB_KEYS = [
   'IsDelete',
   'CreateTime',
   'ModifyTime',
+  'MonthlyPrice',
 ];
 const EXERCISE_KEYS = [
   'Id',
@@ -283,7 +284,7 @@ describe('club search', () => {
 
   it('takes "%" and "_" literally', async () => {
     const target = allClubs[10]!;
-    await writeDb(service, 'UPDATE clubs SET remark = ? WHERE id = ?', '会员日满100%返现_限时', target.Id);
+    await setRemark(service, target.Id, '会员日满100%返现_限时');
     for (const terms of ['%', '100%', '_', '%返现_']) {
       const answer = await searchClubs({ PageIndex: 1, PageSize: 30, Terms: terms });
       expect(

@@ -52,7 +52,7 @@ const wrongFor = (code: number) => (code === 9999 ? 1000 : code + 1);
 
 describe('two instances on one PostgreSQL', () => {
   it('seeded the shared database once', async () => {
-    expect(await queryDb(databaseUrlOf(), 'SELECT COUNT(*) AS n FROM clubs')).toEqual([{ n: 317 }]);
+    expect(await queryDb(databaseUrlOf(), 'SELECT COUNT(*) AS n FROM clubs')).toEqual([{ n: 329 }]);
     expect(await queryDb(databaseUrlOf(), 'SELECT version FROM schema_migrations ORDER BY version')).toEqual(
       postgresMigrations.map((m) => ({ version: m.version })),
     );

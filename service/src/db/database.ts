@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations/index.js';
-import { applySeed } from './seed/index.js';
+import { applySeed, backfillSearchColumns } from './seed/index.js';
 
 export type Db = Database.Database;
 
@@ -200,6 +200,7 @@ function migrate(db: Db): void {
     const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
     for (const m of pending) {
       db.exec(m.sql);
+      if (m.backfill === 'search') backfillSearchColumns(db);
       record.run(m.version, m.name);
     }
     if (pending.length > 0) {

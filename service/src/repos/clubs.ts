@@ -1,8 +1,8 @@
 import type { Store } from '../db/store.js';
-import type { AnswerCache } from '../http/answer-cache.js';
+import { type AnswerCache, textBytes } from '../http/answer-cache.js';
 import { absolute } from '../http/origin.js';
-import { substringPattern } from './like.js';
-import { RecordCache, searchPage } from './record-cache.js';
+import type { ClubSearch } from '../search/query.js';
+import { type PageQuery, RecordCache, searchPage, searchRows } from './record-cache.js';
 
 export interface ClubRow {
   id: number;
@@ -29,6 +29,7 @@ export interface ClubRow {
   is_delete: number;
   create_time: string;
   modify_time: string;
+  monthly_price: number | null;
 }
 
 /** A club as the app reads it, keys in the app's record order. */
@@ -57,20 +58,17 @@ export interface ClubJson {
   IsDelete: boolean;
   CreateTime: string;
   ModifyTime: string;
-}
-
-export interface ClubQuery {
-  /** trimmed search text, or null for no text filter */
-  terms: string | null;
-  /** brand id, or null for every brand */
-  brandId: number | null;
-  pageIndex: number;
-  pageSize: number;
+  /** a month's membership in whole yuan; null where the club has not said */
+  MonthlyPrice: number | null;
 }
 
 export interface ClubRepository {
   /** The "Body" of a search answer as JSON text. */
-  search(query: ClubQuery, origin: string): Promise<string>;
+  search(query: ClubSearch, origin: string): Promise<string>;
+  /** bench only: the same text and brand through the old scan */
+  scan(query: ClubSearch, origin: string): Promise<string>;
+  /** The region menu of a city as JSON text: its districts with their streets. */
+  regions(cityName: string): Promise<string>;
   /** One club as JSON text, or null when there is no such club. */
   byId(id: number, origin: string): Promise<string | null>;
 }
@@ -101,6 +99,7 @@ function toJson(row: ClubRow, origin: string): ClubJson {
     IsDelete: row.is_delete === 1,
     CreateTime: row.create_time,
     ModifyTime: row.modify_time,
+    MonthlyPrice: row.monthly_price,
   };
 }
 
@@ -109,14 +108,36 @@ export function createClubRepository(store: Store, answers: AnswerCache): ClubRe
     const row = await store.club(id);
     return row ? JSON.stringify(toJson(row, origin)) : null;
   });
+  const regionTexts = answers.region(textBytes);
+  const toText = (row: ClubRow, origin: string) => JSON.stringify(toJson(row, origin));
   return {
     search(query, origin) {
-      return searchPage(cache, query, origin, () =>
-        store.clubIds({
-          pattern: query.terms === null ? null : substringPattern(query.terms),
+      return searchRows(
+        cache,
+        query,
+        origin,
+        () => store.searchClubs(query),
+        (row) => toText(row, origin),
+      );
+    },
+    scan(query, origin) {
+      const paging = { pageIndex: query.offset / query.limit + 1, pageSize: query.limit };
+      const key: PageQuery & { scan: ClubSearch } = { ...paging, scan: query };
+      return searchPage(cache, key, origin, () =>
+        store.scanClubIds({
+          pattern: query.text === null ? null : query.text.pattern,
           brandId: query.brandId,
         }),
       );
+    },
+    async regions(cityName) {
+      await answers.refresh();
+      const cached = regionTexts.get(cityName);
+      if (cached !== undefined) return cached;
+      const generation = answers.generation;
+      const text = JSON.stringify(await store.regions(cityName));
+      regionTexts.keep(cityName, text, generation);
+      return text;
     },
     async byId(id, origin) {
       await cache.refresh();

@@ -1,8 +1,9 @@
 import { defaultClubCover } from '../../pictures/png.js';
 import { avatarPicture, clubPicture } from '../../pictures/svg.js';
+import { type ClubSearchInput, clubSearchColumns, exerciseSearchColumns } from '../../search/fields.js';
 import type { Db } from '../database.js';
 import { generateClubs } from './clubs.js';
-import { generateExercises } from './exercises.js';
+import { type ExerciseSeed, generateExercises } from './exercises.js';
 import { homeDocument } from './home.js';
 import { SeededRandom } from './random.js';
 
@@ -41,18 +42,9 @@ export function seedRows(): SeedRows {
         body: clubPicture(club.name, img.caption, i),
       });
     }
-    clubs.push({
-      ...club,
-      fixedPhone: JSON.stringify(club.fixedPhone),
-      imgs: JSON.stringify(club.imgs.map((img) => img.path)),
-      tags: JSON.stringify(club.tags),
-      hasSwimmingPool: club.hasSwimmingPool ? 1 : 0,
-    });
+    clubs.push(clubRow({ ...club, imgs: club.imgs.map((img) => img.path) }));
   }
-  const exercises = generateExercises(rng, pictures).map((exercise) => ({
-    ...exercise,
-    equipment: JSON.stringify(exercise.equipment),
-  }));
+  const exercises = generateExercises(rng, pictures).map(exerciseRow);
   const home = { websiteId: '1', body: JSON.stringify(homeDocument(pictures)) };
   pictures.push({ path: DEFAULT_CLUB_COVER_PATH, contentType: 'image/png', body: defaultClubCover() });
   pictures.push({ path: SAMPLE_AVATAR_PATH, contentType: 'image/svg+xml', body: avatarPicture(200) });
@@ -64,8 +56,76 @@ export function seedRows(): SeedRows {
   };
 }
 
-export const CLUB_COLUMNS =
-  'id, brand_id, name, province_id, city_id, district_id, address, longitude, latitude, fixed_phone, imgs, tags, has_swimming_pool, description, type, state, area, open_date, level, remark, creator, is_delete, create_time, modify_time';
+/** A club as written by the seed or an import; lists as arrays. */
+export interface ClubInput extends ClubSearchInput {
+  id: number;
+  brandId: number;
+  provinceId: number;
+  cityId: number;
+  districtId: number;
+  streetId: number | null;
+  longitude: number | null;
+  latitude: number | null;
+  fixedPhone: readonly string[];
+  imgs: readonly string[];
+  hasSwimmingPool: boolean;
+  description: string;
+  state: string;
+  area: number;
+  openDate: string;
+  level: string;
+  creator: number;
+  createTime: string;
+  modifyTime: string;
+  monthlyPrice: number | null;
+}
+
+/**
+ * A club as the values of its row (keys `CLUB_KEYS`), with its pinyin,
+ * initials and index texts worked out here, once: every writer of clubs goes
+ * through this (the seed; a catalogue import).
+ */
+export function clubRow(club: ClubInput): Record<string, unknown> {
+  return {
+    ...club,
+    fixedPhone: JSON.stringify(club.fixedPhone),
+    imgs: JSON.stringify(club.imgs),
+    tags: JSON.stringify(club.tags),
+    hasSwimmingPool: club.hasSwimmingPool ? 1 : 0,
+    ...clubSearchColumns(club),
+  };
+}
+
+/** An exercise as written by the seed or an import; equipment as a list. */
+export type ExerciseInput = ExerciseSeed;
+
+/** An exercise as the values of its row (keys `EXERCISE_KEYS`), search columns included. */
+export function exerciseRow(exercise: ExerciseInput): Record<string, unknown> {
+  return { ...exercise, equipment: JSON.stringify(exercise.equipment), ...exerciseSearchColumns(exercise) };
+}
+
+const CLUB_SEARCH_KEYS = [
+  'street_id',
+  'monthly_price',
+  'open_24h',
+  'name_pinyin',
+  'name_initials',
+  'address_pinyin',
+  'address_initials',
+  'tags_pinyin',
+  'tags_initials',
+  'search_text',
+  'search_grams',
+] as const;
+const EXERCISE_SEARCH_KEYS = [
+  'name_pinyin',
+  'name_initials',
+  'no_equipment',
+  'search_text',
+  'search_grams',
+] as const;
+
+export const CLUB_COLUMNS = `id, brand_id, name, province_id, city_id, district_id, address, longitude, latitude, fixed_phone, imgs, tags, has_swimming_pool, description, type, state, area, open_date, level, remark, creator, is_delete, create_time, modify_time, ${CLUB_SEARCH_KEYS.join(', ')}`;
 export const CLUB_KEYS = [
   'id',
   'brandId',
@@ -91,9 +151,11 @@ export const CLUB_KEYS = [
   'isDelete',
   'createTime',
   'modifyTime',
+  'streetId',
+  'monthlyPrice',
+  ...CLUB_SEARCH_KEYS.slice(2),
 ] as const;
-export const EXERCISE_COLUMNS =
-  'id, name, eng_name, level, type, cover_img, train_part, primary_muscle, second_muscle, muscle_front_img, muscle_back_img, gif_url, equipment, detail, description, refer_json, video_url, creator, is_delete, modify_time, create_time';
+export const EXERCISE_COLUMNS = `id, name, eng_name, level, type, cover_img, train_part, primary_muscle, second_muscle, muscle_front_img, muscle_back_img, gif_url, equipment, detail, description, refer_json, video_url, creator, is_delete, modify_time, create_time, ${EXERCISE_SEARCH_KEYS.join(', ')}`;
 export const EXERCISE_KEYS = [
   'id',
   'name',
@@ -116,6 +178,7 @@ export const EXERCISE_KEYS = [
   'isDelete',
   'modifyTime',
   'createTime',
+  ...EXERCISE_SEARCH_KEYS,
 ] as const;
 
 /** One row's values in column order; a club or exercise is never seeded deleted. */
@@ -139,4 +202,54 @@ export function applySeed(db: Db): void {
   );
   const insertPicture = db.prepare('INSERT INTO pictures (path, content_type, body) VALUES (?, ?, ?)');
   for (const picture of rows.pictures) insertPicture.run(picture.path, picture.contentType, picture.body);
+}
+
+/**
+ * Rows written before the search columns existed get them once (a database
+ * seeded by an earlier version): in the migration's transaction, from the
+ * texts the rows already hold.
+ */
+export function backfillSearchColumns(db: Db): void {
+  const clubs = db
+    .prepare<
+      [],
+      { id: number; name: string; address: string; remark: string | null; tags: string; type: string }
+    >("SELECT id, name, address, remark, tags, type FROM clubs WHERE search_text = ''")
+    .all();
+  const setClub = db.prepare(
+    `UPDATE clubs SET ${CLUB_SEARCH_KEYS.slice(2)
+      .map((k) => `${k} = @${k}`)
+      .join(', ')} WHERE id = @id`,
+  );
+  for (const c of clubs)
+    setClub.run({ id: c.id, ...clubSearchColumns({ ...c, tags: JSON.parse(c.tags) as string[] }) });
+  const exercises = db
+    .prepare<
+      [],
+      {
+        id: number;
+        name: string;
+        eng_name: string;
+        primary_muscle: string;
+        second_muscle: string;
+        equipment: string;
+      }
+    >(
+      "SELECT id, name, eng_name, primary_muscle, second_muscle, equipment FROM exercises WHERE search_text = ''",
+    )
+    .all();
+  const setExercise = db.prepare(
+    `UPDATE exercises SET ${EXERCISE_SEARCH_KEYS.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
+  );
+  for (const e of exercises)
+    setExercise.run({
+      id: e.id,
+      ...exerciseSearchColumns({
+        name: e.name,
+        engName: e.eng_name,
+        primaryMuscle: e.primary_muscle,
+        secondMuscle: e.second_muscle,
+        equipment: JSON.parse(e.equipment) as string[],
+      }),
+    });
 }
