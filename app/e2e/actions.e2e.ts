@@ -216,8 +216,14 @@ test.describe('the exercise tab', () => {
     });
     const bare = readDb<{ n: number }>(
       service,
-      "SELECT count(*) AS n FROM exercises WHERE NOT EXISTS (SELECT 1 FROM json_each(equipment) WHERE value <> '徒手训练')",
+      'SELECT count(*) AS n FROM exercises WHERE no_equipment = 1',
     )[0]!.n;
+    // what the service counts as needing no equipment: bodyweight only
+    const notBare = readDb<{ n: number }>(
+      service,
+      "SELECT count(*) AS n FROM exercises WHERE no_equipment = 1 AND EXISTS (SELECT 1 FROM json_each(equipment) WHERE value NOT IN ('徒手训练', '双人训练'))",
+    )[0]!.n;
+    expect(notBare).toBe(0);
     const all = readDb<{ n: number }>(service, 'SELECT count(*) AS n FROM exercises')[0]!.n;
     expect(bare).toBeGreaterThan(0);
     const filterItem = root.getByRole('toolbar', { name: '筛选栏' }).getByRole('button', { name: /^筛选/ });

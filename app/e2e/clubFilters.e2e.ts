@@ -201,16 +201,25 @@ test.describe('club filters against the database', () => {
     await pick(app, 0, street);
     await expect(headerItem(app, 0)).toHaveText(street);
     first = await pageOne(searches, before);
-    expect(first.body).toMatchObject({ DistrictId: districtId });
-    const onStreet = readDb<{ n: number }>(
+    expect(first.body).toMatchObject({ DistrictId: districtId, StreetId: expect.any(Number) });
+    const streetId = first.body.StreetId as number;
+    const onStreet = readDb<{ n: number; named: number }>(
       service,
-      "SELECT count(*) AS n FROM clubs WHERE is_delete = 0 AND district_id = ? AND address LIKE '%' || ? || '%'",
-      districtId,
+      `SELECT count(*) AS n, sum(s.name = ?) AS named FROM clubs c JOIN streets s ON s.id = c.street_id
+       WHERE c.is_delete = 0 AND c.district_id = ? AND c.street_id = ?`,
       street,
-    )[0]!.n;
-    expect(first.total).toBe(onStreet);
-    expect(first.total).toBeLessThanOrEqual(inDistrict.length);
-    expect(first.list.every((c) => c.DistrictId === districtId && c.Address.includes(street))).toBe(true);
+      districtId,
+      streetId,
+    )[0]!;
+    // the street the menu showed is the one sent
+    expect(onStreet.named).toBe(onStreet.n);
+    expect(onStreet.n).toBeGreaterThan(0);
+    expect(first.total).toBe(onStreet.n);
+    expect(first.total).toBeLessThan(inDistrict.length);
+    const streetIds = new Set(
+      readDb<{ id: number }>(service, 'SELECT id FROM clubs WHERE street_id = ?', streetId).map((r) => r.id),
+    );
+    expect(first.list.every((c) => c.DistrictId === districtId && streetIds.has(c.Id))).toBe(true);
 
     before = searches.length;
     await headerItem(app, 0).click();
@@ -271,6 +280,21 @@ test.describe('club filters against the database', () => {
     first = await pageOne(searches, before);
     expect(first.total).toBe(db.length);
   });
+});
+
+test('"24小时营业" lists only the clubs open round the clock', async ({ app, service }) => {
+  const open = readDb<{ id: number }>(service, 'SELECT id FROM clubs WHERE is_delete = 0 AND open_24h = 1');
+  const ids = new Set(open.map((r) => r.id));
+  const searches = await openClubTab(app);
+  const before = searches.length;
+  await headerItem(app, 3).click();
+  await panel(app).getByRole('button', { name: '24小时营业' }).click();
+  await panel(app).getByRole('button', { name: '确定' }).click();
+  const first = await pageOne(searches, before);
+  expect(first.body.Open24Hours).toBe(true);
+  expect(open.length).toBeGreaterThan(0);
+  expect(first.total).toBe(open.length);
+  expect(first.list.every((c) => ids.has(c.Id))).toBe(true);
 });
 
 test.describe('with the device at a scripted position', () => {

@@ -299,7 +299,7 @@ test.describe('club list', () => {
     await expect(title(app, '筛选')).toHaveAttribute('data-marked', 'true');
     await expect
       .poll(() => seen.searches)
-      .toEqual([{ ...FIRST, Sort: 'priceAsc', HasSwimmingPool: true, Is24Hours: true }]);
+      .toEqual([{ ...FIRST, Sort: 'priceAsc', HasSwimmingPool: true, Open24Hours: true }]);
     await title(app, '筛选').click();
     await panel.getByRole('button', { name: '重置' }).click();
     await expect(panel.getByRole('button', { name: '有泳池' })).toHaveAttribute('aria-pressed', 'false');

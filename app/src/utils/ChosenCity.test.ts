@@ -39,7 +39,10 @@ describe('ChosenCity', () => {
     await c.choose('成都市');
     expect(await loading).toBe('成都市');
     expect(s.written).toEqual(['成都市']);
+    // asked again later in the run, the latest choice is the answer
+    await c.choose('重庆市');
+    expect(await c.load()).toBe('重庆市');
     // the next run reads it back
-    expect(await new ChosenCity(s.store as never).load()).toBe('成都市');
+    expect(await new ChosenCity(s.store as never).load()).toBe('重庆市');
   });
 });

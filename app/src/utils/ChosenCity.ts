@@ -20,7 +20,7 @@ export class ChosenCity {
     return this.#current ?? DEFAULT_CITY;
   }
 
-  /** The stored city (the default when none is stored or it cannot be read). */
+  /** The city: once the stored one has been read, the latest choice (the default when there is none). */
   load(): Promise<string> {
     this.#loading ??= this.store.get('city').then(
       (stored) => {
@@ -33,7 +33,8 @@ export class ChosenCity {
         return this.#current;
       },
     );
-    return this.#loading;
+    // read once; a choice made since then is what counts
+    return this.#loading.then(() => this.current);
   }
 
   /** Keeps a newly chosen city. A store that fails keeps it for this run only. */

@@ -23,7 +23,10 @@ const clubs = (n: number) =>
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const REGIONS = [
-  new RegionModal(310104, '徐汇区', ['漕溪北路', '肇嘉浜路']),
+  new RegionModal(310104, '徐汇区', [
+    { id: 31010401, name: '徐家汇' },
+    { id: 31010402, name: '漕河泾' },
+  ]),
   new RegionModal(310115, '浦东新区', []),
 ];
 
@@ -309,13 +312,13 @@ describe('sort, region and side panel', () => {
       { DistrictId: 310104 },
     ],
     [
-      'district 徐汇区, street 肇嘉浜路',
+      'district 徐汇区, street 漕河泾',
       (m) => {
         m.tapDistrict(1);
         m.tapStreet(2);
       },
-      ['肇嘉浜路', '全部', '距离近', '筛选'],
-      { DistrictId: 310104, Street: '肇嘉浜路' },
+      ['漕河泾', '全部', '距离近', '筛选'],
+      { DistrictId: 310104, StreetId: 31010402 },
     ],
     ['sort "价格高"', (m) => m.chooseSort(2), ['全国', '全部', '价格高', '筛选'], { Sort: 'priceDesc' }],
     ['sort "价格低"', (m) => m.chooseSort(1), ['全国', '全部', '价格低', '筛选'], { Sort: 'priceAsc' }],
@@ -337,7 +340,7 @@ describe('sort, region and side panel', () => {
     expect(sent).toHaveLength(before + 1);
     const body = sent.at(-1)!.body;
     expect(body).toMatchObject({ PageIndex: 1, CityName: '上海市', ...fields });
-    for (const key of ['DistrictId', 'Street', 'Sort'])
+    for (const key of ['DistrictId', 'StreetId', 'Sort'])
       if (!(key in fields)) expect(body).not.toHaveProperty(key);
   });
 
@@ -356,7 +359,7 @@ describe('sort, region and side panel', () => {
     model.tapDistrict(1);
     expect(model.menuController.isShow).toBe(true);
     expect(model.state.headerTitles[0]).toBe('全国');
-    expect(streetRows(model.state.regions, 1)).toEqual(['全部', '漕溪北路', '肇嘉浜路']);
+    expect(streetRows(model.state.regions, 1)).toEqual(['全部', '徐家汇', '漕河泾']);
     expect(streetRows(model.state.regions, 2)).toEqual(['全部']);
     model.tapStreet(1);
     expect(model.state).toMatchObject({ districtIndex: 1, streetDistrictIndex: 1, streetIndex: 1 });
@@ -394,7 +397,7 @@ describe('sort, region and side panel', () => {
     expect(sent[1]!.body).toMatchObject({
       HasSwimmingPool: true,
       Distance: 5,
-      Is24Hours: true,
+      Open24Hours: true,
       Latitude: 31.2,
     });
     model.tapHeader(3);

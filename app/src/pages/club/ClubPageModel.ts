@@ -66,7 +66,7 @@ export function districtRows(regions: readonly RegionModal[] | undefined): strin
 /** The right column under district row `d` (from 1): "全部", then the district's streets. */
 export function streetRows(regions: readonly RegionModal[] | undefined, d: number): string[] {
   const district = regions?.[d - 1];
-  return district ? ['全部', ...district.streets] : [];
+  return district ? ['全部', ...district.streets.map((s) => s.name)] : [];
 }
 
 export interface ClubState {
@@ -342,7 +342,7 @@ export class ClubPageModel extends PageModel<ClubState> {
     const before = this.state.region;
     this.set({ headerTitles: this.setTitle(0, text), region });
     this.menuController.hide();
-    if (before.districtId !== region.districtId || before.street !== region.street) this.reload();
+    if (before.districtId !== region.districtId || before.streetId !== region.streetId) this.reload();
   }
 
   tapDistrict(d: number): void {
@@ -361,7 +361,7 @@ export class ClubPageModel extends PageModel<ClubState> {
     if (s === 0) this.chooseRegion(district.name, { districtId: district.id });
     else {
       const street = district.streets[s - 1]!;
-      this.chooseRegion(street, { districtId: district.id, street });
+      this.chooseRegion(street.name, { districtId: district.id, streetId: street.id });
     }
   }
 

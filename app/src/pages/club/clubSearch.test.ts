@@ -91,14 +91,14 @@ describe('the search body', () => {
     ['a district', { region: { districtId: 310104 } }, { DistrictId: 310104 }],
     [
       'a district and a street',
-      { region: { districtId: 310104, street: '漕溪北路' } },
-      { DistrictId: 310104, Street: '漕溪北路' },
+      { region: { districtId: 310104, streetId: 31010401 } },
+      { DistrictId: 310104, StreetId: 31010401 },
     ],
-    ['a street without its district is not sent', { region: { street: '漕溪北路' } }, {}],
+    ['a street without its district is not sent', { region: { streetId: 31010401 } }, {}],
     [
       'pool and 24 hours',
       { filters: { pool: true, radiusKm: undefined, open24h: true } },
-      { HasSwimmingPool: true, Is24Hours: true },
+      { HasSwimmingPool: true, Open24Hours: true },
     ],
     [
       'a radius carries the position, also under a price order',

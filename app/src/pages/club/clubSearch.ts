@@ -7,13 +7,13 @@ import type { JsonObject, JsonValue } from '../../dto/json';
 export const SEARCH_FIELDS = {
   city: 'CityName',
   district: 'DistrictId',
-  street: 'Street',
+  street: 'StreetId',
   latitude: 'Latitude',
   longitude: 'Longitude',
   sort: 'Sort',
   radius: 'Distance',
   pool: 'HasSwimmingPool',
-  open24h: 'Is24Hours',
+  open24h: 'Open24Hours',
 } as const;
 
 export interface LatLng {
@@ -145,7 +145,7 @@ export class FilterPanel {
 /** The address menu's choice: the whole city, a district, or one of its streets. */
 export interface RegionChoice {
   districtId?: number;
-  street?: string;
+  streetId?: number;
 }
 
 export interface ClubSearchInput {
@@ -175,8 +175,8 @@ export function clubSearchBody(input: ClubSearchInput): JsonObject {
     [f.city]: input.city,
   };
   if (input.region.districtId !== undefined) body[f.district] = input.region.districtId;
-  if (input.region.districtId !== undefined && input.region.street !== undefined)
-    body[f.street] = input.region.street;
+  if (input.region.districtId !== undefined && input.region.streetId !== undefined)
+    body[f.street] = input.region.streetId;
   const { position, filters } = input;
   const radius = position ? filters.radiusKm : undefined;
   if (position && (input.sort === 'distance' || radius !== undefined)) {
