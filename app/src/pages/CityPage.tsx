@@ -1,6 +1,8 @@
 import { IndexBar } from 'antd-mobile';
 import { EnvironmentOutline } from 'antd-mobile-icons';
-import { type CSSProperties, memo, useEffect, useMemo } from 'react';
+import { type CSSProperties, memo, useMemo } from 'react';
+import { FailureBlock } from '../kit/RequestStateView';
+import { useModel } from '../kit/useModel';
 import { usePageContext } from '../navigator/navigator';
 import { devicePosition } from '../platform/geolocation';
 import { TitleBar } from '../widgets/TitleBar';
@@ -16,7 +18,6 @@ import {
   ROW_HEIGHT,
 } from './cityModel';
 import { converterForCities, readCityAsset } from './cityPrefetch';
-import { useModel } from './model';
 import { nearestCity } from './nearestCity';
 
 /** The city the device is in: its position matched to the nearest known city centre. */
@@ -37,10 +38,6 @@ export function CityPage() {
         locate: locateCity,
       }),
   );
-  useEffect(() => {
-    void model._loadData();
-    void model.locateCity();
-  }, [model]);
 
   const close = (name?: string) => context.navigator.removeRoute(context.route, name);
   const pick = useMemo(
@@ -73,6 +70,9 @@ export function CityPage() {
           </span>
         )}
       </div>
+      {model.state.load.status === 'failed' && (
+        <FailureBlock failure={model.state.load.failure} onRetry={model.retry} className={styles.failure} />
+      )}
       <CityList
         groups={model.groups}
         hot={hot}

@@ -1,7 +1,9 @@
 import { PhoneFill, StarFill, UploadOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { serviceBaseUrl } from '../../config';
 import { ClubDao } from '../../dao/ClubDao';
+import { RequestStateView } from '../../kit/RequestStateView';
+import { useModel, useModelState } from '../../kit/useModel';
 import { usePageContext } from '../../navigator/navigator';
 import { platformId } from '../../platform/app';
 import { clipboard } from '../../platform/clipboard';
@@ -10,7 +12,6 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import { getLocator } from '../../utils/ServiceLocator';
 import { TelAndSmsUtils } from '../../utils/TelAndSmsUtils';
 import { TitleBar } from '../../widgets/TitleBar';
-import { useModel } from '../model';
 import styles from './ClubDetail.module.css';
 import { ClubDetailModel } from './ClubDetailModel';
 import { mapUrl } from './clubLinks';
@@ -56,7 +57,6 @@ export function ClubDetail({ id }: { id: number }) {
       call: (number) => tel.call(number),
       toast: (text) => context.toast(text),
       log: (line) => console.log(line),
-      isActive: () => context.route.isActive,
       openMap: (lat, lng, name) => {
         const platform = platformId();
         // the web opens the map site beside the app, a phone hands the address to its map app
@@ -67,51 +67,56 @@ export function ClubDetail({ id }: { id: number }) {
       appUrl: `${serviceBaseUrl}/`,
     });
   });
-  useEffect(() => model.start(), [model]);
-  const { detail } = model.state;
+  const { value: detail, request } = useModelState(model.detail);
   return (
     <div className={styles.page}>
       <TitleBar className={styles.bar} onBack={() => context.navigator.pop()}>
         健身房信息
       </TitleBar>
       <div className={styles.body}>
-        {detail === undefined ? (
-          <div className={styles.loading}>loading</div>
-        ) : (
-          <>
-            {getClubCover(detail.imgs)}
-            <div className={styles.info}>
-              <div className={styles.infoText}>
-                <div className={styles.name}>{detail.name ?? ''}</div>
-                <div className={`${styles.grey} ${styles.address}`} data-fixed-colour="grey">
-                  {detail.address ?? ''}
-                </div>
-                <div className={styles.grey} data-fixed-colour="grey">
-                  {firstPhone(detail.fixedPhone)}
-                </div>
-                {priceText(detail.monthlyPrice) !== undefined && (
-                  <div className={styles.price} data-fixed-colour="orange-red" data-testid="club-price">
-                    {priceText(detail.monthlyPrice)}
+        <RequestStateView
+          state={request}
+          hasContent={detail !== undefined}
+          loadingText="loading"
+          loadingClassName={styles.loading}
+          onRetry={model.detail.retry}
+        >
+          {detail && (
+            <>
+              {getClubCover(detail.imgs)}
+              <div className={styles.info}>
+                <div className={styles.infoText}>
+                  <div className={styles.name}>{detail.name ?? ''}</div>
+                  <div className={`${styles.grey} ${styles.address}`} data-fixed-colour="grey">
+                    {detail.address ?? ''}
                   </div>
+                  <div className={styles.grey} data-fixed-colour="grey">
+                    {firstPhone(detail.fixedPhone)}
+                  </div>
+                  {priceText(detail.monthlyPrice) !== undefined && (
+                    <div className={styles.price} data-fixed-colour="orange-red" data-testid="club-price">
+                      {priceText(detail.monthlyPrice)}
+                    </div>
+                  )}
+                </div>
+                <div className={styles.rating}>
+                  <StarFill className={styles.star} aria-hidden />
+                  <span>66</span>
+                </div>
+              </div>
+              <div className={styles.buttons}>
+                {_buildButtonColumn(<PhoneFill fontSize={24} aria-hidden />, '呼叫', () => model.call())}
+                {_buildButtonColumn(<NavigationArrow />, '导航', () => model.navigate())}
+                {_buildButtonColumn(
+                  <UploadOutline fontSize={24} aria-hidden />,
+                  '分享',
+                  () => void model.share(),
                 )}
               </div>
-              <div className={styles.rating}>
-                <StarFill className={styles.star} aria-hidden />
-                <span>66</span>
-              </div>
-            </div>
-            <div className={styles.buttons}>
-              {_buildButtonColumn(<PhoneFill fontSize={24} aria-hidden />, '呼叫', () => model.call())}
-              {_buildButtonColumn(<NavigationArrow />, '导航', () => model.navigate())}
-              {_buildButtonColumn(
-                <UploadOutline fontSize={24} aria-hidden />,
-                '分享',
-                () => void model.share(),
-              )}
-            </div>
-            <div className={styles.remark}>{remarkText(detail.remark)}</div>
-          </>
-        )}
+              <div className={styles.remark}>{remarkText(detail.remark)}</div>
+            </>
+          )}
+        </RequestStateView>
       </div>
     </div>
   );

@@ -31,7 +31,6 @@ function detailPage(
     },
     toast: (t) => toasts.push(t),
     log: (l) => log.push(l),
-    isActive: () => active,
     openMap: async (lat, lng, name) => maps.push(`${lat},${lng},${name}`),
     share: async (content) => {
       shared.push(content);
@@ -45,6 +44,7 @@ function detailPage(
   });
   model.start();
   model.start();
+  if (!active) model.dispose();
   const ready = answered.then(
     () => new Promise((r) => setTimeout(r, 0)),
     () => new Promise((r) => setTimeout(r, 0)),
@@ -108,11 +108,20 @@ describe('ClubDetailModel', () => {
   });
 
   it.each([
-    ['a failed request', 'fail' as const, true],
-    ['an answer after the page has gone', {}, false],
-  ])('%s leaves the club unset', async (_, json, active) => {
+    ['a failed request shows the failure', 'fail' as const, true, 'failed'],
+    ['an answer after the page has gone is dropped', {}, false, 'loading'],
+  ])('%s and leaves the club unset', async (_, json, active, status) => {
     const page = detailPage(json, active);
     await page.ready;
-    expect(page.model.state.detail).toBeUndefined();
+    expect(page.model.detail.state.value).toBeUndefined();
+    expect(page.model.detail.state.request.status).toBe(status);
+  });
+
+  it('"重试" after a failure asks for the same club again and shows it', async () => {
+    const page = detailPage('fail');
+    await page.ready;
+    page.model.detail.retry();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(page.asked).toEqual([12, 12]);
   });
 });

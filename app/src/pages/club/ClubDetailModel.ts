@@ -1,13 +1,9 @@
 import type { GetClubDetailByIdResponse } from '../../dto/club/GetClubDetailByIdResponse';
+import { Loader } from '../../kit/Loader';
+import { PageModel } from '../../kit/PageModel';
 import type { ShareContent, ShareOutcome } from '../../platform/share';
-import { PageModel } from '../model';
 import { copiedShareText, shareContent } from './clubLinks';
 import { navigateToastText } from './clubTexts';
-
-export interface ClubDetailState {
-  /** None until the club has arrived: the page shows "loading" until then (also when it never does). */
-  detail: GetClubDetailByIdResponse | undefined;
-}
 
 export interface ClubDetailEffects {
   getClubDetailById(id: number): Promise<GetClubDetailByIdResponse>;
@@ -15,8 +11,6 @@ export interface ClubDetailEffects {
   call(number: string): Promise<unknown>;
   toast(text: string): void;
   log(line: string): void;
-  /** Whether the page is still in the stack; a later answer is dropped. */
-  isActive(): boolean;
   /** Opens the map app (or map site) at the club. */
   openMap(latitude: number, longitude: number, name: string): Promise<unknown>;
   share(content: ShareContent): Promise<ShareOutcome>;
@@ -25,33 +19,29 @@ export interface ClubDetailEffects {
   appUrl: string;
 }
 
-/** One club, loaded once when the page is made. */
-export class ClubDetailModel extends PageModel<ClubDetailState> {
-  private started = false;
+/** One club, loaded when the page is shown; `detail` follows its request (loading, failed with "重试"). */
+export class ClubDetailModel extends PageModel<object> {
+  readonly detail: Loader<GetClubDetailByIdResponse>;
 
   constructor(
-    private readonly id: number,
+    id: number,
     private readonly effects: ClubDetailEffects,
   ) {
-    super({ detail: undefined });
+    super({});
+    this.detail = new Loader(() => effects.getClubDetailById(id));
   }
 
-  /** Loads the club, once; the view calls it when the page is on screen. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    this.effects.getClubDetailById(this.id).then(
-      (detail) => {
-        if (this.effects.isActive()) this.set({ detail });
-      },
-      // The page keeps "loading"; the request manager has done its own reporting.
-      () => {},
-    );
+  protected override onStart(): void {
+    void this.detail.load();
+  }
+
+  protected override onDispose(): void {
+    this.detail.dispose();
   }
 
   /** "呼叫": the first number to the dialler, or a toast when the club has none. */
   call(): void {
-    const phones = this.state.detail?.fixedPhone;
+    const phones = this.detail.state.value?.fixedPhone;
     this.effects.log(JSON.stringify(phones ?? null));
     const first = phones?.[0];
     // The dialler's answer is not looked at; a failure to open it is not the page's to report.
@@ -61,7 +51,7 @@ export class ClubDetailModel extends PageModel<ClubDetailState> {
 
   /** "导航": the toast says whether the club has usable coordinates; with them the map opens at the club. */
   navigate(): void {
-    const d = this.state.detail;
+    const d = this.detail.state.value;
     const text = navigateToastText(d?.latitude, d?.longitude);
     this.effects.toast(text);
     if (d?.latitude !== undefined && d.longitude !== undefined && text === '跳转地图') {
@@ -71,12 +61,12 @@ export class ClubDetailModel extends PageModel<ClubDetailState> {
 
   /** "分享": the system share sheet; where there is none, the text is copied and "已复制" says so. */
   async share(): Promise<void> {
-    const d = this.state.detail;
+    const d = this.detail.state.value;
     if (!d) return;
     const content = shareContent(d, this.effects.appUrl);
     const outcome = await this.effects.share(content);
-    if (outcome !== 'unsupported') return;
+    if (outcome !== 'unsupported' || !this.isAlive) return;
     const copied = await this.effects.copy(copiedShareText(content));
-    this.effects.toast(copied ? '已复制' : '复制失败，请稍后再试');
+    if (this.isAlive) this.effects.toast(copied ? '已复制' : '复制失败，请稍后再试');
   }
 }

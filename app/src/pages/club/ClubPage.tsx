@@ -1,6 +1,8 @@
-import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
 import { ClubDao } from '../../dao/ClubDao';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
+import { PagerView } from '../../kit/RequestStateView';
+import { useModel, useModelState } from '../../kit/useModel';
 import { usePageContext } from '../../navigator/navigator';
 import { devicePosition } from '../../platform/geolocation';
 import { chosenCity } from '../../utils/ChosenCity';
@@ -11,7 +13,6 @@ import {
   FilterSidePanel,
 } from '../../widgets/DropdownFilterMenu';
 import { SearchResultGridViewWidget } from '../../widgets/SearchResultGridViewWidget';
-import { useModel } from '../model';
 import { ClubCard } from './ClubCard';
 import styles from './ClubPage.module.css';
 import { ClubPageModel, type ClubState, districtRows, streetRows } from './ClubPageModel';
@@ -130,12 +131,8 @@ export function ClubPage({ type }: { type: number }) {
         log: (line) => console.log(line),
       }),
   );
-  // The tab frame drops this page when another tab is chosen: answers after that are dropped.
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
   const state = model.state;
+  const pagerState = useModelState(model.pager);
   console.log('_ClubPageState.build');
 
   // Paging counters change with every request; the parts below redraw only when what they show changes,
@@ -147,8 +144,6 @@ export function ClubPage({ type }: { type: number }) {
     districtIndex,
     streetDistrictIndex,
     streetIndex,
-    clubs,
-    answered,
     position,
   } = state;
   const menus = useMemo(
@@ -177,27 +172,32 @@ export function ClubPage({ type }: { type: number }) {
     (club: SearchResultItemModal) => <ClubCard club={club} position={position} />,
     [position],
   );
-  const emptyText = answered && clubs?.length === 0 ? model.emptyText : undefined;
+  // what an empty answer says depends on the choice it answers
+  const emptyText = model.emptyText;
   const results = useMemo(
-    () =>
-      clubs === undefined ? (
-        <div className={styles.loading}>loading</div>
-      ) : emptyText !== undefined ? (
-        <div className={styles.empty} role="status">
-          {emptyText}
-        </div>
-      ) : (
-        <div className={styles.results}>
-          <SearchResultGridViewWidget
-            list={clubs}
-            loadMore={model.loadMore}
-            renderCard={renderCard}
-            gridName="productGrid"
-            itemKey={clubKey}
-          />
-        </div>
-      ),
-    [model, clubs, renderCard, emptyText],
+    () => (
+      <PagerView
+        state={pagerState}
+        loadingText="loading"
+        loadingClassName={styles.loading}
+        emptyText={emptyText}
+        onRetry={model.retry}
+      >
+        {(clubs, footer) => (
+          <div className={styles.results}>
+            <SearchResultGridViewWidget
+              list={clubs}
+              loadMore={model.loadMore}
+              renderCard={renderCard}
+              gridName="productGrid"
+              itemKey={clubKey}
+              footer={footer}
+            />
+          </div>
+        )}
+      </PagerView>
+    ),
+    [model, pagerState, renderCard, emptyText],
   );
 
   return (

@@ -81,7 +81,6 @@ async function page(type = 0, { city = '上海市', position, latePosition = fal
     log: (line) => log.push(line),
   });
   model.start();
-  model.firstPage!.catch(() => {});
   await settle();
   const requests = () => sent.map((s) => [s.terms, s.pageIndex, s.pageSize, s.brandId]);
   /** Load-mores from the grid, each answered before the next. */
@@ -126,7 +125,7 @@ describe('page start', () => {
       expect(model.state.sortConditions.filter((c) => c.isSelected).map((c) => c.name)).toEqual(['距离近']);
       expect(requests()).toEqual([['', 1, 30, brandId]]);
       expect(log).toEqual([`search ,brandid ${brandId}`]);
-      expect(model.state.clubs).toBeUndefined();
+      expect(model.pager.state.items).toBeUndefined();
     },
   );
 });
@@ -139,7 +138,7 @@ describe('paging', () => {
   ])('"TotalRecord" %i: pages %j, then "%s"', async (total, pages, endLine, shown) => {
     const { model, sent, log, requests, scrollOn } = await page();
     await sent[0]!.answer(total);
-    expect(model.state.maxPageIndex).toBe(lastPageIndex(total));
+    expect(model.pager.state.maxPageIndex).toBe(lastPageIndex(total));
     await scrollOn(pages.length, total);
     expect(requests().map((r) => r[1])).toEqual(pages);
     // Load-more sends no search terms.
@@ -150,42 +149,53 @@ describe('paging', () => {
     ).toBe(true);
     expect(log.filter((l) => l.startsWith('search null,brandid 0'))).toHaveLength(pages.length);
     expect(log.at(-1)).toBe(endLine);
-    expect(model.state.clubs).toHaveLength(shown);
+    expect(model.pager.state.items).toHaveLength(shown);
   });
 
-  it('sends overlapping load-mores for successive pages and appends answers as they come', async () => {
+  it('asks for one further page at a time, so pages are appended in order', async () => {
     const { model, sent, requests } = await page();
     await sent[0]!.answer(90);
     model.loadMore();
     model.loadMore();
-    expect(requests().map((r) => r[1])).toEqual([1, 2, 3]);
-    await sent[2]!.answer(90, 5);
+    expect(requests().map((r) => r[1])).toEqual([1, 2]);
     await sent[1]!.answer(90, 7);
-    expect(model.state.clubs).toHaveLength(42);
+    expect(model.pager.state.items).toHaveLength(37);
   });
 
   it.each([
-    ['a failed further page appends nothing, and the next load-more asks for the page after it', 'fail'],
-    ['a further page without "List" counts as empty', 'noList'],
-  ])('%s', async (_, how) => {
+    [
+      'a failed further page appends nothing, and the next load-more asks for that same page',
+      'fail',
+      [1, 2, 2],
+    ],
+    ['a further page without "List" counts as empty', 'noList', [1, 2, 3]],
+  ])('%s', async (_, how, pages) => {
     const { model, sent, requests } = await page();
     await sent[0]!.answer(100);
     model.loadMore();
     if (how === 'fail') await sent[1]!.fail();
     else await sent[1]!.answerWithoutList(100);
-    expect(model.state.clubs).toHaveLength(30);
+    expect(model.pager.state.items).toHaveLength(30);
+    expect(model.pager.state.more.status).toBe(how === 'fail' ? 'failed' : 'ready');
     model.loadMore();
-    expect(requests().map((r) => r[1])).toEqual([1, 2, 3]);
+    expect(requests().map((r) => r[1])).toEqual(pages);
   });
 
-  it('a first page without "List" shows an empty list; a failed one keeps loading', async () => {
+  it('a first page without "List" shows an empty list; a failed one shows the failure, and "重试" asks again', async () => {
     const a = await page();
     await a.sent[0]!.answerWithoutList(0);
-    expect(a.model.state.clubs).toEqual([]);
+    expect(a.model.pager.state.items).toEqual([]);
     const b = await page();
     await b.sent[0]!.fail();
-    expect(b.model.state.clubs).toBeUndefined();
-    await expect(b.model.firstPage!).rejects.toThrow('no answer');
+    expect(b.model.pager.state.items).toBeUndefined();
+    expect(b.model.pager.state.first).toMatchObject({ status: 'failed', failure: new Error('no answer') });
+    b.model.retry();
+    expect(b.requests()).toEqual([
+      ['', 1, 30, 0],
+      ['', 1, 30, 0],
+    ]);
+    await b.sent[1]!.answer(3);
+    expect(b.model.pager.state.items).toHaveLength(3);
   });
 
   it('drops answers that arrive after the page has gone', async () => {
@@ -194,7 +204,7 @@ describe('paging', () => {
     model.loadMore();
     model.dispose();
     await sent[1]!.answer(100);
-    expect(model.state.clubs).toHaveLength(30);
+    expect(model.pager.state.items).toHaveLength(30);
   });
 });
 
@@ -204,6 +214,7 @@ describe('brand choice', () => {
     [3, '金吉鸟', 3],
     [5, '中体倍力', 5],
     [9, 'PHYSICAL舒适堡', 12],
+    [13, '其他', 99],
   ])('entry %i: header "%s", page 1 again with BrandId %s', async (index, title, brandId) => {
     const { model, sent, log, requests } = await page(2);
     await sent[0]!.answer(100);
@@ -213,13 +224,15 @@ describe('brand choice', () => {
     expect(model.state.brandConditions.filter((c) => c.isSelected).map((c) => c.name)).toEqual([
       model.state.brandConditions[index]!.name,
     ]);
-    expect(model.state.clubs).toEqual([]);
+    // The list of the brand before goes at once: the page shows "loading" until page 1 of this brand.
+    expect(model.pager.state.items).toBeUndefined();
+    expect(model.pager.state.first.status).toBe('loading');
     expect(model.menuController.isShow).toBe(false);
     expect(requests()[1]).toEqual(['', 1, 30, brandId]);
     expect(log.at(-1)).toBe(`search ,brandid ${brandId ?? null}`);
     await sent[1]!.answer(40);
-    expect(model.state.clubs).toHaveLength(30);
-    expect(model.state.maxPageIndex).toBe(2);
+    expect(model.pager.state.items).toHaveLength(30);
+    expect(model.pager.state.maxPageIndex).toBe(2);
   });
 
   it('drops answers to pages asked for the brand before', async () => {
@@ -228,10 +241,10 @@ describe('brand choice', () => {
     model.loadMore();
     model.chooseBrand(1);
     await sent[1]!.answer(100);
-    expect(model.state.clubs).toEqual([]);
+    expect(model.pager.state.items).toBeUndefined();
     await sent[2]!.answer(12);
-    expect(model.state.clubs).toHaveLength(12);
-    expect(model.state.clubs!.every((c) => c.id! > sent.length)).toBe(true);
+    expect(model.pager.state.items).toHaveLength(12);
+    expect(model.pager.state.items!.every((c) => c.id! > sent.length)).toBe(true);
   });
 
   it.each([
@@ -242,11 +255,11 @@ describe('brand choice', () => {
     const first = sent[0]!;
     if (_.startsWith('after')) await settleFirst(first);
     model.chooseBrand(2);
-    expect(model.state.clubs).toBeUndefined();
+    expect(model.pager.state.items).toBeUndefined();
     await sent[1]!.answer(33);
     if (_.startsWith('before')) await settleFirst(first);
-    expect(model.state.clubs).toHaveLength(30);
-    expect(model.state.maxPageIndex).toBe(2);
+    expect(model.pager.state.items).toHaveLength(30);
+    expect(model.pager.state.maxPageIndex).toBe(2);
   });
 });
 
@@ -269,7 +282,7 @@ describe('city and position', () => {
     const { model, last } = await page(type);
     act(model);
     await last().answer(0);
-    expect(model.state).toMatchObject({ clubs: [], answered: true });
+    expect(model.pager.state).toMatchObject({ items: [], first: { status: 'ready' } });
     expect(model.emptyText).toBe(text);
   });
 
@@ -287,7 +300,7 @@ describe('city and position', () => {
     await givePosition({ latitude: 31.2, longitude: 121.5 });
     expect(sent).toHaveLength(2);
     expect(sent[1]!.body).toMatchObject({ PageIndex: 1, Sort: 'distance', Latitude: 31.2 });
-    expect(model.state.clubs).toEqual([]);
+    expect(model.pager.state.items).toBeUndefined();
   });
 
   it('a refused position later changes nothing', async () => {
@@ -295,7 +308,7 @@ describe('city and position', () => {
     await sent[0]!.answer(100);
     await givePosition(undefined);
     expect(sent).toHaveLength(1);
-    expect(model.state.clubs).toHaveLength(30);
+    expect(model.pager.state.items).toHaveLength(30);
   });
 });
 
@@ -336,7 +349,7 @@ describe('sort, region and side panel', () => {
     act(model);
     expect(model.state.headerTitles).toEqual(titles);
     expect(model.menuController.isShow).toBe(false);
-    expect(model.state.clubs).toEqual([]);
+    expect(model.pager.state.items).toBeUndefined();
     expect(sent).toHaveLength(before + 1);
     const body = sent.at(-1)!.body;
     expect(body).toMatchObject({ PageIndex: 1, CityName: '上海市', ...fields });

@@ -2,16 +2,16 @@ import type { RegionModal } from '../../dto/club/RegionModal';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
 import type { SearchResultListModal } from '../../dto/club/SearchResultListModal';
 import type { JsonObject } from '../../dto/json';
+import { PageModel } from '../../kit/PageModel';
+import { Pager, lastPageIndex as pagerLastPage } from '../../kit/Pager';
 import { DropdownMenuController } from '../../widgets/DropdownFilterMenu/DropdownMenuController';
 import { markSelected, SortCondition } from '../../widgets/DropdownFilterMenu/SortCondition';
-import { PageModel } from '../model';
 import {
   type ClubFilters,
   clubSearchBody,
   FilterPanel,
   filtersOn,
   type LatLng,
-  NO_FILTERS,
   type RadiusKm,
   type RegionChoice,
   SORTS,
@@ -50,7 +50,7 @@ export const POSITION_WAIT_MS = 1500;
 
 /** The last page worth asking for. With an exact multiple of 30 this asks for one empty page more. */
 export function lastPageIndex(totalRecord: number | undefined): number {
-  return Math.trunc((totalRecord ?? 0) / PAGE_SIZE) + 1;
+  return pagerLastPage(totalRecord, PAGE_SIZE);
 }
 
 function brandConditionsFor(type: number): SortCondition[] {
@@ -75,13 +75,7 @@ export interface ClubState {
   sortConditions: readonly SortCondition[];
   selectedBrand: SortCondition | undefined;
   selectedSort: SortCondition;
-  nextPageIndex: number;
-  maxPageIndex: number;
   menuStateText: string;
-  /** None until page 1 has arrived: the page shows "loading" until then. */
-  clubs: readonly SearchResultItemModal[] | undefined;
-  /** Page 1 of the current choice has been answered (an empty list is then "nothing found"). */
-  answered: boolean;
   brandId: number | undefined;
   /** The chosen city every request carries. */
   city: string;
@@ -114,18 +108,14 @@ export interface ClubPageEffects {
 const LATE = Symbol('late');
 
 /**
- * The club list: its filter menus and its paging. Every choice (brand, region, sort, "筛选") asks for page 1
- * again with the whole choice; answers to requests made for an earlier choice are dropped. Page requests
- * advance `nextPageIndex` as they are sent, so overlapping load-mores ask for successive pages.
+ * The club list: its filter menus and its paging. The list itself is a `Pager` (`pager.state.items` are the
+ * clubs shown). Every choice (brand, region, sort, "筛选") asks for page 1 again with the whole choice, and
+ * answers still out for an earlier choice are stale.
  */
 export class ClubPageModel extends PageModel<ClubState> {
   readonly menuController: DropdownMenuController;
-  /** The first-page request, started by `start` once the page is shown. */
-  firstPage: Promise<SearchResultListModal> | undefined;
-  /** Grows with every change of choice: answers to requests sent for an earlier one are dropped. */
-  private epoch = 0;
-  private disposed = false;
-  /** Page 1 has been sent: a change of choice before that is carried by page 1 itself. */
+  readonly pager: Pager<SearchResultItemModal>;
+  /** Page 1 has been asked for: a choice made before that (city or position still unknown) is carried by it. */
   private sentFirst = false;
 
   constructor(
@@ -142,11 +132,7 @@ export class ClubPageModel extends PageModel<ClubState> {
       sortConditions,
       selectedBrand,
       selectedSort: sortConditions[0]!,
-      nextPageIndex: 1,
-      maxPageIndex: 0,
       menuStateText: '',
-      clubs: undefined,
-      answered: false,
       brandId: type,
       city: '',
       regions: undefined,
@@ -162,25 +148,32 @@ export class ClubPageModel extends PageModel<ClubState> {
       this.set({ menuStateText: text });
       this.effects.log(text);
     });
+    this.pager = new Pager({
+      pageSize: PAGE_SIZE,
+      // Page 1 searches the empty text; the grid's load-more sends no terms.
+      fetch: (pageIndex) => {
+        const terms = pageIndex === 1 ? '' : null;
+        this.logRequest(terms);
+        return this.effects.searchClubs(this.requestBody(terms, pageIndex));
+      },
+    });
   }
 
-  /**
-   * Page start's request. Called by the view once the page is on screen, not by the constructor: a render
-   * that React throws away before showing it would otherwise leave a request behind.
-   */
-  start(): void {
-    this.firstPage ??= this.begin();
+  /** Page start: the city, then the position (waited for only briefly), then page 1; the districts meanwhile. */
+  protected override onStart(): void {
+    void this.begin();
   }
 
-  /** The city, then the position (waited for only briefly), then page 1; the districts meanwhile. */
-  private async begin(): Promise<SearchResultListModal> {
+  protected override onDispose(): void {
+    this.pager.dispose();
+  }
+
+  private async begin(): Promise<void> {
     const city = await this.effects.city();
-    if (this.disposed) throw new Error('page closed');
+    if (!this.isAlive) return;
     this.set({ city });
     void this.effects.queryRegions(city).then(
-      (regions) => {
-        if (!this.disposed) this.set({ regions });
-      },
+      (regions) => this.set({ regions }),
       // the address menu then offers the whole city only
       () => {},
     );
@@ -189,21 +182,18 @@ export class ClubPageModel extends PageModel<ClubState> {
       located,
       this.effects.delay(POSITION_WAIT_MS).then((): typeof LATE => LATE),
     ]);
+    if (!this.isAlive) return;
     if (early !== LATE) this.set({ position: early });
     else {
       void located.then((position) => {
-        if (this.disposed || !position) return;
+        if (!this.isAlive || !position) return;
         this.set({ position });
         // the list was asked for without a position: a distance order has to be asked for again
         if (this.sortKey === 'distance') this.reload();
       });
     }
-    return this.initSearchList();
-  }
-
-  /** The page has gone: later answers are dropped. */
-  dispose(): void {
-    this.disposed = true;
+    this.sentFirst = true;
+    await this.pager.reload();
   }
 
   get sortKey(): SortKey {
@@ -245,71 +235,23 @@ export class ClubPageModel extends PageModel<ClubState> {
     });
   }
 
-  /** Asks for page `nextPageIndex`, moving it on as the request leaves. */
-  private request(terms: string | null): Promise<SearchResultListModal> {
-    const pageIndex = this.state.nextPageIndex;
-    this.set({ nextPageIndex: pageIndex + 1 });
-    return this.effects.searchClubs(this.requestBody(terms, pageIndex));
-  }
-
-  /** Page 1. Completes with its answer whether or not the page is still shown; fails when it fails. */
-  initSearchList(): Promise<SearchResultListModal> {
-    this.logRequest('');
-    this.sentFirst = true;
-    this.set({ nextPageIndex: 1 });
-    const epoch = this.epoch;
-    const answer = this.request('');
-    void answer.then(
-      (page) => {
-        if (this.disposed || epoch !== this.epoch) return;
-        this.set({ maxPageIndex: lastPageIndex(page.totalRecord), clubs: page.list ?? [], answered: true });
-      },
-      // The page keeps "loading"; the request manager has done its own reporting.
-      () => {},
-    );
-    return answer;
-  }
-
-  /** The next page, when one is due. Nobody waits on it; a failed page appends nothing. */
-  async queryMoreSearchList(terms: string | null): Promise<void> {
-    this.logRequest(terms);
-    const { nextPageIndex, maxPageIndex } = this.state;
-    if (nextPageIndex > maxPageIndex) {
-      this.effects.log(`to end pageIndex:${nextPageIndex};max pageIndex:${maxPageIndex}`);
-      return;
-    }
-    const epoch = this.epoch;
-    let page: SearchResultListModal;
-    try {
-      page = await this.request(terms);
-    } catch {
-      return;
-    }
-    if (this.disposed || epoch !== this.epoch) return;
-    // An answer without "List" is an empty page. Before any list exists this page is the first one.
-    this.set({
-      clubs: [...(this.state.clubs ?? []), ...(page.list ?? [])],
-      maxPageIndex: lastPageIndex(page.totalRecord),
-      answered: true,
-    });
-  }
-
-  /** The grid's load-more: no search terms. */
+  /** The grid's load-more: the next page when one is due (the failed one again, if one failed). */
   loadMore = (): void => {
-    void this.queryMoreSearchList(null);
+    if (this.pager.loadMore() === 'end') {
+      const { nextPageIndex, maxPageIndex } = this.pager.state;
+      this.logRequest(null);
+      this.effects.log(`to end pageIndex:${nextPageIndex};max pageIndex:${maxPageIndex}`);
+    }
   };
 
-  /** Page 1 of the current choice; what is listed is emptied at once. */
+  /** "重试" and the retry row. */
+  retry = (): void => {
+    this.pager.retry();
+  };
+
+  /** Page 1 of the current choice; the list on screen goes at once. */
   private reload(): void {
-    this.epoch++;
-    // Until a first list exists there is nothing to empty: page 1 of this choice becomes the first page.
-    this.set({
-      clubs: this.state.clubs ? [] : undefined,
-      answered: false,
-      nextPageIndex: 1,
-      maxPageIndex: 2,
-    });
-    if (this.sentFirst) void this.queryMoreSearchList('');
+    if (this.sentFirst) void this.pager.reload();
   }
 
   private setTitle(position: number, title: string): readonly string[] {
@@ -392,5 +334,3 @@ export class ClubPageModel extends PageModel<ClubState> {
     if (panel.changed) this.reload();
   };
 }
-
-export { NO_FILTERS };
