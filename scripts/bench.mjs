@@ -5,7 +5,8 @@
 //   npm run bench                     3 s per run
 //   BENCH_SECONDS=10 npm run bench    longer runs
 //
-// Then search through two instances on PostgreSQL against one on SQLite (scripts/bench/postgres.mjs), and the
+// Then search through two instances on PostgreSQL against one on SQLite (scripts/bench/postgres.mjs), search at
+// 100,000 clubs beside the old scan (scripts/bench/search.mjs), and the
 // warm start of `npm start` and the first load in Lighthouse (scripts/bench/firstload.mjs).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -127,6 +128,8 @@ try {
 }
 const { benchPostgres } = await import('./bench/postgres.mjs');
 if (!(await benchPostgres(repoRoot, seconds))) failed = true;
+const { benchSearch } = await import('./bench/search.mjs');
+if (!(await benchSearch(Math.max(seconds, 5)))) failed = true;
 const { benchHomeColdStart } = await import('./bench/home-cold-start.mjs');
 if (!(await benchHomeColdStart())) failed = true;
 const { benchClubGrid } = await import('./bench/clubGrid.mjs');

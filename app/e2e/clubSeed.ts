@@ -1,5 +1,6 @@
-import { openDatabase } from '../../service/src/db/database';
-import { clubSearchColumns } from '../../service/src/search/fields';
+import { CLUB_FIELDS, columnList, seedValues } from '../../service/src/db/fields';
+import { type ClubInput, clubRow } from '../../service/src/db/seed/index';
+import { openDatabase } from '../../service/src/db/sqlite/database';
 
 /** A club for a purpose-made database; what is left out gets a plain default. */
 export interface TestClub {
@@ -18,6 +19,35 @@ export interface TestClub {
   monthlyPrice?: number | null;
 }
 
+/** What a test club has where the test says nothing. */
+const PLAIN_CLUB: ClubInput = {
+  id: 0,
+  brandId: 1,
+  name: '',
+  provinceId: 310000,
+  cityId: 310100,
+  districtId: 310101,
+  streetId: null,
+  address: '上海市黄浦区人民大道1号',
+  longitude: 121.47,
+  latitude: 31.23,
+  fixedPhone: [],
+  imgs: [],
+  tags: [],
+  hasSwimmingPool: false,
+  description: '',
+  type: '综合健身中心',
+  state: '营业中',
+  area: 800,
+  openDate: '2020-01-01',
+  level: 'A',
+  remark: null,
+  creator: 1,
+  createTime: '2024-01-01 00:00:00',
+  modifyTime: '2024-01-01 00:00:00',
+  monthlyPrice: null,
+};
+
 /** `count` clubs of one brand, numbered on from `firstId`. */
 export function clubsOfBrand(brandId: number, count: number, firstId: number): TestClub[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -35,35 +65,28 @@ export function clubsOfBrand(brandId: number, count: number, firstId: number): T
 export function writeClubs(dbFile: string, clubs: readonly TestClub[]): void {
   const db = openDatabase(dbFile);
   try {
-    const insert = db.prepare(`
-      INSERT INTO clubs (id, brand_id, name, province_id, city_id, district_id, address, longitude, latitude,
-        fixed_phone, imgs, tags, has_swimming_pool, description, type, state, area, open_date, level, remark,
-        creator, is_delete, create_time, modify_time, monthly_price, name_pinyin, name_initials, address_pinyin,
-        address_initials, tags_pinyin, tags_initials, open_24h, search_text, search_grams)
-      VALUES (@id, @brandId, @name, 310000, 310100, 310101, @address, @longitude, @latitude,
-        @fixedPhone, @imgs, '[]', @hasSwimmingPool, '', '综合健身中心', '营业中', 800, '2020-01-01', 'A', @remark,
-        1, 0, '2024-01-01 00:00:00', '2024-01-01 00:00:00', @monthlyPrice, @name_pinyin, @name_initials,
-        @address_pinyin, @address_initials, @tags_pinyin, @tags_initials, @open_24h, @search_text, @search_grams)`);
+    const insert = db.prepare(
+      `INSERT INTO clubs (${columnList(CLUB_FIELDS)}) VALUES (${CLUB_FIELDS.map(() => '?').join(', ')})`,
+    );
     db.transaction(() => {
       db.prepare('DELETE FROM clubs').run();
       for (const c of clubs) {
-        const name = c.name ?? `健身房${c.id}`;
-        const address = c.address ?? '上海市黄浦区人民大道1号';
-        insert.run({
-          // the columns the service's search reads, made as the service makes them
-          ...clubSearchColumns({ name, address, remark: c.remark ?? null, tags: [], type: '综合健身中心' }),
+        // Written as the seed writes clubs, search columns included, so the test clubs can be searched for.
+        const row = clubRow({
+          ...PLAIN_CLUB,
           id: c.id,
           brandId: c.brandId ?? 1,
-          name,
-          address,
-          longitude: c.longitude === undefined ? 121.47 : c.longitude,
-          latitude: c.latitude === undefined ? 31.23 : c.latitude,
-          fixedPhone: JSON.stringify(c.fixedPhone ?? ['021-60000000']),
-          imgs: JSON.stringify(c.imgs ?? []),
-          hasSwimmingPool: c.hasSwimmingPool ? 1 : 0,
+          name: c.name ?? `健身房${c.id}`,
+          address: c.address ?? PLAIN_CLUB.address,
+          longitude: c.longitude === undefined ? PLAIN_CLUB.longitude : c.longitude,
+          latitude: c.latitude === undefined ? PLAIN_CLUB.latitude : c.latitude,
+          fixedPhone: c.fixedPhone ?? ['021-60000000'],
+          imgs: c.imgs ?? [],
+          hasSwimmingPool: c.hasSwimmingPool ?? false,
           remark: c.remark ?? null,
           monthlyPrice: c.monthlyPrice ?? null,
         });
+        insert.run(...seedValues(CLUB_FIELDS, row));
       }
     })();
   } finally {

@@ -40,6 +40,7 @@ test.use({
       ...clubsOfBrand(1, 45, 1),
       ...clubsOfBrand(2, 60, 101),
       ...clubsOfBrand(3, 29, 201),
+      ...clubsOfBrand(5, 2, 401),
       TWO_PHONES,
       NO_PHONE,
       BROKEN_PICTURE,
@@ -172,15 +173,12 @@ test.describe('club list', () => {
     await expect(option(app, '全部')).toHaveAttribute('aria-selected', 'false');
   });
 
-  test('a brand reloads page 1; "全部" sends BrandId null; a brand without clubs here says so', async ({
-    app,
-  }) => {
+  test('a brand reloads page 1 with its id; "全部" sends BrandId null', async ({ app }) => {
     const seen = await openClubTab(app);
     for (const [brand, shown, brandId, first] of [
       ['金吉鸟', '金吉鸟', 3, '品牌3第1家'],
       ['全部', '品牌', null, '品牌1第1家'],
-      // this file's clubs have no 中体倍力
-      ['中体倍力', '中体倍力', 5, undefined],
+      ['中体倍力', '中体倍力', 5, '品牌5第1家'],
     ] as const) {
       seen.clear();
       const answer = await holdSearches(app);

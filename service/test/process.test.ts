@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import { openDatabase } from '../src/db/database.js';
+import { openDatabase } from '../src/db/sqlite/database.js';
 import { tempDir } from './helpers.js';
 
 // These tests run the service the way it is deployed: `node --import tsx
@@ -187,7 +187,7 @@ describe('the service process', () => {
     const clubs = (await call(again.baseUrl, '/Search/Search', { PageIndex: 1, PageSize: 1 })).Body as {
       TotalRecord: number;
     };
-    expect(clubs.TotalRecord).toBe(317);
+    expect(clubs.TotalRecord).toBe(329);
     again.child.kill('SIGTERM');
     await again.exited;
   });

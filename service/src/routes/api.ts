@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SIGN_IN } from '../defaults.js';
 import { ErrorCode, Refusal, refusal, success } from '../envelope.js';
 import { type Region, textBytes } from '../http/answer-cache.js';
 import { type ClubSearch, roundPosition, textQuery } from '../search/query.js';
+import { SECOND } from '../time.js';
 import type { ServiceContext } from './context.js';
 import {
   clubByIdQuery,
@@ -18,6 +20,7 @@ import {
 // Mobile numbers only: 1, then 3 to 9, then nine digits.
 const PHONE = /^1[3-9]\d{9}$/;
 export const MAX_SUGGESTION_LENGTH = 2000;
+const LOCKED_MESSAGE = '验证码错误次数过多，该手机号24小时内不能再登录';
 
 /**
  * A success envelope around a "Body" that is already JSON text. The bodies
@@ -247,6 +250,8 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
             );
           case 'total-quota':
             throw new Refusal(ErrorCode.sendTotalExceeded, '今日验证码发送量已达上限，请明天再试');
+          case 'locked':
+            throw new Refusal(ErrorCode.signInLocked, LOCKED_MESSAGE);
         }
       }
       try {
@@ -257,7 +262,10 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
         throw new Refusal(ErrorCode.smsDeliveryFailed, '短信发送失败，请稍后再试');
       }
       await ctx.accounts.confirmCaptcha(issued.captchaId);
-      return success({ ExpiresIn: 300, ResendAfter: 60 }, '验证码已发送');
+      return success(
+        { ExpiresIn: SIGN_IN.captchaLifetimeMs / SECOND, ResendAfter: SIGN_IN.resendAfterMs / SECOND },
+        '验证码已发送',
+      );
     },
   );
 
@@ -277,13 +285,13 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
             throw new Refusal(
               ErrorCode.wrongCaptcha,
               result.locked
-                ? '验证码错误次数过多，该手机号24小时内不能再登录'
+                ? LOCKED_MESSAGE
                 : result.voided
                   ? '验证码错误次数过多，已失效，请重新获取'
                   : '验证码错误',
             );
           case 'locked':
-            throw new Refusal(ErrorCode.signInLocked, '验证码错误次数过多，该手机号24小时内不能再登录');
+            throw new Refusal(ErrorCode.signInLocked, LOCKED_MESSAGE);
           case 'expired':
             throw new Refusal(ErrorCode.captchaUnusable, '验证码已过期，请重新获取');
           case 'void':

@@ -143,7 +143,9 @@ export function clubSearchSql(d: Dialect, q: ClubSearch, part: SearchPart): stri
   if (q.hasSwimmingPool) where.push('t.has_swimming_pool = 1');
   if (q.open24Hours) where.push('t.open_24h = 1');
 
-  if (q.position !== null) {
+  // Parameters only where the statement uses them: PostgreSQL cannot type one it never sees.
+  const sortsByDistance = q.sort === 'distance' && part === 'page';
+  if (q.position !== null && (q.radiusKm !== null || sortsByDistance)) {
     // Flat-earth distance around the user, good to metres at a city's scale:
     // only + − × in SQL, so both stores compute the same numbers and orders.
     const kx = KM_PER_DEGREE * Math.cos((q.position.latitude * Math.PI) / 180);
@@ -163,7 +165,7 @@ export function clubSearchSql(d: Dialect, q: ClubSearch, part: SearchPart): stri
         `${squared} <= ${d.param(r * r, 'float8')}`,
       );
     }
-    if (q.sort === 'distance' && part === 'page')
+    if (sortsByDistance)
       order.push(
         `CASE WHEN ${HAS_POSITION} THEN 0 ELSE 1 END`,
         `CASE WHEN ${HAS_POSITION} THEN ${squared} ELSE 0 END`,

@@ -1,5 +1,8 @@
-import { regionInserts } from '../seed/regions.js';
-import type { Migration } from './index.js';
+import { addedColumns, CLUB_FIELDS, EXERCISE_FIELDS } from '../../fields.js';
+import type { Migration } from '../../migration.js';
+import { regionInserts } from '../../seed/regions.js';
+
+const SEARCH = 'search index, regions, prices';
 
 // Search by index: pinyin, initials and the texts the indexes read are stored
 // with each row when it is written (`src/search/fields.ts`); one FTS5 table per
@@ -12,25 +15,14 @@ import type { Migration } from './index.js';
 // the indexes their filters and sorts use.
 export const search: Migration = {
   version: 3,
-  name: 'search index, regions, prices',
+  name: SEARCH,
   sql: `
-ALTER TABLE clubs ADD COLUMN street_id INTEGER;
-ALTER TABLE clubs ADD COLUMN monthly_price INTEGER;
-ALTER TABLE clubs ADD COLUMN open_24h INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE clubs ADD COLUMN name_pinyin TEXT NOT NULL DEFAULT '';
-ALTER TABLE clubs ADD COLUMN name_initials TEXT NOT NULL DEFAULT '';
-ALTER TABLE clubs ADD COLUMN address_pinyin TEXT NOT NULL DEFAULT '';
-ALTER TABLE clubs ADD COLUMN address_initials TEXT NOT NULL DEFAULT '';
-ALTER TABLE clubs ADD COLUMN tags_pinyin TEXT NOT NULL DEFAULT '';
-ALTER TABLE clubs ADD COLUMN tags_initials TEXT NOT NULL DEFAULT '';
-ALTER TABLE clubs ADD COLUMN search_text TEXT NOT NULL DEFAULT '';
-ALTER TABLE clubs ADD COLUMN search_grams TEXT NOT NULL DEFAULT '';
-
-ALTER TABLE exercises ADD COLUMN name_pinyin TEXT NOT NULL DEFAULT '';
-ALTER TABLE exercises ADD COLUMN name_initials TEXT NOT NULL DEFAULT '';
-ALTER TABLE exercises ADD COLUMN no_equipment INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE exercises ADD COLUMN search_text TEXT NOT NULL DEFAULT '';
-ALTER TABLE exercises ADD COLUMN search_grams TEXT NOT NULL DEFAULT '';
+${addedColumns(CLUB_FIELDS, SEARCH, 'sqlite')
+  .map((c) => `ALTER TABLE clubs ${c};`)
+  .join('\n')}
+${addedColumns(EXERCISE_FIELDS, SEARCH, 'sqlite')
+  .map((c) => `ALTER TABLE exercises ${c};`)
+  .join('\n')}
 
 CREATE TABLE cities (
   id INTEGER PRIMARY KEY,

@@ -1,17 +1,23 @@
 import type { Statement } from 'better-sqlite3';
-import { createAccountRepository } from '../repos/accounts.js';
-import type { ClubRow } from '../repos/clubs.js';
-import type { ExerciseRow } from '../repos/exercises.js';
-import { createSuggestionRepository } from '../repos/suggestions.js';
 import {
   clubSearchSql,
   type Dialect,
   exerciseSearchSql,
   ftsMatch,
   type SearchPart,
-} from '../search/query.js';
+} from '../../search/query.js';
+import {
+  CLUB_FIELDS,
+  type ClubRow,
+  columnList,
+  EXERCISE_FIELDS,
+  type ExerciseRow,
+  recordFields,
+} from '../fields.js';
+import type { ScanFilter, SearchPage, Store, StoreLimits } from '../store.js';
+import { createAccountRepository } from './accounts.js';
 import { openDatabase } from './database.js';
-import type { ScanFilter, SearchPage, Store, StoreLimits } from './store.js';
+import { createSuggestionRepository } from './suggestions.js';
 
 // The search before the index, kept for the bench's side-by-side only.
 const SCAN = `
@@ -59,6 +65,12 @@ function isBusy(error: unknown): boolean {
 export function openSqliteStore(file: string, limits: StoreLimits): Store {
   const db = openDatabase(file);
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  const club = db.prepare<[number], ClubRow>(
+    `SELECT ${columnList(recordFields(CLUB_FIELDS))} FROM clubs WHERE id = ? AND is_delete = 0`,
+  );
+  const exercise = db.prepare<[number], ExerciseRow>(
+    `SELECT ${columnList(recordFields(EXERCISE_FIELDS))} FROM exercises WHERE id = ? AND is_delete = 0`,
+  );
   const scan = db.prepare<ScanFilter, number>(SCAN).pluck();
   // Statements by their text: a search's text depends only on which filters it has, so there are few.
   const statements = new Map<string, Statement>();
@@ -88,10 +100,6 @@ export function openSqliteStore(file: string, limits: StoreLimits): Store {
   );
   const streets = db.prepare<[number], { Id: number; Name: string }>(
     'SELECT id AS Id, name AS Name FROM streets WHERE district_id = ? ORDER BY position, id',
-  );
-  const club = db.prepare<[number], ClubRow>('SELECT * FROM clubs WHERE id = ? AND is_delete = 0');
-  const exercise = db.prepare<[number], ExerciseRow>(
-    'SELECT * FROM exercises WHERE id = ? AND is_delete = 0',
   );
   const home = db.prepare<[string], string>('SELECT body FROM home_pages WHERE website_id = ?').pluck();
   const picture = db.prepare<[string], { content_type: string; body: Buffer }>(

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { backfillSearchColumns } from './backfill.js';
 import { migrations } from './migrations/index.js';
-import { applySeed, backfillSearchColumns } from './seed/index.js';
+import { applySeed } from './seed.js';
 
 export type Db = Database.Database;
 
