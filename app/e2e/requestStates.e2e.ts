@@ -191,8 +191,8 @@ test('a third page of clubs that fails once: the retry row asks for it again, an
   // The grid draws only the cells in view: walk it from top to bottom, noting each cell by its position.
   const expected = readDb<{ name: string }>(service, 'SELECT name FROM clubs').map((c) => c.name);
   const shown = new Map<number, string>();
-  await scroller(app).evaluate((el) => el.scrollTo(0, 0));
   await expect(async () => {
+    await scroller(app).evaluate((el) => el.scrollTo(0, 0));
     for (;;) {
       const cells = await scroller(app)
         .locator('[data-index]')
@@ -203,9 +203,11 @@ test('a third page of clubs that fails once: the retry row asks for it again, an
         const name = /品牌\d+第\d+家/.exec(textContent)?.[0];
         if (name) shown.set(i, name);
       }
-      const atEnd = await scroller(app).evaluate((el) => {
+      // One step down, then the two frames in which the grid draws the cells now in view.
+      const atEnd = await scroller(app).evaluate(async (el) => {
         const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
         el.scrollBy(0, el.clientHeight / 2);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
         return end;
       });
       if (atEnd) break;

@@ -94,7 +94,7 @@ export function WebView({ title, url, hideAppBar, statusBarColor, sites = config
                 cy="20"
                 r="17"
                 fill="none"
-                stroke="var(--tv-primary, #2196f3)"
+                stroke="var(--tv-primary)"
                 strokeWidth="4"
                 strokeDasharray="80 27"
               />

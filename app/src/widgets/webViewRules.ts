@@ -1,3 +1,4 @@
+import { theme } from '../theme';
 import { argbFromText, cssColor } from '../utils/ColorText';
 
 /** The sites the in-app web page knows: addresses on the first are upgraded, the second's home closes it. */
@@ -39,6 +40,6 @@ export function barColors(statusBarColor: string | undefined): BarColors {
     statusBarColor !== undefined && BAR_COLOR.test(statusBarColor) ? statusBarColor : DEFAULT_BAR_COLOR;
   return {
     background: cssColor(argbFromText(text) ?? 0xffffffff),
-    foreground: text === DEFAULT_BAR_COLOR ? '#000000' : '#ffffff',
+    foreground: (text === DEFAULT_BAR_COLOR ? theme.black : theme.white).toLowerCase(),
   };
 }
