@@ -51,7 +51,8 @@ const nativeGeolocator: Geolocator = {
     try {
       let status = await Geolocation.checkPermissions();
       if (status.location === 'prompt' || status.location === 'prompt-with-rationale') {
-        status = await Geolocation.requestPermissions({ permissions: ['coarseLocation'] });
+        // precise where the user allows it: an approximate fix can be off by a kilometre or two
+        status = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
       }
       if (status.location === 'denied' && status.coarseLocation !== 'granted') return failure('denied');
       const p = await Geolocation.getCurrentPosition({
