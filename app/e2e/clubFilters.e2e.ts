@@ -446,9 +446,17 @@ test.describe('club detail: map and share', () => {
     app,
     service,
   }) => {
-    const club = readDb<{ id: number; name: string; address: string; latitude: number; longitude: number }>(
+    const club = readDb<{
+      id: number;
+      name: string;
+      address: string;
+      latitude: number;
+      longitude: number;
+      monthly_price: number;
+    }>(
       service,
-      'SELECT id, name, address, latitude, longitude FROM clubs WHERE latitude > 0 AND longitude > 0 ORDER BY id LIMIT 1',
+      `SELECT id, name, address, latitude, longitude, monthly_price FROM clubs
+       WHERE latitude > 0 AND longitude > 0 AND monthly_price IS NOT NULL ORDER BY id LIMIT 1`,
     )[0]!;
     await openClubTab(app);
     await app.evaluate(() => window.__tolvaneTest?.recordLaunches());
@@ -456,6 +464,7 @@ test.describe('club detail: map and share', () => {
     await cards(app).filter({ hasText: club.name }).first().click();
     const detail = top(app);
     await expect(detail.getByText('健身房信息')).toBeVisible();
+    await expect(detail.getByTestId('club-price')).toHaveText(`¥${club.monthly_price}/月`);
     await detail.getByRole('button', { name: '导航' }).click();
     await expect(detail.locator('.tv-toast', { hasText: '跳转地图' })).toBeVisible();
     const url = `https://uri.amap.com/marker?position=${club.longitude},${club.latitude}&name=${encodeURIComponent(club.name)}`;
