@@ -162,29 +162,41 @@ test.describe('a page whose request fails says so in Chinese, and "重试" bring
   }
 });
 
-test('a third page of clubs that fails once: the retry row asks for it again, and every club shows once', async ({
+test('a third page of clubs that fails: the retry row asks for it again, and every club shows once', async ({
   app,
   service,
 }) => {
-  let failedOnce = false;
+  // Page 3 fails as the grid nears its end, and again when the row is scrolled back to; then it answers.
+  let failPage3 = true;
   const pagesAsked: number[] = [];
+  const asked3 = () => pagesAsked.filter((p) => p === 3).length;
   await app.route('**/Search/Search', async (route) => {
     const page = route.request().postDataJSON().PageIndex as number;
     pagesAsked.push(page);
-    if (page === 3 && !failedOnce) {
-      failedOnce = true;
-      await route.abort('connectionrefused');
-    } else await route.continue();
+    if (page === 3 && failPage3) await route.abort('connectionrefused');
+    else await route.continue();
   });
   await tab(app, '健身房').click();
   await expect(scroller(app).getByRole('button').first()).toBeVisible();
   const row = top(app).getByRole('button', { name: '加载失败，点击重试' });
-  await expect(async () => {
-    await scroller(app).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(row).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 15_000 });
+  const scrollToRow = () =>
+    expect(async () => {
+      await scroller(app).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(row).toBeInViewport({ timeout: 500 });
+    }).toPass({ timeout: 15_000 });
+  await scrollToRow();
   await expectReadableInDarkMode(app, row);
   await expectNoSeriousAxeFindings(app, { allowContrastOf: FIXED });
+  await app.emulateMedia({ colorScheme: 'light' });
+  // Away from the row and back to it: the same page is asked for again (and fails again).
+  const before = asked3();
+  await scroller(app).evaluate((el) => el.scrollBy(0, -2 * el.clientHeight));
+  await expect(row).not.toBeInViewport();
+  await scroller(app).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(asked3).toBeGreaterThan(before);
+  await scrollToRow();
+  // Now the service answers: a tap brings the page.
+  failPage3 = false;
   await row.click();
   await expect(row).toHaveCount(0);
 
@@ -217,7 +229,9 @@ test('a third page of clubs that fails once: the retry row asks for it again, an
   // None skipped, none twice: the names by position are exactly the database's clubs.
   expect([...shown.values()].sort()).toEqual([...expected].sort());
   expect(Math.max(...shown.keys())).toBe(expected.length - 1);
-  expect(pagesAsked).toEqual([1, 2, 3, 3]);
+  // Only page 3 was asked again, never a page after it.
+  expect(pagesAsked.slice(0, 3)).toEqual([1, 2, 3]);
+  expect(new Set(pagesAsked.slice(3))).toEqual(new Set([3]));
 });
 
 test('an offline start after a first visit shows the last home content, its pictures, and opens the calculator', async ({
