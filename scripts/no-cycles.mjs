@@ -6,10 +6,15 @@
 // metafile. madge 8 pulls TypeScript 5 in as a peer, which clashes with the workspace's TypeScript 7, and
 // dependency-cruiser 18 needs Node 22, so neither runs here.
 //
-// Usage: node scripts/no-cycles.mjs <folder>...   (each folder is checked on its own; add a folder to the
-// "lint" script's call to check it too)
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+// esbuild drops type-only imports, which a type circle is made of. A folder named after `--with-types` has its
+// `import type` / `export type … from` lines (and imports of types alone) counted too: a circle of types still
+// ties two modules into one, and it is what let the service's store and repositories, seed and database,
+// migrations, and server and store opener grow into each other.
+//
+// Usage: node scripts/no-cycles.mjs <folder>... [--with-types <folder>]...   (each folder is checked on its
+// own; add a folder to the "lint" script's call to check it too)
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { build } from 'esbuild';
 
 const SOURCE = /\.(ts|tsx|mts|js|mjs|jsx)$/;
@@ -58,6 +63,33 @@ async function importGraph(dir) {
   return graph;
 }
 
+// Any import or re-export with a "from" (type-only ones included) and the module it names.
+const IMPORT_FROM = /(?:^|[;\n])\s*(?:import|export)\b[^'";]*?\bfrom\s*['"]([^'"]+)['"]/g;
+
+/** The file a relative specifier names, as the bundler would find it ("./x.js" is "./x.ts" in the sources). */
+function resolveRelative(fromFile, specifier) {
+  const base = resolve(dirname(fromFile), specifier);
+  const stem = base.replace(/\.(m?js|jsx)$/, '');
+  const candidates = [base, ...['.ts', '.tsx', '.mts'].map((ext) => stem + ext)];
+  candidates.push(...['index.ts', 'index.tsx'].map((index) => join(base, index)));
+  return candidates.find((c) => existsSync(c) && statSync(c).isFile());
+}
+
+/** Adds the edges of every import the sources spell, types included, to `graph`. */
+function addTypeImports(dir, graph) {
+  const root = resolve(dir);
+  for (const file of sourceFiles(root)) {
+    const abs = resolve(file);
+    const edges = new Set(graph.get(abs) ?? []);
+    for (const [, specifier] of readFileSync(abs, 'utf8').matchAll(IMPORT_FROM)) {
+      if (!specifier.startsWith('.')) continue;
+      const target = resolveRelative(abs, specifier);
+      if (target?.startsWith(root)) edges.add(target);
+    }
+    graph.set(abs, [...edges]);
+  }
+}
+
 /** Every circle, each given once as the path around it (Tarjan's strongly connected components). */
 function circles(graph) {
   let index = 0;
@@ -94,17 +126,28 @@ function circles(graph) {
   return found;
 }
 
-const folders = process.argv.slice(2);
+const folders = [];
+const withTypes = new Set();
+for (let i = 2; i < process.argv.length; i++) {
+  if (process.argv[i] === '--with-types') {
+    const folder = process.argv[++i];
+    if (folder === undefined) break;
+    withTypes.add(folder);
+    folders.push(folder);
+  } else folders.push(process.argv[i]);
+}
 if (folders.length === 0) {
-  console.error('usage: node scripts/no-cycles.mjs <folder>...');
+  console.error('usage: node scripts/no-cycles.mjs <folder>... [--with-types <folder>]...');
   process.exit(2);
 }
 let failed = false;
 for (const folder of folders) {
   const graph = await importGraph(folder);
+  if (withTypes.has(folder)) addTypeImports(folder, graph);
   const found = circles(graph);
   if (found.length === 0) {
-    console.log(`no-cycles: ${folder}: ${graph.size} modules, no import circle`);
+    const kinds = withTypes.has(folder) ? 'type imports included, ' : '';
+    console.log(`no-cycles: ${folder}: ${graph.size} modules, ${kinds}no import circle`);
     continue;
   }
   failed = true;

@@ -356,7 +356,7 @@ test.describe('club cards and detail', () => {
     // Three clubs: fewer than four never ask for more.
     expect(seen.lines.filter((l) => l.startsWith('SearchResultGridViewWidget'))).toEqual([]);
 
-    // Two columns in portrait, three in landscape.
+    // Two columns on a phone held upright, three from 600 px wide (the same phone on its side).
     const rowCount = async () =>
       new Set(
         await cards(app).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top))),

@@ -284,6 +284,18 @@ describe('a start that cannot go on', () => {
       nobody,
     ],
     [
+      // SQLite makes the -wal and -shm files of a WAL database even to read it, where the folder lets it.
+      'a read-only database in a folder it may write to',
+      (dir) => {
+        const file = ourDatabase(dir);
+        fs.chmodSync(file, 0o444);
+        fs.chmodSync(dir, 0o777);
+        return file;
+      },
+      /不可写入/,
+      nobody,
+    ],
+    [
       'a corrupt database',
       (dir) => {
         const file = ourDatabase(dir);

@@ -60,12 +60,12 @@ export function CityPage() {
             className={`${styles.locatedCity} ${styles.locatedButton}`}
             onClick={() => pick(new CityInfo({ name: located.name }))}
           >
-            <EnvironmentOutline style={{ fontSize: 20 }} aria-hidden />
+            <EnvironmentOutline style={{ fontSize: '1.25rem' }} aria-hidden />
             {` ${located.name}`}
           </button>
         ) : (
           <span className={styles.locatedCity} role="status">
-            <EnvironmentOutline style={{ fontSize: 20 }} aria-hidden />
+            <EnvironmentOutline style={{ fontSize: '1.25rem' }} aria-hidden />
             {` ${locatedText(located)}`}
           </span>
         )}
