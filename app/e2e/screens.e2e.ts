@@ -2,11 +2,12 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
 import { expect, giveConsent, openRoute, tab, test } from './fixtures';
 
-// Every page at the sizes people hold: a small phone, the common phone, a tablet upright and on its side, and
-// the common phone with its text at 200 %.
+// Every page at the sizes people hold: a small phone, the common phone upright and on its side, a tablet upright
+// and on its side, and the common phone with its text at 200 %.
 const SCREENS = [
   { width: 320, height: 568, text: 100 },
   { width: 375, height: 667, text: 100 },
+  { width: 667, height: 375, text: 100 },
   { width: 768, height: 1024, text: 100 },
   { width: 1024, height: 768, text: 100 },
   { width: 375, height: 667, text: 200 },
