@@ -173,9 +173,9 @@ test.describe('club list', () => {
       const answer = await holdSearches(app);
       await chooseBrand(app, brand);
       await expect(title(app, shown)).toBeVisible();
-      // The list is emptied at once: the spinner stands until page 1 of the brand arrives.
+      // The list is emptied at once: "loading" stands until page 1 of the brand arrives.
       await expect(cards(app)).toHaveCount(0);
-      await expect(top(app).getByRole('status', { name: '加载中' })).toBeVisible();
+      await expect(top(app).getByText('loading', { exact: true })).toBeVisible();
       answer();
       await expect(card(app, first)).toBeVisible();
       expect(seen.searches).toEqual([{ PageIndex: 1, PageSize: 30, Terms: '', BrandId: brandId }]);
@@ -327,7 +327,7 @@ test.describe('club cards and detail', () => {
     // Three clubs: fewer than four never ask for more.
     expect(seen.lines.filter((l) => l.startsWith('SearchResultGridViewWidget'))).toEqual([]);
 
-    // Two columns in portrait, three in landscape.
+    // Two columns on a phone held upright, three from 600 px wide (the same phone on its side).
     const rowCount = async () =>
       new Set(
         await cards(app).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top))),

@@ -1,5 +1,3 @@
-import { TRANSITION_MS } from './navigator/core';
-
 /**
  * The colours and times the app fixes, defined once. TypeScript reads them here; CSS reads the same values
  * as custom properties (`var(--tv-primary)`), which `applyTheme` writes on the root element at start.
@@ -15,13 +13,39 @@ export const theme = {
   pink: '#E91E63',
   /** The calculator's alert button. */
   alertRed: '#F44336',
+  /** The light blue of the club and exercise detail bars, the personal page and the suggestion page. */
+  lightBlue: '#40C4FF',
   white: '#FFFFFF',
   black: '#000000',
+  /** The cards' orange: highlight tags, phone numbers of the search rows. */
+  orange: '#FF9800',
+  /** The cards' orange-red: distances, muscles, the exercise detail's figures. */
+  deepOrange: '#FF5722',
+  /** The exercise cards' level. */
+  lightOrange: '#FFB74D',
+  /** The pool tag and its outline. */
+  amber: '#FFC107',
+  amberLight: '#FFE082',
+  /** The home page's ground. */
+  pageGrey: '#F2F2F2',
+  /** The city picker's group headers: ground and text. */
+  groupGrey: '#F3F4F5',
+  groupText: '#999999',
+  /** Hairlines: the hot-city buttons, the divider between blocks. */
+  hairline: '#E0E0E0',
+  /** The address menu's chosen district. */
+  addressGrey: '#EEEEEE',
+  /** The search bar's dark text on light looks. */
+  darkGrey: '#666666',
+  /** The sign-in page's header band and its button. */
+  loginBand: '#44C5FE',
+  loginButton: '#1E88E5',
 } as const;
 
 export type ThemeColor = keyof typeof theme;
 
-export { TRANSITION_MS };
+/** How the stack moves pages in and out (the navigator's transitions), in ms. */
+export const TRANSITION_MS = { standard: 300, ios: 350, fade: 300, none: 0 } as const;
 
 const cssName = (name: string) => `--tv-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 

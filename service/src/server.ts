@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyRateLimit, {
   type FastifyRateLimitStore,
@@ -17,6 +18,8 @@ import { BODY_LIMIT, BODY_LIMIT_TEXT, DEFAULTS } from './defaults.js';
 import { ErrorCode, Refusal, refusal } from './envelope.js';
 import { AnswerCache } from './http/answer-cache.js';
 import { registerCompression } from './http/compression.js';
+import { capConnectionsPerAddress } from './http/connections.js';
+import { registerJsonBody } from './http/json-body.js';
 import { originResolver } from './http/origin.js';
 import { DEFAULT_CORS_ORIGINS, registerSecurity } from './http/security.js';
 import { createClubRepository } from './repos/clubs.js';
@@ -130,6 +133,10 @@ function classify(error: FastifyError): Failure | null {
   // The rate limiter's refusal: HTTP 200 like every refusal, so the app shows it.
   if (error.statusCode === 429)
     return { status: 200, code: ErrorCode.tooManyRequests, message: '请求过于频繁，请稍后再试' };
+  // The service forbids nothing: a 403 comes from the file server refusing a path that cannot name a file
+  // ("..", "//", a NUL, a name too long). No such file, and no reason to say more.
+  if (error.statusCode === 403)
+    return { status: 404, code: ErrorCode.unreadableBody, message: '请求地址无效' };
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
     return { status: error.statusCode, code: ErrorCode.unreadableBody, message: '请求无法处理' };
   }
@@ -145,6 +152,47 @@ function reportUnexpected(request: FastifyRequest, error: Error): void {
   const where = `${request.method} ${request.url.split('?')[0]}`;
   const stack = (error.stack ?? `${error.name}: ${error.message}`).split('\n').map((l) => l.trim());
   process.stderr.write(`${new Date().toISOString()} 0500 ${where}: ${stack.join(' | ')}\n`);
+}
+
+const CLIENT_ERRORS: Record<string, { status: number; reason: string; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    reason: 'Request Timeout',
+    message: '请求未能在限定时间内完整送达',
+  },
+  HPE_HEADER_OVERFLOW: { status: 431, reason: 'Request Header Fields Too Large', message: '请求头过大' },
+};
+
+/**
+ * A request Node's parser gave up on (too slow, headers too large, not HTTP) never reaches the routes; it
+ * still gets the envelope, on the socket directly, and the connection is closed.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const known = CLIENT_ERRORS[error.code ?? ''] ?? {
+    status: 400,
+    reason: 'Bad Request',
+    message: '请求无法处理',
+  };
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify(refusal(ErrorCode.unreadableBody, known.message));
+  socket.write(
+    [
+      `HTTP/1.1 ${known.status} ${known.reason}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'X-Content-Type-Options: nosniff',
+      'Referrer-Policy: no-referrer',
+      'Connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  );
+  // Once written, closed for good, even to a client that keeps sending.
+  socket.destroySoon();
 }
 
 type CountRequest = NonNullable<Store['countRequest']>;
@@ -206,6 +254,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Strict types: a string is never taken for a number or the reverse.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // A malformed URL (bad percent-encoding) gets the same envelope as any refusal.
+    clientErrorHandler: answerClientError,
     frameworkErrors: (error, _request, reply) => {
       (reply as FastifyReply)
         .code(400)
@@ -219,7 +268,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   // JSON only: Fastify would otherwise hand a text/plain body to the schemas as a string.
   app.removeContentTypeParser('text/plain');
+  registerJsonBody(app);
   app.server.maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
+  capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress);
 
   const answers = new AnswerCache(() => store.catalogueVersion(), options.cacheBytes ?? DEFAULTS.cacheBytes);
   const origin = originResolver(options, () => {

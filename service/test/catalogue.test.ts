@@ -528,7 +528,8 @@ describe('home content', () => {
       ...request,
       headers: { ...request.headers, 'accept-encoding': acceptEncoding },
     });
-    expect(answer.headers.vary).toBe('accept-encoding');
+    // Both what the answer varies by: the CORS step's Origin is kept beside the encoding.
+    expect(answer.headers.vary).toBe('Origin, Accept-Encoding');
     expect(answer.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
     const text = compressed ? gunzipSync(answer.rawPayload).toString('utf8') : answer.body;
     expect(text).toBe(plain.body);

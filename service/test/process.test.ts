@@ -115,7 +115,8 @@ describe('the service process', () => {
       // Closed properly: the write-ahead log was folded back into the file.
       expect(fs.existsSync(`${db}-wal`)).toBe(false);
     }
-  });
+    // Two starts, each seeding a fresh database.
+  }, 60_000);
 
   it('writes a code only in the SMS line and never a token, with request logging on', async () => {
     const running = await launch({ TOLVANE_DB: path.join(tempDir(), 'log.db'), TOLVANE_LOG: '1' });
@@ -278,6 +279,18 @@ describe('a start that cannot go on', () => {
         const file = ourDatabase(dir);
         fs.chmodSync(file, 0o444);
         fs.chmodSync(dir, 0o555);
+        return file;
+      },
+      /不可写入/,
+      nobody,
+    ],
+    [
+      // SQLite makes the -wal and -shm files of a WAL database even to read it, where the folder lets it.
+      'a read-only database in a folder it may write to',
+      (dir) => {
+        const file = ourDatabase(dir);
+        fs.chmodSync(file, 0o444);
+        fs.chmodSync(dir, 0o777);
         return file;
       },
       /不可写入/,

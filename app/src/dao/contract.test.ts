@@ -52,7 +52,8 @@ beforeAll(async () => {
   server = await buildServer({ dbPath, smsTransport: sms });
   await server.listen({ port: 0, host: '127.0.0.1' });
   DioManager.baseUrlForTests = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-});
+  // The service seeds a fresh database first: about a second, several on a loaded machine.
+}, 30_000);
 afterAll(async () => {
   DioManager.baseUrlForTests = undefined;
   await server.close();
@@ -146,8 +147,11 @@ describe('the app reads every answer of its own service', () => {
     // The request goes out with the token in its header too: that must not send the user to sign in.
     await new AccountDao(page()).logout(token);
     expect(stack.navigator.stack.map((r) => r.name)).not.toContain('/loginPage');
-    // The refusal has no "Body" to read, and the request manager opens the sign-in page.
-    await expect(new HomeDao(page()).fetchHomeData()).rejects.toMatchObject({ kind: 'record' });
+    // The refusal carries the service's "0003", and the request manager opens the sign-in page.
+    await expect(new HomeDao(page()).fetchHomeData()).rejects.toMatchObject({
+      kind: 'refused',
+      code: '0003',
+    });
     await vi.waitFor(() => expect(stack.navigator.stack.map((r) => r.name)).toContain('/loginPage'));
     expect(await settings.get('token')).toBeUndefined();
   });
@@ -156,7 +160,7 @@ describe('the app reads every answer of its own service', () => {
     const before = count('SELECT COUNT(*) AS n FROM suggestions');
     await expect(
       new SuggestDao(page()).save(new SaveSuggestionRequest({ content: '希望增加训练计划' })),
-    ).resolves.toBe(true);
+    ).resolves.toBeUndefined();
     expect(stack.ui.textToasts).toEqual([]);
     expect(count('SELECT COUNT(*) AS n FROM suggestions')).toBe(before + 1);
   });

@@ -1,81 +1,111 @@
 import { Button, PullToRefresh } from 'antd-mobile';
-import { type UIEvent, useEffect } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  type UIEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { HomeDao } from '../dao/HomeDao';
+import { Pages } from '../kit/pages';
+import { RequestStateView, StaleNotice } from '../kit/RequestStateView';
+import { useModel, useModelState } from '../kit/useModel';
 import { usePageContext } from '../navigator/navigator';
+import { keepPictures, readContent, writeContent } from '../platform/contentCache';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
 import { BannerNav } from '../widgets/BannerNav';
 import { GridNav } from '../widgets/GridNav';
 import { LocalNav } from '../widgets/LocalNav';
 import { SearchBar, SearchBarType } from '../widgets/SearchBar';
-import { openCityPage, openSearchPage, openSpeakPage } from './discoveryPages';
 import styles from './home_page.module.css';
-import { barLook, HomePageModel, SEARCH_PRESET } from './home_page_model';
-import { lazyPage } from './lazyPage';
-import { useModel } from './model';
+import { barLook, HomePageModel, type KeptHome, SEARCH_PRESET } from './home_page_model';
 
-const SuggestionPage = lazyPage(() => import('./suggestion/SuggestionPage').then((m) => m.SuggestionPage));
+const KEPT_HOME = 'home';
+const keptHome: KeptHome = {
+  read: () => readContent(KEPT_HOME),
+  write: (json) => writeContent(KEPT_HOME, json),
+  keepPictures,
+};
 
 const BAR_HEIGHT = 80;
 
 /** The first tab: the service's home content under a search bar that turns white as the list scrolls. */
 export function HomePage() {
   const context = usePageContext();
-  const model = useModel(() => new HomePageModel(() => new HomeDao(context).fetchHomeData()));
-  const { barOpacity, city, banners, localNavEntries, grid, loaded } = model.state;
+  const model = useModel(() => new HomePageModel(() => new HomeDao(context).fetchHomeData(), keptHome));
+  const { barOpacity, city } = model.state;
+  const { value: home, request } = useModelState(model.home);
 
-  useEffect(() => {
-    void model._fetchHomeData();
-    // a tab page shares the frame's route: the tab switched away is the page leaving
-    return () => model.dispose();
-  }, [model]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLElement>(null);
+  const fadeDistance = useFadeDistance(listRef, barRef, home?.bannerList);
+  useEffect(() => model.setFadeDistance(fadeDistance), [model, fadeDistance]);
 
   // Only the list's own scrolling fades the bar; the carousel moves by transforms and is not heard here.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) model._onScroll(event.currentTarget.scrollTop);
   };
 
-  const _jumpToCity = () => void openCityPage(context).then((city) => model.cityChosen(city));
-  const _jumpToSearch = () => openSearchPage(context, { keyword: '', hint: SEARCH_PRESET });
-  const _jumpToSpeak = () => openSpeakPage(context);
-  const _jumpToSuggestion = () => void NavigatorUtil.push(context, <SuggestionPage />);
+  const _jumpToCity = () =>
+    void NavigatorUtil.push<string>(context, <Pages.CityPage />).then((city) => model.cityChosen(city));
+  const _jumpToSearch = () =>
+    void NavigatorUtil.push(context, <Pages.SearchPage keyword="" hint={SEARCH_PRESET} />);
+  const _jumpToSpeak = () => void NavigatorUtil.push(context, <Pages.SpeakPage />);
+  const _jumpToSuggestion = () => void NavigatorUtil.push(context, <Pages.SuggestionPage />);
+  // Content that is not this start's latest answer says so: kept from an earlier visit, or a refresh failed.
+  const stale = home !== undefined && request.status === 'failed';
 
   const look = barLook(barOpacity);
   return (
     <div className={styles.page}>
-      <div className={styles.content} onScroll={onScroll} data-testid="home-list">
+      <div ref={listRef} className={styles.content} onScroll={onScroll} data-testid="home-list">
         <PullToRefresh
           onRefresh={() => model._fetchHomeData()}
           headHeight={BAR_HEIGHT + 40}
           threshold={BAR_HEIGHT + 50}
         >
-          {loaded ? (
-            <>
-              <div className={styles.banner}>
-                <BannerNav banners={banners} />
+          <RequestStateView
+            state={request}
+            hasContent={home !== undefined}
+            loadingText="Loading..."
+            loadingClassName={styles.loading}
+            blockClassName={styles.stateBlock}
+            onRetry={model.retry}
+          >
+            {home && (
+              <div
+                className={styles.body}
+                // the list can always scroll far enough for the bar to turn opaque, however tall the screen
+                style={{ '--fade-distance': `${fadeDistance}px` } as CSSProperties}
+              >
+                <div className={styles.banner}>
+                  <BannerNav banners={home.bannerList} />
+                </div>
+                {stale && <StaleNotice failure={request.failure} onRetry={model.retry} />}
+                <div className={styles.localNav}>
+                  <LocalNav localNavEntries={home.localNavList} />
+                </div>
+                <div className={styles.gridNav}>
+                  <GridNav grid={home.gridNavList} />
+                </div>
+                <div className={styles.suggest}>
+                  <Button
+                    color="primary"
+                    className={styles.suggestButton}
+                    onClick={_jumpToSuggestion}
+                    data-fixed-colour
+                  >
+                    提交你想要的功能吧～
+                  </Button>
+                </div>
               </div>
-              <div className={styles.localNav}>
-                <LocalNav localNavEntries={localNavEntries} />
-              </div>
-              <div className={styles.gridNav}>
-                <GridNav grid={grid} />
-              </div>
-              <div className={styles.suggest}>
-                <Button
-                  color="primary"
-                  className={styles.suggestButton}
-                  onClick={_jumpToSuggestion}
-                  data-fixed-colour
-                >
-                  提交你想要的功能吧～
-                </Button>
-              </div>
-            </>
-          ) : (
-            <div className={styles.loading}>Loading...</div>
-          )}
+            )}
+          </RequestStateView>
         </PullToRefresh>
       </div>
-      <header className={styles.appBar}>
+      <header ref={barRef} className={styles.appBar}>
         <div className={styles.gradient}>
           <div
             className={styles.searchBand}
@@ -97,4 +127,42 @@ export function HomePage() {
       </header>
     </div>
   );
+}
+
+/**
+ * How far the list scrolls before the first banner's headline (or, without one, the banner's lower edge)
+ * reaches the bar's lower edge; 0 when there is no banner. Measured again whenever the list or the bar
+ * changes size: a turned phone, a larger text size.
+ */
+function useFadeDistance(
+  listRef: RefObject<HTMLDivElement | null>,
+  barRef: RefObject<HTMLElement | null>,
+  /** what the list shows: measured again when it changes */
+  content: unknown,
+): number {
+  const [distance, setDistance] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const bar = barRef.current;
+    if (!list || !bar || !content) return;
+    const measure = () => {
+      const box = list.querySelector('[data-banner-box]');
+      const headline = box?.querySelector('[data-banner-headline]');
+      if (!box) {
+        setDistance(0);
+        return;
+      }
+      const edge = headline ? headline.getBoundingClientRect().top : box.getBoundingClientRect().bottom;
+      const below = edge - list.getBoundingClientRect().top + list.scrollTop;
+      setDistance(Math.max(0, Math.round(below - bar.offsetHeight)));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(list);
+    observer.observe(bar);
+    const box = list.querySelector('[data-banner-box]');
+    if (box) observer.observe(box);
+    return () => observer.disconnect();
+  }, [listRef, barRef, content]);
+  return distance;
 }

@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { AnswerCache } from './answer-cache.js';
+import { addVary } from './vary.js';
 
 // A page of 30 clubs is about 21 KB of JSON and the same stack answers such a
 // reply four times slower than a tiny one, only for the bytes. Browsers and
@@ -24,7 +25,8 @@ export function registerCompression(app: FastifyInstance, answers: AnswerCache):
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' || payload.length < MIN_SIZE) return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    reply.header('vary', 'accept-encoding');
+    // Merged, never set: the CORS step has already said Origin.
+    addVary(reply, 'Accept-Encoding');
     if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
     let compressed = cache.get(payload);
     if (!compressed) {

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { OriginOf } from './origin.js';
+import { addVary } from './vary.js';
 
 /** The phone builds' own origins: Capacitor's iOS scheme, and Android's https and http. */
 export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
@@ -47,17 +48,6 @@ function contentPolicy(framers: string): string {
 function allowedOrigin(request: FastifyRequest, allowed: ReadonlySet<string>): string | null {
   const origin = request.headers.origin;
   return typeof origin === 'string' && allowed.has(origin) ? origin : null;
-}
-
-function addVary(reply: FastifyReply, name: string): void {
-  const vary = String(reply.getHeader('vary') ?? '');
-  if (
-    !vary
-      .toLowerCase()
-      .split(/\s*,\s*/)
-      .includes(name.toLowerCase())
-  )
-    reply.header('vary', vary ? `${vary}, ${name}` : name);
 }
 
 /**

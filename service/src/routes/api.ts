@@ -3,7 +3,9 @@ import { SIGN_IN } from '../defaults.js';
 import { ErrorCode, Refusal, refusal, success } from '../envelope.js';
 import { type Region, textBytes } from '../http/answer-cache.js';
 import { type ClubSearch, roundPosition, textQuery } from '../search/query.js';
-import { SECOND } from '../time.js';
+import { deliveryFailureLine } from '../sms/transport.js';
+import { bodyProblem, isBlank } from '../text.js';
+import { MINUTE, SECOND } from '../time.js';
 import type { ServiceContext } from './context.js';
 import {
   clubByIdQuery,
@@ -35,39 +37,24 @@ function sendBody(envelopes: Region<string>, reply: FastifyReply, body: string) 
   return reply.type('application/json; charset=utf-8').send(text);
 }
 
-/** null and "" (after trimming) both mean "no filter". */
+/** null and a blank text both mean "no filter". */
 function filterText(value: string | null | undefined): string | null {
   const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
+  return isBlank(trimmed) ? null : trimmed;
 }
 
 function requirePhone(phone: string): void {
   if (!PHONE.test(phone)) throw new Refusal(ErrorCode.invalidPhone, '手机号格式不正确，请输入11位手机号');
 }
 
-// A lone UTF-16 surrogate (JSON lets "\ud800" through) or a NUL cannot be
-// stored or shown faithfully; in the "u" mode a proper pair is one character.
-const MALFORMED_TEXT = /[\0\p{Cs}]/u;
-
-/** The path of the first string under `value` that is malformed, or null. */
-function malformedText(value: unknown, path: string): string | null {
-  if (typeof value === 'string') return MALFORMED_TEXT.test(value) ? path : null;
-  if (value === null || typeof value !== 'object') return null;
-  for (const [key, v] of Object.entries(value)) {
-    const found = malformedText(v, path === '' ? key : `${path}.${key}`);
-    if (found !== null) return found;
-  }
-  return null;
-}
-
 function checkText(request: FastifyRequest): void {
-  const field = malformedText(request.body, '');
-  if (field !== null) {
-    throw new Refusal(
-      ErrorCode.invalidParameter,
-      field === '' ? '请求参数有误：含有无效字符' : `请求参数有误："${field}"含有无效字符`,
-    );
-  }
+  const problem = bodyProblem(request.body);
+  if (problem === null) return;
+  if (problem.kind === 'too-deep') throw new Refusal(ErrorCode.invalidParameter, '请求参数有误：嵌套过深');
+  throw new Refusal(
+    ErrorCode.invalidParameter,
+    problem.field === '' ? '请求参数有误：含有无效字符' : `请求参数有误："${problem.field}"含有无效字符`,
+  );
 }
 
 /**
@@ -226,7 +213,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     '/SMS/SendCaptcha',
     {
       schema: { body: sendCaptchaBody },
-      config: { rateLimit: { max: ctx.limits.smsPerAddressPerMinute, timeWindow: 60_000 } },
+      config: { rateLimit: { max: ctx.limits.smsPerAddressPerMinute, timeWindow: MINUTE } },
     },
     async (request) => {
       const { Phone } = request.body;
@@ -257,8 +244,9 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       try {
         await ctx.sms.send(Phone, issued.code);
       } catch (error) {
+        // Written whether or not the request log is on: a gateway that stopped delivering must be seen.
+        process.stderr.write(deliveryFailureLine(Phone, issued.code, error, new Date()));
         await ctx.accounts.failCaptcha(issued.captchaId);
-        request.log.error({ err: error }, 'SMS delivery failed');
         throw new Refusal(ErrorCode.smsDeliveryFailed, '短信发送失败，请稍后再试');
       }
       await ctx.accounts.confirmCaptcha(issued.captchaId);
@@ -273,7 +261,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     '/Account/LoginByPhoneForApp',
     {
       schema: { body: loginBody },
-      config: { rateLimit: { max: ctx.limits.loginPerAddressPerMinute, timeWindow: 60_000 } },
+      config: { rateLimit: { max: ctx.limits.loginPerAddressPerMinute, timeWindow: MINUTE } },
     },
     async (request) => {
       const { Phone, Captcha } = request.body;
@@ -309,7 +297,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     { schema: { body: suggestionBody } },
     async (request) => {
       const content = request.body.Content.trim();
-      if (content === '') throw new Refusal(ErrorCode.emptySuggestion, '建议内容不能为空');
+      if (isBlank(content)) throw new Refusal(ErrorCode.emptySuggestion, '建议内容不能为空');
       if ([...content].length > MAX_SUGGESTION_LENGTH) {
         throw new Refusal(ErrorCode.suggestionTooLong, `建议内容不能超过${MAX_SUGGESTION_LENGTH}个字`);
       }

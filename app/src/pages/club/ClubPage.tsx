@@ -1,10 +1,14 @@
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { LeftOutline } from 'antd-mobile-icons';
+import { type ReactNode, useMemo } from 'react';
 import { ClubDao } from '../../dao/ClubDao';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
+import { PagerView } from '../../kit/RequestStateView';
+import { EMPTY_TEXTS } from '../../kit/requestState';
+import { useModel, useModelState } from '../../kit/useModel';
 import { usePageContext } from '../../navigator/navigator';
+import { useInTabFrame } from '../../navigator/tabFrame';
 import { ConditionList, DropdownFilterMenu, FilterSidePanel } from '../../widgets/DropdownFilterMenu';
 import { SearchResultGridViewWidget } from '../../widgets/SearchResultGridViewWidget';
-import { useModel } from '../model';
 import { ClubCard } from './ClubCard';
 import styles from './ClubPage.module.css';
 import { ClubPageModel, DISTRICT_COUNT, districtText, streetText } from './ClubPageModel';
@@ -75,6 +79,7 @@ function _buildAddressWidget(
  */
 export function ClubPage({ type }: { type: number }) {
   const context = usePageContext();
+  const inTabFrame = useInTabFrame();
   const model = useModel(
     () =>
       new ClubPageModel(type, {
@@ -84,17 +89,13 @@ export function ClubPage({ type }: { type: number }) {
         log: (line) => console.log(line),
       }),
   );
-  // The tab frame drops this page when another tab is chosen: answers after that are dropped.
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
   const state = model.state;
+  const pagerState = useModelState(model.pager);
   console.log('_ClubPageState.build');
 
   // Paging counters change with every request; the parts below redraw only when what they show changes,
   // so a load-more does not redraw the menus, the side panel or the grid.
-  const { brandConditions, sortConditions, districtIndex, streetDistrictIndex, streetIndex, clubs } = state;
+  const { brandConditions, sortConditions, districtIndex, streetDistrictIndex, streetIndex } = state;
   const menus = useMemo(
     () => [
       {
@@ -118,28 +119,49 @@ export function ClubPage({ type }: { type: number }) {
     [model, brandConditions, sortConditions, districtIndex, streetDistrictIndex, streetIndex],
   );
   const results = useMemo(
-    () =>
-      clubs === undefined ? (
-        <div className={styles.loading}>loading</div>
-      ) : (
-        <div className={styles.results}>
-          <SearchResultGridViewWidget
-            list={clubs}
-            loadMore={model.loadMore}
-            renderCard={renderCard}
-            gridName="productGrid"
-            itemKey={clubKey}
-          />
-        </div>
-      ),
-    [model, clubs],
+    () => (
+      <PagerView
+        state={pagerState}
+        loadingText="loading"
+        loadingClassName={styles.loading}
+        emptyText={EMPTY_TEXTS.clubs}
+        onRetry={model.retry}
+      >
+        {(clubs, footer) => (
+          <div className={styles.results}>
+            <SearchResultGridViewWidget
+              list={clubs}
+              loadMore={model.loadMore}
+              renderCard={renderCard}
+              gridName="productGrid"
+              itemKey={clubKey}
+              footer={footer}
+            />
+          </div>
+        )}
+      </PagerView>
+    ),
+    [model, pagerState],
   );
 
   return (
     <div className={styles.page}>
-      <h1 className={styles.titleStrip} data-fixed-colour="primary">
-        健身房(Beta版)
-      </h1>
+      <div className={styles.titleRow}>
+        {/* Opened from the home page, the list needs its own way back: an installed web app has no Back. */}
+        {inTabFrame ? null : (
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="返回"
+            onClick={() => context.navigator.removeRoute(context.route)}
+          >
+            <LeftOutline fontSize={22} aria-hidden />
+          </button>
+        )}
+        <h1 className={styles.titleStrip} data-fixed-colour="primary">
+          健身房(Beta版)
+        </h1>
+      </div>
       <DropdownFilterMenu
         controller={model.menuController}
         titles={state.headerTitles}

@@ -1,19 +1,18 @@
 import { Button, Checkbox, Form, Input } from 'antd-mobile';
 import { CloseOutline, LockOutline, UserOutline } from 'antd-mobile-icons';
 import type { MouseEvent } from 'react';
-import { useEffect } from 'react';
 import { serviceBaseUrl } from '../../config';
 import { AccountDao } from '../../dao/AccountDao';
 import { SMSDao } from '../../dao/SMSDao';
+import { useModel } from '../../kit/useModel';
 import { usePageContext } from '../../navigator/navigator';
 import { TabNavigator } from '../../navigator/tab_navigator';
 import { assetUrl } from '../../platform/assets';
 import { settings } from '../../platform/settings';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { DESIGN_HEIGHT, useScreenHeight } from '../../utils/ScreenUtil';
-import { useModel } from '../model';
 import { CommonWebViewPage } from '../plugin/CommonWebViewPage';
-import { LoginModel, validatePassWord, validateUserName } from './LoginModel';
+import { codeInput, LoginModel, validatePassWord, validateUserName } from './LoginModel';
 import styles from './LoginPage.module.css';
 
 interface Fields {
@@ -54,7 +53,6 @@ export function LoginPage() {
         log: (line) => console.log(line),
       }),
   );
-  useEffect(() => () => model.dispose(), [model]);
   const { showClear, canSend, sendButtonText, agreed } = model.state;
   const screenHeight = useScreenHeight();
   const scale = screenHeight / DESIGN_HEIGHT;
@@ -86,9 +84,14 @@ export function LoginPage() {
       // The preference store failed: nothing to show the user, and the page stays as it is.
       console.log(`登录异常: ${String(e)}`);
     }
-    // Nothing stays below the new frame: Back from it leaves the app.
-    if (signedIn) void context.navigator.pushAndRemoveUntil(<TabNavigator />, () => false);
+    if (signedIn) openFrame();
   };
+
+  // Nothing stays below the new frame: Back from it leaves the app, and never finds the frame this page replaced.
+  const openFrame = () => void context.navigator.pushAndRemoveUntil(<TabNavigator />, () => false);
+
+  const sendCode = () =>
+    model.tapSendButton().catch((e: unknown) => console.log(`发送验证码异常: ${String(e)}`));
 
   const clearPhone = () => {
     form.setFieldValue('phone', '');
@@ -100,7 +103,7 @@ export function LoginPage() {
       type="button"
       className={`${styles.sendButton} ${canSend ? styles.ready : styles.waiting}`}
       data-fixed-colour=""
-      onClick={() => model.tapSendButton()}
+      onClick={() => void sendCode()}
     >
       {sendButtonText}
     </button>
@@ -108,6 +111,10 @@ export function LoginPage() {
 
   return (
     <div className={styles.page} onClick={onTapPage}>
+      {/* Nothing in the app needs an account: the user may go on signed out. */}
+      <button type="button" className={styles.skip} onClick={openFrame}>
+        暂不登录
+      </button>
       {gap(80)}
       <img
         className={styles.logo}
@@ -131,7 +138,7 @@ export function LoginPage() {
           name="phone"
           label={
             <span className={styles.label}>
-              <UserOutline aria-hidden fontSize={18} />
+              <UserOutline aria-hidden fontSize="1.125rem" />
               用户名
             </span>
           }
@@ -140,7 +147,7 @@ export function LoginPage() {
           extra={
             showClear ? (
               <button type="button" className={styles.clear} aria-label="清除" onClick={clearPhone}>
-                <CloseOutline fontSize={24} />
+                <CloseOutline fontSize="1.5rem" />
               </button>
             ) : null
           }
@@ -156,16 +163,20 @@ export function LoginPage() {
           name="code"
           label={
             <span className={styles.label}>
-              <LockOutline aria-hidden fontSize={18} />
+              <LockOutline aria-hidden fontSize="1.125rem" />
               密码
             </span>
           }
           rules={[rule(validatePassWord)]}
           validateTrigger={NO_TRIGGER}
+          // No maxLength: it would cut a pasted " 1234 " to " 123" before the spaces are dropped.
+          normalize={(value: string | undefined) => codeInput(value ?? '')}
           extra={sendButton}
         >
           <Input
             placeholder="请输入密码"
+            inputMode="numeric"
+            pattern="[0-9]*"
             autoComplete="one-time-code"
             onFocus={() => console.log('密码框获取焦点')}
           />
