@@ -10,6 +10,8 @@ import { showDialogSafely } from './pageToolkit';
 configure({ asyncUtilTimeout: 15_000 });
 vi.setConfig({ testTimeout: 40_000 });
 
+// Each test waits for its dialogs to be gone: `Dialog.clear()` closing one whose opening animation has not yet
+// started (a loaded machine) leaves its frame behind for the next test to find.
 afterEach(() => {
   cleanup();
   Dialog.clear();
@@ -74,6 +76,7 @@ describe('page dialogs', () => {
     expect(nav.stack).toHaveLength(2);
     act(() => void nav.handleBack());
     expect(nav.stack).toHaveLength(1);
+    await waitFor(() => expect(dialogsInDom()).toBe(0));
   });
 
   it('a page pushed over a dialog is closed by Back before the dialog', async () => {
@@ -83,6 +86,7 @@ describe('page dialogs', () => {
     expect(nav.stack).toHaveLength(2);
     act(() => void nav.handleBack());
     await expect(answer).resolves.toBeUndefined();
+    await waitFor(() => expect(dialogsInDom()).toBe(0));
   });
 
   it('settles with no value and closes when its page leaves the stack', async () => {
