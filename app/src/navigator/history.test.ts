@@ -75,14 +75,20 @@ function fakeWindow() {
 
 const page = () => createElement('div');
 
+/** A stack of two pages bound to a fake window, the history entries of the push settled. */
+function twoPagesBound() {
+  const nav = new NavigatorCore({}, { setTimeout: (fn) => fn() });
+  void nav.push(page(), { transition: 'none' });
+  const b = fakeWindow();
+  bindBrowserHistory(nav, b.win);
+  void nav.push(page(), { transition: 'none' });
+  b.advance(0);
+  return { nav, b };
+}
+
 describe('browser history binding', () => {
   it('Back closes the top page, and on the bottom page there is no guard left to consume', () => {
-    const nav = new NavigatorCore({}, { setTimeout: (fn) => fn() });
-    void nav.push(page(), { transition: 'none' });
-    const b = fakeWindow();
-    bindBrowserHistory(nav, b.win);
-    void nav.push(page(), { transition: 'none' });
-    b.advance(0);
+    const { nav, b } = twoPagesBound();
     expect(b.entries()).toHaveLength(2);
     b.userBack();
     b.advance(0);
@@ -91,12 +97,7 @@ describe('browser history binding', () => {
   });
 
   it('recovers when the browser drops our own traversal, so the next Back still closes the page', () => {
-    const nav = new NavigatorCore({}, { setTimeout: (fn) => fn() });
-    void nav.push(page(), { transition: 'none' });
-    const b = fakeWindow();
-    bindBrowserHistory(nav, b.win);
-    void nav.push(page(), { transition: 'none' });
-    b.advance(0);
+    const { nav, b } = twoPagesBound();
     b.state.dropNextBack = true;
     b.document.readyState = 'loading';
     nav.pop(); // the guard should go, but the browser, still loading the page, ignores back()
@@ -111,12 +112,7 @@ describe('browser history binding', () => {
   });
 
   it('waits for a late traversal of its own once the page has loaded, and never goes back twice', () => {
-    const nav = new NavigatorCore({}, { setTimeout: (fn) => fn() });
-    void nav.push(page(), { transition: 'none' });
-    const b = fakeWindow();
-    bindBrowserHistory(nav, b.win);
-    void nav.push(page(), { transition: 'none' });
-    b.advance(0);
+    const { nav, b } = twoPagesBound();
     expect(b.entries()).toHaveLength(2);
     b.slowNextBack(1500);
     nav.pop();
