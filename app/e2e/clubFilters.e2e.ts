@@ -1,6 +1,6 @@
 // The club tab over the service's own seeded clubs: every menu, sort and filter is tapped, and what the app
 // then lists is checked against the service's database.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
 import { expect, readDb, type ServiceHandle, tab, test } from './fixtures';
 
@@ -26,6 +26,11 @@ interface AnswerClub {
   MonthlyPrice?: number | null;
   Type?: string | null;
   Tags?: string[] | null;
+}
+
+interface Sent {
+  body: Record<string, unknown>;
+  answer?: { total: number; list: AnswerClub[] };
 }
 
 interface Search {
@@ -60,14 +65,21 @@ const clubsInDb = (service: ServiceHandle) =>
     'SELECT id, name, brand_id, district_id, latitude, longitude, has_swimming_pool FROM clubs WHERE is_delete = 0',
   );
 
-/** Every search the page sends, with the answer it got. */
+/** Every search the page sends, in the order it sent them; `answer` is set once its answer is in. */
 function watchSearches(app: Page) {
-  const searches: Search[] = [];
+  const searches: Sent[] = [];
+  const byRequest = new Map<Request, Sent>();
+  app.on('request', (q) => {
+    if (!q.url().endsWith('/Search/Search') || q.method() !== 'POST') return;
+    const sent: Sent = { body: q.postDataJSON() as Record<string, unknown> };
+    byRequest.set(q, sent);
+    searches.push(sent);
+  });
   app.on('response', async (r) => {
-    if (!r.url().endsWith('/Search/Search')) return;
-    const body = r.request().postDataJSON() as Record<string, unknown>;
+    const sent = byRequest.get(r.request());
+    if (!sent) return;
     const json = (await r.json()) as { Body?: { TotalRecord: number; List?: AnswerClub[] } };
-    searches.push({ body, total: json.Body?.TotalRecord ?? -1, list: json.Body?.List ?? [] });
+    sent.answer = { total: json.Body?.TotalRecord ?? -1, list: json.Body?.List ?? [] };
   });
   return searches;
 }
@@ -81,15 +93,37 @@ const openMenu = (app: Page) => top(app).locator('[data-menu-phase]');
 const panel = (app: Page) => app.getByRole('dialog', { name: '筛选' });
 const allowContrastOf = ['[data-fixed-colour]'];
 
-/** Waits for the page-1 answer of the latest choice (the last search sent), and answers it. */
-async function pageOne(searches: Search[], before: number): Promise<Search> {
+/**
+ * The page-1 search the page sent last since `before`, once it carries `sends` and its answer is in. Taken by
+ * the order of sending, not of answering: a reload sent earlier (the position arriving late) may be answered
+ * after the choice's own, and the page drops it. Should the page's last reload not carry the choice, this
+ * times out: a reload must always carry the current filters.
+ */
+async function pageOne(
+  searches: Sent[],
+  before: number,
+  sends: Record<string, unknown> = {},
+): Promise<Search> {
+  const latest = () =>
+    searches
+      .slice(before)
+      .filter((s) => s.body.PageIndex === 1)
+      .at(-1);
+  const carries = (s: Sent) => Object.entries(sends).every(([k, v]) => s.body[k] === v);
   await expect
-    .poll(() => searches.slice(before).filter((s) => s.body.PageIndex === 1).length)
-    .toBeGreaterThan(0);
-  return searches
-    .slice(before)
-    .filter((s) => s.body.PageIndex === 1)
-    .at(-1)!;
+    .poll(() => {
+      const s = latest();
+      return s === undefined
+        ? 'nothing sent'
+        : !carries(s)
+          ? JSON.stringify(s.body)
+          : s.answer
+            ? 'answered'
+            : 'sent';
+    })
+    .toBe('answered');
+  const { body, answer } = latest()!;
+  return { body, ...answer! };
 }
 
 async function openClubTab(app: Page) {
@@ -246,8 +280,7 @@ test.describe('club filters against the database', () => {
     ] as const) {
       const before = searches.length;
       await pick(app, 2, entry);
-      const first = await pageOne(searches, before);
-      expect(first.body.Sort).toBe(sort);
+      const first = await pageOne(searches, before, { Sort: sort });
       const known = prices.filter((p): p is number => p !== null).sort(order);
       const expected = [...known, ...prices.filter((p) => p === null)].slice(0, 30);
       expect(first.list.map((c) => c.MonthlyPrice ?? null)).toEqual(expected);
@@ -266,8 +299,7 @@ test.describe('club filters against the database', () => {
     await panel(app).getByRole('button', { name: '有泳池' }).click();
     await panel(app).getByRole('button', { name: '确定' }).click();
     await expect(headerItem(app, 3)).toHaveAttribute('data-marked', 'true');
-    let first = await pageOne(searches, before);
-    expect(first.body.HasSwimmingPool).toBe(true);
+    let first = await pageOne(searches, before, { HasSwimmingPool: true });
     expect(first.total).toBe(db.filter((c) => c.has_swimming_pool === 1).length);
     expect(first.list.every((c) => c.HasSwimmingPool === true)).toBe(true);
     await expect(cards(app).first()).toBeVisible();
@@ -290,8 +322,7 @@ test('"24小时营业" lists only the clubs open round the clock', async ({ app,
   await headerItem(app, 3).click();
   await panel(app).getByRole('button', { name: '24小时营业' }).click();
   await panel(app).getByRole('button', { name: '确定' }).click();
-  const first = await pageOne(searches, before);
-  expect(first.body.Open24Hours).toBe(true);
+  const first = await pageOne(searches, before, { Open24Hours: true });
   expect(open.length).toBeGreaterThan(0);
   expect(first.total).toBe(open.length);
   expect(first.list.every((c) => ids.has(c.Id))).toBe(true);
@@ -339,7 +370,7 @@ test.describe('with the device at a scripted position', () => {
         .getByRole('button', { name: `${km}公里` })
         .click();
       await panel(app).getByRole('button', { name: '确定' }).click();
-      const first = await pageOne(searches, before);
+      const first = await pageOne(searches, before, { Distance: km });
       expect(first.body).toMatchObject({ Distance: km, Latitude: HERE.latitude });
       const within = db.filter(
         (c) => meters(HERE, { latitude: c.latitude!, longitude: c.longitude! }) <= km * 1000,
@@ -350,6 +381,7 @@ test.describe('with the device at a scripted position', () => {
         expect(meters(HERE, { latitude: c.Latitude!, longitude: c.Longitude! })).toBeLessThanOrEqual(
           km * 1000 + 1,
         );
+      await expect(cards(app).first()).toBeVisible();
       for (const c of await shownCards(app)) {
         const value = c.distance!.endsWith('KM')
           ? Number.parseFloat(c.distance!.slice(1)) * 1000
@@ -406,7 +438,7 @@ test.describe('with location refused', () => {
     await expect(scroller(app).getByText(/≈/)).toHaveCount(0);
     const before = searches.length;
     await pick(app, 2, '价格低');
-    expect((await pageOne(searches, before)).body.Sort).toBe('priceAsc');
+    await pageOne(searches, before, { Sort: 'priceAsc' });
     await tab(app, '首页').click();
     await app.getByTestId('home-bar').getByRole('button', { name: '上海市' }).click();
     await expect(app.getByText('定位城市').locator('..').getByRole('status')).toHaveText(/定位失败/);
