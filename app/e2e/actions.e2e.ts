@@ -98,8 +98,10 @@ test.describe('the exercise tab', () => {
       'true',
     );
     await expectAccessible(app, root);
-    // the menu is 320 high
-    expect((await root.locator('[data-menu-phase] section').boundingBox())?.height).toBe(320);
+    // the menu is 320 high at the default text size
+    await expect
+      .poll(async () => (await root.locator('[data-menu-phase] section').boundingBox())?.height)
+      .toBe(320);
   });
 
   test('level "初级" then "全部"; a body part logs its change', async ({ app }) => {

@@ -12,10 +12,11 @@ import {
   DropdownFilterMenu,
   FilterGroup,
   FilterSidePanel,
+  MENU_HEIGHT_REM,
 } from '../../widgets/DropdownFilterMenu';
 import { SearchBar, type SearchBarHandle, SearchBarType } from '../../widgets/SearchBar';
 import styles from './ActionPage.module.css';
-import { ActionMenu, ActionPageModel, MENU_HEIGHT } from './actionPageModel';
+import { ActionMenu, ActionPageModel } from './actionPageModel';
 import { SearchActionListResultGridViewPage } from './SearchActionListResultGridViewPage';
 
 export interface ActionPageProps {
@@ -47,7 +48,7 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
   console.log('_ActionPageState.build');
 
   const menu = (which: ActionMenu, label: string) => ({
-    height: MENU_HEIGHT,
+    heightRem: MENU_HEIGHT_REM,
     content: (
       <ConditionList
         label={label}

@@ -8,7 +8,6 @@ import { DropdownMenuController } from '../../widgets/DropdownFilterMenu/Dropdow
 import { markSelected, SortCondition } from '../../widgets/DropdownFilterMenu/SortCondition';
 
 export const PAGE_SIZE = 30;
-export const MENU_HEIGHT = 320;
 export const HEADER_TITLES = ['部位', '级别', '器械', '筛选'] as const;
 const ALL = '全部';
 

@@ -13,6 +13,8 @@ import {
   DropdownFilterMenu,
   FilterGroup,
   FilterSidePanel,
+  MENU_HEIGHT_REM,
+  ROW_HEIGHT_REM,
 } from '../../widgets/DropdownFilterMenu';
 import { SearchResultGridViewWidget } from '../../widgets/SearchResultGridViewWidget';
 import { ClubCard } from './ClubCard';
@@ -152,17 +154,17 @@ export function ClubPage({ type }: { type: number }) {
   const menus = useMemo(
     () => [
       {
-        height: 320,
+        heightRem: MENU_HEIGHT_REM,
         content: _buildAddressWidget(model, { regions, districtIndex, streetDistrictIndex, streetIndex }),
       },
       {
-        height: 320,
+        heightRem: MENU_HEIGHT_REM,
         content: (
           <ConditionList label="品牌" conditions={brandConditions} onSelect={(i) => model.chooseBrand(i)} />
         ),
       },
       {
-        height: 40 * sortConditions.length,
+        heightRem: ROW_HEIGHT_REM * sortConditions.length,
         content: (
           <ConditionList label="排序" conditions={sortConditions} onSelect={(i) => model.chooseSort(i)} />
         ),
@@ -214,7 +216,7 @@ export function ClubPage({ type }: { type: number }) {
             aria-label="返回"
             onClick={() => context.navigator.removeRoute(context.route)}
           >
-            <LeftOutline fontSize={22} aria-hidden />
+            <LeftOutline fontSize="1.375rem" aria-hidden />
           </button>
         )}
         <h1 className={styles.titleStrip} data-fixed-colour="primary">

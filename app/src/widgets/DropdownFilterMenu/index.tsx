@@ -14,9 +14,15 @@ export {
 } from './DropdownMenuController';
 export { markSelected, SortCondition } from './SortCondition';
 
+/** A menu's usual height: 320 px at the default text size. */
+export const MENU_HEIGHT_REM = 20;
+/** The height of one `ConditionList` row. */
+export const ROW_HEIGHT_REM = 2.5;
+
 /** One menu under the header. */
 export interface DropdownMenuSpec {
-  height: number;
+  /** In rem, so that the menu grows with the text size ; never taller than the list area. */
+  heightRem: number;
   content: ReactNode;
 }
 
@@ -103,7 +109,7 @@ export const DropdownFilterMenu = memo(function DropdownFilterMenu({
         {menu && (
           <div className={`${styles.layer} ${styles[phase]}`} data-menu-phase={phase}>
             <div className={styles.mask} data-testid="dropdown-mask" onClick={() => controller.hide()} />
-            <div className={styles.clip} style={{ height: menu.height }}>
+            <div className={styles.clip} style={{ height: `${menu.heightRem}rem` }}>
               <section className={styles.panel} aria-label={titles[menuIndex]}>
                 {menu.content}
               </section>
@@ -122,7 +128,7 @@ export interface ConditionListProps {
   label: string;
 }
 
-/** A menu's choice list: rows 40 high, the chosen one in the primary colour with a check mark. */
+/** A menu's choice list: rows `ROW_HEIGHT_REM` high, the chosen one in the primary colour with a check mark. */
 export function ConditionList({ conditions, onSelect, label }: ConditionListProps) {
   return (
     <div className={styles.list} role="listbox" aria-label={label}>
