@@ -97,7 +97,7 @@ export function WebView({ title, url, hideAppBar, statusBarColor, sites = config
           aria-label="关闭"
           onClick={() => navigator.removeRoute(route)}
         >
-          <CloseOutline fontSize={18} aria-hidden />
+          <CloseOutline fontSize="1.125rem" aria-hidden />
         </button>
       )}
       <div ref={area} className={styles.area}>
