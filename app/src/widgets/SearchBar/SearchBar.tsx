@@ -130,7 +130,9 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
         className={`${styles.part} ${styles.normalLeft}`}
         style={{ color: GREY }}
       >
-        {props.hideBackButton ? null : <LeftOutline style={{ fontSize: '1.625rem' }} aria-hidden />}
+        {props.hideBackButton ? null : (
+          <LeftOutline style={{ fontSize: 'calc(1.625 * var(--chrome))' }} aria-hidden />
+        )}
       </Tap>
       <InputBox look={look}>
         <input
@@ -185,7 +187,7 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
         <span className={styles.city} data-fixed-colour>
           {props.city}
         </span>
-        <DownOutline style={{ fontSize: '1.375rem' }} aria-hidden />
+        <DownOutline style={{ fontSize: 'calc(1.375 * var(--chrome))' }} aria-hidden />
       </Tap>
       <InputBox look={look}>
         <Tap action={props.onBoxTap} className={styles.boxText} style={{ color: GREY }}>
@@ -199,7 +201,7 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
         className={`${styles.part} ${styles.right}`}
         style={{ color: look.homeFontColor }}
       >
-        <MessageOutline style={{ fontSize: '1.625rem' }} aria-hidden />
+        <MessageOutline style={{ fontSize: 'calc(1.625 * var(--chrome))' }} aria-hidden />
       </Tap>
     </div>
   );
@@ -213,7 +215,10 @@ function InputBox({ look, children }: { look: SearchBarLook; children: ReactNode
       data-testid="search-bar-box"
       style={{ background: look.boxGround, borderRadius: look.boxRadius }}
     >
-      <SearchOutline style={{ fontSize: '1.25rem', color: look.magnifierColor }} aria-hidden />
+      <SearchOutline
+        style={{ fontSize: 'calc(1.25 * var(--chrome))', color: look.magnifierColor }}
+        aria-hidden
+      />
       {children}
     </div>
   );
@@ -232,11 +237,11 @@ function TrailingIcon({
 }) {
   return clearVisible ? (
     <Tap action={onClear} label="清除" className={styles.icon}>
-      <CloseCircleFill style={{ fontSize: '1.375rem', color: GREY }} aria-hidden />
+      <CloseCircleFill style={{ fontSize: 'calc(1.375 * var(--chrome))', color: GREY }} aria-hidden />
     </Tap>
   ) : (
     <Tap action={onMicTap} label="语音输入" className={styles.icon}>
-      <AudioOutline style={{ fontSize: '1.375rem', color: look.micColor }} aria-hidden />
+      <AudioOutline style={{ fontSize: 'calc(1.375 * var(--chrome))', color: look.micColor }} aria-hidden />
     </Tap>
   );
 }
