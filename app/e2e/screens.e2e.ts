@@ -1,6 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
 import { expect, giveConsent, openRoute, tab, test } from './fixtures';
+import { pushPage } from './touch';
 
 // Every page at the sizes people hold: a small phone, the common phone upright and on its side, a tablet upright
 // and on its side, and the common phone with its text at 200 %.
@@ -17,6 +18,14 @@ const columnsAt = (width: number) => (width >= 900 ? 4 : width >= 600 ? 3 : 2);
 
 const topPage = (app: Page) => app.locator('[data-route-id]').last();
 const tabPage = (app: Page) => app.getByTestId('tab-page');
+/** The club tab with the device at People's Square, so that the cards show their distance. */
+async function openClubs(app: Page): Promise<void> {
+  await app.context().setGeolocation({ latitude: 31.2317, longitude: 121.4846 });
+  await app.context().grantPermissions(['geolocation']);
+  await tab(app, '健身房').click();
+  await expect(gridCards(tabPage(app)).first()).toBeVisible();
+}
+
 const gridCards = (root: Locator) => root.locator('[data-virtuoso-scroller] [class*="cell"]');
 
 /** Opens a page as a user reaches it; answers the page's root and whether a card grid was on the way. */
@@ -32,10 +41,43 @@ const PAGES: { name: string; open: (app: Page) => Promise<{ root: Locator; grid?
   {
     name: 'club-list',
     open: async (app) => {
-      await tab(app, '健身房').click();
+      await openClubs(app);
       const root = tabPage(app);
-      await expect(gridCards(root).first()).toBeVisible();
+      // with the position: the cards' distance and price rows are measured too
+      await expect(root.getByTestId('club-distance').first()).toBeVisible();
+      await expect(root.getByTestId('club-price').first()).toBeVisible();
       return { root, grid: root };
+    },
+  },
+  {
+    name: 'club-brand-menu',
+    open: async (app) => {
+      await openClubs(app);
+      await tabPage(app).getByRole('toolbar', { name: '筛选栏' }).getByRole('button').nth(1).tap();
+      const root = tabPage(app).locator('[data-menu-phase="shown"]');
+      await expect(root.getByRole('listbox', { name: '品牌' }).getByRole('option').last()).toBeAttached();
+      return { root };
+    },
+  },
+  {
+    name: 'club-filter-panel',
+    open: async (app) => {
+      await openClubs(app);
+      await tabPage(app).getByRole('toolbar', { name: '筛选栏' }).getByRole('button').nth(3).tap();
+      const root = app.getByRole('dialog', { name: '筛选' });
+      await expect(root.getByRole('button', { name: '1公里' })).toBeEnabled();
+      await root.getByRole('button', { name: '有泳池' }).tap();
+      await expect(root.getByRole('button', { name: '确定' })).toBeVisible();
+      return { root };
+    },
+  },
+  {
+    name: 'search',
+    open: async (app) => {
+      await pushPage(app, 'SearchPage', { keyword: '深蹲' });
+      const root = topPage(app);
+      await expect(root.getByRole('region', { name: '动作' }).getByRole('listitem').first()).toBeVisible();
+      return { root };
     },
   },
   {
