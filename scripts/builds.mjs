@@ -1,13 +1,15 @@
 // The two builds `npm start` runs from: the app (Vite, into app/dist) and the service (one esbuild bundle
 // for plain node, service/dist/main.mjs). Each is rebuilt only when a source is newer than its output.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..');
 const app = join(root, 'app');
 const service = join(root, 'service');
-export const serviceBundle = join(service, 'dist', 'main.mjs');
+export const serviceDist = join(service, 'dist');
+export const serviceBundle = join(serviceDist, 'main.mjs');
 
 function newest(path) {
   const st = statSync(path);
@@ -35,23 +37,124 @@ export function ensureApp() {
   if (r.status !== 0) throw new Error(`the app build failed (${r.status ?? r.signal})`);
 }
 
-/** Bundles the service's TypeScript into one ES module; packages stay in node_modules. */
-export async function ensureService() {
-  const inputs = [join(service, 'src'), join(service, 'package.json'), join(root, 'package-lock.json')];
-  if (!stale(serviceBundle, inputs)) return;
-  console.log('正在构建服务…');
-  const esbuild = await import('esbuild');
-  await esbuild.build({
-    entryPoints: [join(service, 'src', 'main.ts')],
-    outfile: serviceBundle,
+// Native or optional packages stay in node_modules: better-sqlite3 is a compiled addon, and the PostgreSQL
+// driver is loaded only when a database address is set (its code sits in a chunk of its own).
+const EXTERNAL = ['better-sqlite3', 'postgres'];
+const COMPILED_VALIDATORS = /[\\/]service[\\/]src[\\/]http[\\/]compiled-validators\.ts$/;
+const VALIDATOR = 'tolvane-validator:';
+
+/**
+ * The request schemas of service/src/routes/schemas.ts compiled by Fastify's own Ajv compiler, with the
+ * service's options, into code: one CommonJS module per schema, by export name.
+ */
+export async function validatorSources(esbuild) {
+  const loaded = await esbuild.build({
+    entryPoints: [join(service, 'src', 'http', 'validation.ts')],
     bundle: true,
+    write: false,
     platform: 'node',
     format: 'esm',
-    target: 'node20',
     packages: 'external',
-    sourcemap: true,
     logLevel: 'warning',
   });
-  // esbuild keeps a helper process for further builds; there are none, and it must not stay beside the service.
-  await esbuild.stop();
+  const code = loaded.outputFiles[0].text;
+  const { AJV_OPTIONS, requestSchemas } = await import(
+    `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
+  );
+  const standalone = createRequire(import.meta.url)('@fastify/ajv-compiler/standalone');
+  const sources = {};
+  let current = '';
+  const compile = standalone({
+    readMode: false,
+    storeFunction: (_route, source) => {
+      sources[current] = source;
+    },
+  })({}, { customOptions: { ...AJV_OPTIONS } });
+  for (const [name, schema] of Object.entries(requestSchemas)) {
+    current = name;
+    compile({ schema, method: 'POST', url: `/${name}`, httpPart: 'body' });
+  }
+  return { schemas: requestSchemas, sources };
+}
+
+/** Replaces compiled-validators.ts with the validators as code, keyed by each schema's JSON text. */
+function precompiledValidators(esbuild) {
+  return {
+    name: 'tolvane-precompiled-validators',
+    setup(build) {
+      let made;
+      const make = () => {
+        made ??= validatorSources(esbuild);
+        return made;
+      };
+      build.onLoad({ filter: COMPILED_VALIDATORS }, async () => {
+        const { schemas } = await make();
+        const names = Object.keys(schemas);
+        const lines = names.map((name, i) => `import v${i} from ${JSON.stringify(VALIDATOR + name)};`);
+        const entries = names.map((name, i) => `[${JSON.stringify(JSON.stringify(schemas[name]))}, v${i}]`);
+        lines.push(`export const compiledValidators = new Map([${entries.join(', ')}]);`);
+        return { contents: lines.join('\n'), loader: 'js', resolveDir: join(service, 'src', 'http') };
+      });
+      build.onResolve({ filter: new RegExp(`^${VALIDATOR}`) }, (args) => ({
+        path: args.path.slice(VALIDATOR.length),
+        namespace: 'tolvane-validator',
+      }));
+      build.onLoad({ filter: /.*/, namespace: 'tolvane-validator' }, async (args) => {
+        const { sources } = await make();
+        // The code requires Ajv's small runtime helpers, which are bundled from the service's packages.
+        return { contents: sources[args.path], loader: 'js', resolveDir: join(service, 'src', 'http') };
+      });
+    },
+  };
+}
+
+/**
+ * Bundles the service's TypeScript and its JavaScript packages into ES modules in `outdir`: loading one file
+ * costs the start far less than resolving and compiling some two hundred CommonJS files of node_modules.
+ */
+export async function buildService(outdir = serviceDist) {
+  const esbuild = await import('esbuild');
+  try {
+    rmSync(outdir, { recursive: true, force: true });
+    await esbuild.build({
+      entryPoints: { main: join(service, 'src', 'main.ts') },
+      outdir,
+      outExtension: { '.js': '.mjs' },
+      chunkNames: 'chunks/[name]-[hash]',
+      splitting: true,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      external: EXTERNAL,
+      // The packages are CommonJS: their require() of node's modules needs a require in each ES module.
+      banner: {
+        js: "import { createRequire as __tolvaneCreateRequire } from 'node:module';\nconst require = __tolvaneCreateRequire(import.meta.url);",
+      },
+      // Smaller text parses faster at every start; names stay for readable stacks.
+      minifyWhitespace: true,
+      minifySyntax: true,
+      keepNames: true,
+      legalComments: 'none',
+      sourcemap: true,
+      plugins: [precompiledValidators(esbuild)],
+      logLevel: 'warning',
+    });
+  } finally {
+    // esbuild keeps a helper process for further builds; there are none, and it must not stay beside the service.
+    await esbuild.stop();
+  }
+}
+
+/** Rebuilds the service bundle when a source, the service's packages or this script changed. */
+export async function ensureService() {
+  const inputs = [
+    join(service, 'src'),
+    join(service, 'package.json'),
+    join(root, 'package-lock.json'),
+    join(root, 'scripts', 'builds.mjs'),
+  ];
+  if (!stale(serviceBundle, inputs)) return;
+  console.log('正在构建服务…');
+  await buildService();
 }

@@ -18,6 +18,7 @@ import { AnswerCache } from './http/answer-cache.js';
 import { registerCompression } from './http/compression.js';
 import { originResolver } from './http/origin.js';
 import { DEFAULT_CORS_ORIGINS, registerSecurity } from './http/security.js';
+import { schemaSettings } from './http/validation.js';
 import { createClubRepository } from './repos/clubs.js';
 import { createExerciseRepository } from './repos/exercises.js';
 import { createHomeRepository } from './repos/home.js';
@@ -202,8 +203,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Node looks for overdue requests at this interval (30 s by default).
       connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(requestTimeout / 4))),
     },
-    // Strict types: a string is never taken for a number or the reverse.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // Strict types (no coercion); in the bundle the validators come compiled.
+    ...schemaSettings(),
     // A malformed URL (bad percent-encoding) gets the same envelope as any refusal.
     frameworkErrors: (error, _request, reply) => {
       (reply as FastifyReply)
