@@ -1,8 +1,9 @@
 // The two builds `npm start` runs from: the app (Vite, into app/dist) and the service (one esbuild bundle
 // for plain node, service/dist/main.mjs). Each is rebuilt only when a source is newer than its output.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..');
@@ -25,16 +26,25 @@ function stale(output, sources) {
   return Math.max(...present.map(newest)) > statSync(output).mtimeMs;
 }
 
-/** Builds the release app when its sources changed since the last build. */
-export function ensureApp() {
+/**
+ * Builds the release app when its sources changed since the last build. Its brotli copies are made on
+ * zlib's threads: as many as there are cores (up to 8) unless UV_THREADPOOL_SIZE says otherwise.
+ */
+export async function ensureApp() {
   const inputs = ['src', 'public', 'sw', 'build', 'index.html', 'vite.config.ts'].map((p) => join(app, p));
   if (!stale(join(app, 'dist', 'index.html'), inputs)) return;
   console.log('正在构建应用…');
-  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
+  const threads = String(Math.max(4, Math.min(8, availableParallelism())));
+  const child = spawn(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
     cwd: app,
     stdio: 'inherit',
+    env: { UV_THREADPOOL_SIZE: threads, ...process.env },
   });
-  if (r.status !== 0) throw new Error(`the app build failed (${r.status ?? r.signal})`);
+  const [code, signal] = await new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (c, s) => resolve([c, s]));
+  });
+  if (code !== 0) throw new Error(`the app build failed (${code ?? signal})`);
 }
 
 // Native or optional packages stay in node_modules: better-sqlite3 is a compiled addon, and the PostgreSQL

@@ -6,8 +6,9 @@ import { pathToFileURL } from 'node:url';
 import { ensureApp, ensureService, serviceBundle } from './builds.mjs';
 
 try {
-  ensureApp();
-  await ensureService();
+  // Neither build needs the other: on a fresh clone they run side by side.
+  const built = await Promise.allSettled([ensureApp(), ensureService()]);
+  for (const result of built) if (result.status === 'rejected') throw result.reason;
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));
   process.exit(1);
