@@ -1,6 +1,6 @@
 import { IndexBar } from 'antd-mobile';
 import { EnvironmentOutline } from 'antd-mobile-icons';
-import { type CSSProperties, memo, useEffect, useMemo } from 'react';
+import { type CSSProperties, memo, useEffect, useMemo, useState } from 'react';
 import { usePageContext } from '../navigator/navigator';
 import { TitleBar } from '../widgets/TitleBar';
 import { CityInfo } from './CityInfo';
@@ -14,7 +14,7 @@ import {
   LOCATED_CITY,
   ROW_HEIGHT,
 } from './cityModel';
-import { converterForCities, readCityAsset } from './cityPrefetch';
+import { readCityAsset } from './cityPrefetch';
 import { useModel } from './model';
 
 /** Picks a city for the home page: closes with its name, or with nothing by the back arrow. */
@@ -24,7 +24,6 @@ export function CityPage() {
     () =>
       new CityModel({
         readAsset: readCityAsset,
-        converterFor: converterForCities,
         log: (line) => console.log(line),
       }),
   );
@@ -78,8 +77,33 @@ function groupSize(group: CityGroup): CSSProperties {
   return { containIntrinsicSize: `auto ${GROUP_HEADER_HEIGHT + ROW_HEIGHT * group.cities.length}px` };
 }
 
-/** The indexed list: the hot block under "★", then one panel per letter; its titles are the sticky headers. */
+/** Groups whose rows come with the list's first frame: more than a screen of rows. */
+const FIRST_GROUPS = 3;
+
+/** False until a frame has been drawn after `ready` became true. */
+function useFramePassed(ready: boolean): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    if (!ready || passed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPassed(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, passed]);
+  return passed;
+}
+
+/**
+ * The indexed list: the hot block under "★", then one panel per letter; its titles are the sticky headers.
+ * Every panel is there from the start, its height given; the rows of the groups below the first screen
+ * follow one frame later, so the first rows are drawn without waiting for all of them.
+ */
 function CityList({ groups, hot, pick, onTagChanged, currentTag }: CityListProps) {
+  const filled = useFramePassed(groups.length > 0);
   return (
     <IndexBar className={styles.indexBar} onIndexChange={onTagChanged} data-current-tag={currentTag}>
       <IndexBar.Panel index={HOT_TAG} title="热门城市">
@@ -91,7 +115,7 @@ function CityList({ groups, hot, pick, onTagChanged, currentTag }: CityListProps
           ))}
         </div>
       </IndexBar.Panel>
-      {groups.map((group) => (
+      {groups.map((group, i) => (
         <IndexBar.Panel
           key={group.tag}
           index={group.tag}
@@ -99,7 +123,7 @@ function CityList({ groups, hot, pick, onTagChanged, currentTag }: CityListProps
           className={styles.group}
           style={groupSize(group)}
         >
-          <Rows cities={group.cities} pick={pick} />
+          {filled || i < FIRST_GROUPS ? <Rows cities={group.cities} pick={pick} /> : null}
         </IndexBar.Panel>
       ))}
     </IndexBar>

@@ -1,5 +1,6 @@
 import type { PageContext } from '../navigator/core';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
+import { prepareCityPicker } from './cityPrefetch';
 import { lazyPage } from './lazyPage';
 
 // The search, voice and city pages, each its own chunk loaded when first opened. Openers import these,
@@ -14,12 +15,7 @@ export interface SearchPageProps {
 
 export const SearchPage = lazyPage<SearchPageProps>(() => import('./SearchPage').then((m) => m.SearchPage));
 export const SpeakPage = lazyPage<object>(() => import('./SpeakPage').then((m) => m.SpeakPage));
-export const CityPage = lazyPage<object>(() =>
-  // The converter and the city list start loading beside the page's own code, not after it.
-  Promise.all([import('./cityPrefetch').then((m) => m.prepareCityPicker()), import('./CityPage')]).then(
-    ([, m]) => m.CityPage,
-  ),
-);
+export const CityPage = lazyPage<object>(() => import('./CityPage').then((m) => m.CityPage));
 
 /** Opens the search page; the home page's box passes keyword "" and its own hint. */
 export function openSearchPage(context: PageContext, props: SearchPageProps = {}): void {
@@ -32,5 +28,7 @@ export function openSpeakPage(context: PageContext): void {
 
 /** Opens the city picker; completes with the chosen city's name, or undefined when it was closed without one. */
 export function openCityPage(context: PageContext): Promise<string | undefined> {
+  // The city list starts loading with the tap, beside the page's code, not after it.
+  prepareCityPicker();
   return NavigatorUtil.push<string>(context, <CityPage />);
 }
