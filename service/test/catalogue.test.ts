@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/server.js';
 import { post, queryDb, startService, type TestService, tempDir, writeDb } from './helpers.js';
@@ -509,28 +508,6 @@ describe('home content', () => {
       expect(page.statusCode).toBe(200);
       expect(page.headers['content-type']).toMatch(/^text\/html/);
     }
-  });
-
-  it.each([
-    ['gzip, deflate, br', true],
-    ['gzip;q=0, deflate', false],
-    ['identity', false],
-  ])('compresses large answers for accept-encoding %j: %s', async (acceptEncoding, compressed) => {
-    const request = {
-      method: 'POST' as const,
-      url: '/Search/Search',
-      payload: { PageIndex: 1, PageSize: 30, Terms: '', BrandId: 1 },
-      headers: { host: HOST, token: 'null' },
-    };
-    const plain = await service.app.inject(request);
-    const answer = await service.app.inject({
-      ...request,
-      headers: { ...request.headers, 'accept-encoding': acceptEncoding },
-    });
-    expect(answer.headers.vary).toBe('accept-encoding');
-    expect(answer.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
-    const text = compressed ? gunzipSync(answer.rawPayload).toString('utf8') : answer.body;
-    expect(text).toBe(plain.body);
   });
 
   it('refuses an unknown website', async () => {

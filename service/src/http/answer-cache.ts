@@ -11,8 +11,8 @@ interface Entry<V> {
 
 /**
  * One budget in bytes for every finished answer text the service keeps:
- * record texts, whole search answers, the home answer, envelopes and their
- * gzip forms. Least recently used entries go first, across all regions.
+ * record texts, whole search answers, the home answer, envelopes with their
+ * gzip forms beside them. Least recently used entries go first, across all regions.
  * Strings are counted at two bytes a character, what V8 needs for Chinese.
  * When the store's catalogue version changes (another connection changed
  * the data), everything is built afresh.
@@ -69,6 +69,8 @@ export const textBytes = (text: string) => text.length * 2;
 
 export class Region<V> {
   private readonly entries = new Map<string, Entry<V>>();
+  /** Values being built, so that concurrent askers share one build. */
+  private readonly building = new Map<string, Promise<V>>();
 
   constructor(
     private readonly cache: AnswerCache,
@@ -115,6 +117,31 @@ export class Region<V> {
     return value;
   }
 
+  /**
+   * The value under `key`, built by the asynchronous `build` when missing and kept, unless the cache was
+   * cleared meanwhile. Requests that miss together wait for the same build.
+   */
+  fill(key: string, build: () => Promise<V>): Promise<V> {
+    const cached = this.get(key);
+    if (cached !== undefined) return Promise.resolve(cached);
+    const pending = this.building.get(key);
+    if (pending) return pending;
+    const generation = this.cache.generation;
+    const made = build().then(
+      (value) => {
+        this.building.delete(key);
+        this.keep(key, value, generation);
+        return value;
+      },
+      (error: unknown) => {
+        this.building.delete(key);
+        throw error;
+      },
+    );
+    this.building.set(key, made);
+    return made;
+  }
+
   private delete(key: string): void {
     const entry = this.entries.get(key);
     if (entry === undefined) return;
@@ -137,5 +164,7 @@ export class Region<V> {
   clear(): void {
     for (const entry of this.entries.values()) this.cache.used -= entry.bytes;
     this.entries.clear();
+    // A build under way finishes for its askers but is not kept: its generation has passed.
+    this.building.clear();
   }
 }

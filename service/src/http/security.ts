@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { addVary } from './compression.js';
 import type { OriginOf } from './origin.js';
 
 /** The phone builds' own origins: Capacitor's iOS scheme, and Android's https and http. */
@@ -47,17 +48,6 @@ function contentPolicy(framers: string): string {
 function allowedOrigin(request: FastifyRequest, allowed: ReadonlySet<string>): string | null {
   const origin = request.headers.origin;
   return typeof origin === 'string' && allowed.has(origin) ? origin : null;
-}
-
-function addVary(reply: FastifyReply, name: string): void {
-  const vary = String(reply.getHeader('vary') ?? '');
-  if (
-    !vary
-      .toLowerCase()
-      .split(/\s*,\s*/)
-      .includes(name.toLowerCase())
-  )
-    reply.header('vary', vary ? `${vary}, ${name}` : name);
 }
 
 /**

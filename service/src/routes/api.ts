@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErrorCode, Refusal, refusal, success } from '../envelope.js';
-import { type Region, textBytes } from '../http/answer-cache.js';
+import type { Region } from '../http/answer-cache.js';
+import { type PackedAnswer, pack, packedBytes, sendPacked } from '../http/compression.js';
 import type { ServiceContext } from './context.js';
 import {
   clubByIdQuery,
@@ -19,15 +20,20 @@ export const MAX_SUGGESTION_LENGTH = 2000;
 
 /**
  * A success envelope around a "Body" that is already JSON text. The bodies
- * come from caches, so the envelopes are kept too: the same text object
- * every time lets the compression cache find its entry without rehashing.
+ * come from caches, so the envelopes are kept too, each with its gzip form
+ * made once when it is first built; the same body text object every time
+ * finds its entry without rehashing.
  */
-function sendBody(envelopes: Region<string>, reply: FastifyReply, body: string) {
-  const text = envelopes.through(
-    body,
-    () => `{"IsSuccess":true,"ErrorCode":"${ErrorCode.ok}","Message":"成功","Body":${body}}`,
+async function sendBody(
+  envelopes: Region<PackedAnswer>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: string,
+) {
+  const answer = await envelopes.fill(body, () =>
+    pack(`{"IsSuccess":true,"ErrorCode":"${ErrorCode.ok}","Message":"成功","Body":${body}}`),
   );
-  return reply.type('application/json; charset=utf-8').send(text);
+  return sendPacked(request, reply, answer, 'application/json; charset=utf-8');
 }
 
 /** null and "" (after trimming) both mean "no filter". */
@@ -85,7 +91,7 @@ async function checkToken(ctx: ServiceContext, request: FastifyRequest, reply: F
 const LOGOUT = '/Account/Logout';
 
 export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const envelopes = ctx.answers.region(textBytes);
+  const envelopes = ctx.answers.region(packedBytes);
   const origin = ctx.origin;
   app.decorateRequest('userId', null);
   app.addHook('onRequest', (request, reply) => checkToken(ctx, request, reply));
@@ -109,7 +115,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       const body = await ctx.home.bodyJson(request.body.WebsiteId, origin(request));
       if (body === null) throw new Refusal(ErrorCode.noSuchWebsite, '站点不存在');
       // The cached body is spliced in as text: the home page asks at every redraw.
-      return sendBody(envelopes, reply, body);
+      return sendBody(envelopes, request, reply, body);
     },
   );
 
@@ -127,7 +133,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
         },
         origin(request),
       );
-      return sendBody(envelopes, reply, body);
+      return sendBody(envelopes, request, reply, body);
     },
   );
 
@@ -153,7 +159,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       },
       origin(request),
     );
-    return sendBody(envelopes, reply, body);
+    return sendBody(envelopes, request, reply, body);
   });
 
   app.get<{ Querystring: { Id: string } }>(
@@ -162,7 +168,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     async (request, reply) => {
       const club = await ctx.clubs.byId(Number(request.query.Id), origin(request));
       if (club === null) throw new Refusal(ErrorCode.noSuchClub, '健身房不存在或已下线');
-      return sendBody(envelopes, reply, club);
+      return sendBody(envelopes, request, reply, club);
     },
   );
 
