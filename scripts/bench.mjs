@@ -5,8 +5,9 @@
 //   npm run bench                     3 s per run
 //   BENCH_SECONDS=10 npm run bench    longer runs
 //
-// Then search through two instances on PostgreSQL against one on SQLite (scripts/bench/postgres.mjs), and the
-// warm start of `npm start` and the first load in Lighthouse (scripts/bench/firstload.mjs).
+// Then search through two instances on PostgreSQL against one on SQLite (scripts/bench/postgres.mjs), the
+// warm start of `npm start` and the first load in Lighthouse (scripts/bench/firstload.mjs), and the cold
+// first start of a fresh clone (scripts/bench/cold-start.mjs).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -137,5 +138,7 @@ console.log('');
 if (!(await memoryBench())) failed = true;
 // The app as a user meets it: how fast `npm start` answers, and the first load in Lighthouse.
 if (!(await warmStart())) failed = true;
+const { coldStart } = await import('./bench/cold-start.mjs');
+if (!(await coldStart())) failed = true;
 if (!(await firstLoad())) failed = true;
 process.exitCode = failed ? 1 : 0;

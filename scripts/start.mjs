@@ -9,6 +9,8 @@ try {
   // Neither build needs the other: on a fresh clone they run side by side.
   const built = await Promise.allSettled([ensureApp(), ensureService()]);
   for (const result of built) if (result.status === 'rejected') throw result.reason;
+  // The app's brotli copies are still being written beside the service; a failure there is worth a line.
+  built[0].value.finished.catch((e) => console.error(e instanceof Error ? e.message : String(e)));
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));
   process.exit(1);

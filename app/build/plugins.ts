@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -24,23 +24,31 @@ const MIN_BYTES = 512;
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** Writes the brotli and gzip copies of one file, each only when it is smaller than the file. */
-async function compressFile(file: string, quality: number): Promise<void> {
-  const body = await readFile(file);
-  if (body.length < MIN_BYTES) return;
-  const [br, gz] = await Promise.all([
-    brotliAsync(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: quality,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
+/** Written into the build folder once every compressed copy is there: a build without it is unfinished. */
+export const COMPRESSED_MARK = '.compressed';
+/**
+ * With TOLVANE_APP_READY_LINE=1 in its environment (`npm start` sets it) the build prints this line once the
+ * app can be served, its gzip copies written, and then goes on with the brotli copies.
+ */
+export const READY_LINE = 'tolvane-app-ready';
+
+/** Writes `body` under `file` whole or not at all: the service may be sending the folder meanwhile. */
+async function writeWhole(file: string, body: Buffer): Promise<void> {
+  const partial = `${file}.partial`;
+  await writeFile(partial, body);
+  await rename(partial, file);
+}
+
+/** Writes the copy `compress` makes of each file beside it (`file` + `suffix`), only where it is smaller. */
+function compressAll(files: string[], suffix: string, compress: (body: Buffer) => Promise<Buffer>) {
+  return Promise.all(
+    files.map(async (file) => {
+      const body = await readFile(file);
+      if (body.length < MIN_BYTES) return;
+      const copy = await compress(body);
+      if (copy.length < body.length) await writeWhole(`${file}${suffix}`, copy);
     }),
-    gzipAsync(body, { level: 9 }),
-  ]);
-  await Promise.all([
-    br.length < body.length ? writeFile(`${file}.br`, br) : undefined,
-    gz.length < body.length ? writeFile(`${file}.gz`, gz) : undefined,
-  ]);
+  );
 }
 
 /**
@@ -48,7 +56,8 @@ async function compressFile(file: string, quality: number): Promise<void> {
  * service only has to pick the copy a client accepts instead of compressing on every request. Brotli at
  * its best quality costs about a second for the entry bundle alone and some three seconds in all: the
  * files are compressed at once, on zlib's threads (as many as UV_THREADPOOL_SIZE, 4 by default), the
- * largest first, so the build waits about as long as its largest file takes.
+ * largest first. The quick gzip copies come first; under `npm start` the service starts on them while the
+ * brotli copies are still being made (a client gets each brotli copy once it is there).
  */
 export function precompress(): Plugin {
   let config: ResolvedConfig;
@@ -66,7 +75,17 @@ export function precompress(): Plugin {
       const files = filesUnder(outDir).filter((file) => COMPRESSIBLE.test(file));
       const sizes = new Map(files.map((file) => [file, statSync(file).size]));
       files.sort((a, b) => (sizes.get(b) ?? 0) - (sizes.get(a) ?? 0));
-      await Promise.all(files.map((file) => compressFile(file, quality)));
+      await compressAll(files, '.gz', (body) => gzipAsync(body, { level: 9 }));
+      if (process.env.TOLVANE_APP_READY_LINE === '1') process.stdout.write(`${READY_LINE}\n`);
+      await compressAll(files, '.br', (body) =>
+        brotliAsync(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: quality,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+      );
+      writeFileSync(join(outDir, COMPRESSED_MARK), '');
     },
   };
 }
