@@ -26,49 +26,37 @@ function stale(output, sources) {
   return Math.max(...present.map(newest)) > statSync(output).mtimeMs;
 }
 
-// The app build's last step writes this file; without it the build is unfinished (see app/build/plugins.ts).
-const APP_BUILT = join(app, 'dist', '.compressed');
-const READY_LINE = 'tolvane-app-ready';
+const appDist = join(app, 'dist');
 
 /**
- * Builds the release app when its sources changed since the last build (or that build never finished).
- * Resolves once the app can be served: its files and their gzip copies written. The build goes on with the
- * brotli copies beside the starting service, on zlib's threads, as many as there are cores (up to 8)
- * unless UV_THREADPOOL_SIZE says otherwise; `finished` settles when it is done.
+ * Builds the release app when its sources changed since the last build: its files and their gzip copies.
+ * The brotli copies, at their best quality by far the longest part, follow beside the starting service
+ * (`finishAppCompression`).
  */
 export async function ensureApp() {
   const inputs = ['src', 'public', 'sw', 'build', 'index.html', 'vite.config.ts'].map((p) => join(app, p));
-  if (!stale(APP_BUILT, inputs)) return { finished: Promise.resolve() };
+  if (!stale(join(appDist, 'index.html'), inputs)) return;
   console.log('正在构建应用…');
-  const threads = String(Math.max(4, Math.min(8, availableParallelism())));
   const child = spawn(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
     cwd: app,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { UV_THREADPOOL_SIZE: threads, ...process.env, TOLVANE_APP_READY_LINE: '1' },
+    stdio: 'inherit',
+    env: { ...process.env, TOLVANE_BROTLI_LATER: '1' },
   });
-  const finished = new Promise((resolve, reject) => {
+  const [code, signal] = await new Promise((resolve, reject) => {
     child.once('error', reject);
-    child.once('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`the app build failed (${code ?? signal})`)),
-    );
+    child.once('exit', (c, s) => resolve([c, s]));
   });
-  const ready = new Promise((resolve) => {
-    let pending = '';
-    child.stdout.on('data', (chunk) => {
-      pending += chunk;
-      const lines = pending.split('\n');
-      pending = lines.pop() ?? '';
-      for (const line of lines) {
-        if (line === READY_LINE) resolve();
-        else process.stdout.write(`${line}\n`);
-      }
-    });
-  });
-  await Promise.race([ready, finished]);
-  // The service is not held up by the brotli copies, nor kept alive by them.
-  child.unref();
-  child.stdout.unref?.();
-  return { finished };
+  if (code !== 0) throw new Error(`the app build failed (${code ?? signal})`);
+}
+
+/**
+ * Writes the app build's missing brotli copies in worker threads of this process, unless the build is
+ * marked finished: a client gets each copy once it is there, the gzip one until then.
+ */
+export async function finishAppCompression() {
+  if (!existsSync(join(appDist, 'index.html')) || existsSync(join(appDist, '.compressed'))) return;
+  const { brotliInWorkers } = await import('../app/build/compress.mjs');
+  await brotliInWorkers(appDist, { threads: Math.max(1, Math.min(4, availableParallelism() - 2)) });
 }
 
 // Native or optional packages stay in node_modules: better-sqlite3 is a compiled addon, and the PostgreSQL

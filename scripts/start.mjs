@@ -3,18 +3,20 @@
 // itself, which closes and exits at once. Its exit status is the service's own, and a death by a signal is
 // the shell's 128 + its number, with nothing in between to translate it. `npm run dev` keeps tsx.
 import { pathToFileURL } from 'node:url';
-import { ensureApp, ensureService, serviceBundle } from './builds.mjs';
+import { ensureApp, ensureService, finishAppCompression, serviceBundle } from './builds.mjs';
 
 try {
   // Neither build needs the other: on a fresh clone they run side by side.
   const built = await Promise.allSettled([ensureApp(), ensureService()]);
   for (const result of built) if (result.status === 'rejected') throw result.reason;
-  // The app's brotli copies are still being written beside the service; a failure there is worth a line.
-  built[0].value.finished.catch((e) => console.error(e instanceof Error ? e.message : String(e)));
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));
   process.exit(1);
 }
+// The app's brotli copies, after a fresh build, are written beside the starting service.
+finishAppCompression().catch((e) =>
+  console.error(`压缩副本未写完: ${e instanceof Error ? e.message : String(e)}`),
+);
 // Source maps stay off: reading the bundle's map costs the start about 50 ms (node --enable-source-maps
 // scripts/start.mjs turns them on for a session of debugging).
 // The service reads its settings from the environment; the app folder defaults to the build above.

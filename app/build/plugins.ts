@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { readFile, rename, writeFile } from 'node:fs/promises';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { brotliOptions, COMPRESSED_MARK, compressibleFiles, MIN_BYTES, writeWhole } from './compress.mjs';
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -16,28 +17,8 @@ function filesUnder(dir: string): string[] {
 
 const toUrlPath = (root: string, file: string) => `/${relative(root, file).split(sep).join('/')}`;
 
-// Text files worth compressing; pictures are compressed already and source maps are only read by tools.
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt)$/;
-// Below this a compressed copy saves less than its own headers cost.
-const MIN_BYTES = 512;
-
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
-
-/** Written into the build folder once every compressed copy is there: a build without it is unfinished. */
-export const COMPRESSED_MARK = '.compressed';
-/**
- * With TOLVANE_APP_READY_LINE=1 in its environment (`npm start` sets it) the build prints this line once the
- * app can be served, its gzip copies written, and then goes on with the brotli copies.
- */
-export const READY_LINE = 'tolvane-app-ready';
-
-/** Writes `body` under `file` whole or not at all: the service may be sending the folder meanwhile. */
-async function writeWhole(file: string, body: Buffer): Promise<void> {
-  const partial = `${file}.partial`;
-  await writeFile(partial, body);
-  await rename(partial, file);
-}
 
 /** Writes the copy `compress` makes of each file beside it (`file` + `suffix`), only where it is smaller. */
 function compressAll(files: string[], suffix: string, compress: (body: Buffer) => Promise<Buffer>) {
@@ -46,7 +27,7 @@ function compressAll(files: string[], suffix: string, compress: (body: Buffer) =
       const body = await readFile(file);
       if (body.length < MIN_BYTES) return;
       const copy = await compress(body);
-      if (copy.length < body.length) await writeWhole(`${file}${suffix}`, copy);
+      if (copy.length < body.length) writeWhole(`${file}${suffix}`, copy);
     }),
   );
 }
@@ -56,8 +37,8 @@ function compressAll(files: string[], suffix: string, compress: (body: Buffer) =
  * service only has to pick the copy a client accepts instead of compressing on every request. Brotli at
  * its best quality costs about a second for the entry bundle alone and some three seconds in all: the
  * files are compressed at once, on zlib's threads (as many as UV_THREADPOOL_SIZE, 4 by default), the
- * largest first. The quick gzip copies come first; under `npm start` the service starts on them while the
- * brotli copies are still being made (a client gets each brotli copy once it is there).
+ * largest first. With TOLVANE_BROTLI_LATER=1 (`npm start` sets it) only the quick gzip copies are made
+ * here, and the service starts on them while the brotli copies follow (app/build/compress.mjs).
  */
 export function precompress(): Plugin {
   let config: ResolvedConfig;
@@ -70,21 +51,12 @@ export function precompress(): Plugin {
     },
     async closeBundle() {
       const outDir = config.build.outDir;
+      const files = compressibleFiles(outDir);
+      await compressAll(files, '.gz', (body) => gzipAsync(body, { level: 9 }));
+      if (process.env.TOLVANE_BROTLI_LATER === '1') return;
       // A development build is rebuilt often and read by tests: a quicker brotli level does.
       const quality = config.mode === 'development' ? 5 : constants.BROTLI_MAX_QUALITY;
-      const files = filesUnder(outDir).filter((file) => COMPRESSIBLE.test(file));
-      const sizes = new Map(files.map((file) => [file, statSync(file).size]));
-      files.sort((a, b) => (sizes.get(b) ?? 0) - (sizes.get(a) ?? 0));
-      await compressAll(files, '.gz', (body) => gzipAsync(body, { level: 9 }));
-      if (process.env.TOLVANE_APP_READY_LINE === '1') process.stdout.write(`${READY_LINE}\n`);
-      await compressAll(files, '.br', (body) =>
-        brotliAsync(body, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: quality,
-            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        }),
-      );
+      await compressAll(files, '.br', (body) => brotliAsync(body, brotliOptions(quality, body.length)));
       writeFileSync(join(outDir, COMPRESSED_MARK), '');
     },
   };
