@@ -17,8 +17,9 @@ export default defineConfig({
           name: 'service',
           root: './service',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
-          // Several instances need the shared database: they run in the project below.
-          exclude: ['test/instances.test.ts'],
+          // Several instances, and the comparison of the two stores' schemas, need the shared database: they
+          // run in the project below.
+          exclude: ['test/instances.test.ts', 'test/schema.test.ts'],
           environment: 'node',
           testTimeout: 20000,
         },
@@ -36,6 +37,7 @@ export default defineConfig({
             'test/logout.test.ts',
             'test/signin.test.ts',
             'test/instances.test.ts',
+            'test/schema.test.ts',
           ],
           env: { TOLVANE_TEST_STORE: 'postgres' },
           environment: 'node',

@@ -5,9 +5,10 @@
 //   npm run bench                     3 s per run
 //   BENCH_SECONDS=10 npm run bench    longer runs
 //
-// Then search through two instances on PostgreSQL against one on SQLite (scripts/bench/postgres.mjs), the
-// warm start of `npm start` and the first load in Lighthouse (scripts/bench/firstload.mjs), and the cold
-// first start of a fresh clone (scripts/bench/cold-start.mjs).
+// Then the refusal of a deeply nested body against a flat one (scripts/bench/deep-body.mjs), search through two
+// instances on PostgreSQL against one on SQLite (scripts/bench/postgres.mjs), the warm start of `npm start`
+// and the first load in Lighthouse (scripts/bench/firstload.mjs), and the cold first start of a fresh clone
+// (scripts/bench/cold-start.mjs).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -126,6 +127,8 @@ try {
   await stopService(child);
   fs.rmSync(dir, { recursive: true, force: true });
 }
+const { benchDeepBody } = await import('./bench/deep-body.mjs');
+if (!(await benchDeepBody(seconds))) failed = true;
 const { benchPostgres } = await import('./bench/postgres.mjs');
 if (!(await benchPostgres(repoRoot, seconds))) failed = true;
 const { benchHomeColdStart } = await import('./bench/home-cold-start.mjs');

@@ -1,4 +1,5 @@
-import { openDatabase } from '../../service/src/db/database';
+import { CLUB_FIELDS, type ClubRow, columnList } from '../../service/src/db/fields';
+import { openDatabase } from '../../service/src/db/sqlite/database';
 
 /** A club for a purpose-made database; what is left out gets a plain default. */
 export interface TestClub {
@@ -14,6 +15,33 @@ export interface TestClub {
   hasSwimmingPool?: boolean;
   remark?: string | null;
 }
+
+/** What a test club has where the test says nothing; typed by the field table, so a new field needs a value here. */
+const PLAIN_CLUB: Omit<ClubRow, 'id'> = {
+  brand_id: 1,
+  name: '',
+  province_id: 310000,
+  city_id: 310100,
+  district_id: 310101,
+  address: '上海市黄浦区人民大道1号',
+  longitude: 121.47,
+  latitude: 31.23,
+  fixed_phone: '[]',
+  imgs: '[]',
+  tags: '[]',
+  has_swimming_pool: 0,
+  description: '',
+  type: '综合健身中心',
+  state: '营业中',
+  area: 800,
+  open_date: '2020-01-01',
+  level: 'A',
+  remark: null,
+  creator: 1,
+  is_delete: 0,
+  create_time: '2024-01-01 00:00:00',
+  modify_time: '2024-01-01 00:00:00',
+};
 
 /** `count` clubs of one brand, numbered on from `firstId`. */
 export function clubsOfBrand(brandId: number, count: number, firstId: number): TestClub[] {
@@ -32,28 +60,26 @@ export function clubsOfBrand(brandId: number, count: number, firstId: number): T
 export function writeClubs(dbFile: string, clubs: readonly TestClub[]): void {
   const db = openDatabase(dbFile);
   try {
-    const insert = db.prepare(`
-      INSERT INTO clubs (id, brand_id, name, province_id, city_id, district_id, address, longitude, latitude,
-        fixed_phone, imgs, tags, has_swimming_pool, description, type, state, area, open_date, level, remark,
-        creator, is_delete, create_time, modify_time)
-      VALUES (@id, @brandId, @name, 310000, 310100, 310101, @address, @longitude, @latitude,
-        @fixedPhone, @imgs, '[]', @hasSwimmingPool, '', '综合健身中心', '营业中', 800, '2020-01-01', 'A', @remark,
-        1, 0, '2024-01-01 00:00:00', '2024-01-01 00:00:00')`);
+    const insert = db.prepare(
+      `INSERT INTO clubs (${columnList(CLUB_FIELDS)}) VALUES (${CLUB_FIELDS.map(() => '?').join(', ')})`,
+    );
     db.transaction(() => {
       db.prepare('DELETE FROM clubs').run();
       for (const c of clubs) {
-        insert.run({
+        const row: ClubRow = {
+          ...PLAIN_CLUB,
           id: c.id,
-          brandId: c.brandId ?? 1,
+          brand_id: c.brandId ?? 1,
           name: c.name ?? `健身房${c.id}`,
-          address: c.address ?? '上海市黄浦区人民大道1号',
-          longitude: c.longitude === undefined ? 121.47 : c.longitude,
-          latitude: c.latitude === undefined ? 31.23 : c.latitude,
-          fixedPhone: JSON.stringify(c.fixedPhone ?? ['021-60000000']),
+          address: c.address ?? PLAIN_CLUB.address,
+          longitude: c.longitude === undefined ? PLAIN_CLUB.longitude : c.longitude,
+          latitude: c.latitude === undefined ? PLAIN_CLUB.latitude : c.latitude,
+          fixed_phone: JSON.stringify(c.fixedPhone ?? ['021-60000000']),
           imgs: JSON.stringify(c.imgs ?? []),
-          hasSwimmingPool: c.hasSwimmingPool ? 1 : 0,
+          has_swimming_pool: c.hasSwimmingPool ? 1 : 0,
           remark: c.remark ?? null,
-        });
+        };
+        insert.run(...CLUB_FIELDS.map((f) => row[f.column]));
       }
     })();
   } finally {

@@ -172,9 +172,9 @@ test.describe('club list', () => {
       const answer = await holdSearches(app);
       await chooseBrand(app, brand);
       await expect(title(app, shown)).toBeVisible();
-      // The list is emptied at once: the spinner stands until page 1 of the brand arrives.
+      // The list is emptied at once: "loading" stands until page 1 of the brand arrives.
       await expect(cards(app)).toHaveCount(0);
-      await expect(top(app).getByRole('status', { name: '加载中' })).toBeVisible();
+      await expect(top(app).getByText('loading', { exact: true })).toBeVisible();
       answer();
       await expect(card(app, first)).toBeVisible();
       expect(seen.searches).toEqual([{ PageIndex: 1, PageSize: 30, Terms: '', BrandId: brandId }]);

@@ -156,11 +156,14 @@ test.describe('offline shell', () => {
       expect(await showPicture(page, COVER)).toBe(true);
       const unseen = '/img/club/1-1.svg';
       expect((await page.request.get(service.baseURL + unseen)).ok()).toBe(true);
-      const firstCaches = await cacheNames(page);
-      expect(firstCaches).toEqual([
-        'tolvane-pictures',
-        expect.stringMatching(/^tolvane-shell-[0-9a-f]{16}$/),
-      ]);
+      // The home content last shown is kept beside the pictures, for an offline start.
+      await expect
+        .poll(() => cacheNames(page))
+        .toEqual([
+          'tolvane-content',
+          'tolvane-pictures',
+          expect.stringMatching(/^tolvane-shell-[0-9a-f]{16}$/),
+        ]);
 
       await page.context().setOffline(true);
       await page.reload();
@@ -182,7 +185,7 @@ test.describe('offline shell', () => {
       await expect(tab(page, '首页')).toBeVisible();
       await expect
         .poll(() => cacheNames(page))
-        .toEqual(['tolvane-pictures', 'tolvane-shell-0123456789abcdef']);
+        .toEqual(['tolvane-content', 'tolvane-pictures', 'tolvane-shell-0123456789abcdef']);
     } finally {
       // A test that timed out has lost its page already; the service must stop all the same.
       await page

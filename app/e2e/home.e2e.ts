@@ -84,7 +84,7 @@ test.describe('home tab', () => {
     await expect(grid(page).getByRole('button')).toHaveCount(15);
   });
 
-  test('a failed request leaves "Loading..."; a pull-down asks again and shows the answer', async ({
+  test('a failed request shows the failure instead of "Loading..."; a pull-down asks again and shows the answer', async ({
     page,
     baseURL,
   }) => {
@@ -93,7 +93,8 @@ test.describe('home tab', () => {
     await giveConsent(page);
     await page.goto(baseURL!);
     await expect.poll(() => calls).toBe(1);
-    await expect(page.getByText('Loading...')).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText('网络连接失败，请检查网络后重试');
+    await expect(page.getByText('Loading...')).toHaveCount(0);
     await pullDown(page, 200, 400);
     await expect(grid(page)).toBeVisible();
     expect(calls).toBe(2);

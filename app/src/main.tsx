@@ -1,15 +1,17 @@
 import { createRoot } from 'react-dom/client';
+import { registerPages } from './kit/pages';
 import { MyApp } from './MyApp';
 import { NavigatorCore } from './navigator/core';
 import { IndexPage } from './pages/index_page';
+import { pageTable, routeTable } from './pageTable';
 import { IS_DEVELOPMENT_BUILD, isNative } from './platform/app';
-import { routeTable } from './routes';
 import { installTestEntry } from './testEntry';
 import { applyTheme } from './theme';
 import { setupLocator } from './utils/ServiceLocator';
 
 function main(): void {
   setupLocator();
+  registerPages(pageTable);
   applyTheme(document.documentElement);
   const nav = new NavigatorCore(routeTable);
   void nav.push(<IndexPage />, { transition: 'none' });

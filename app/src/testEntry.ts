@@ -1,19 +1,13 @@
 import { createElement } from 'react';
+import { Pages } from './kit/pages';
 import { makePageContext, type NavigatorCore } from './navigator/core';
 import { antdPageUi } from './navigator/pageToolkit';
-import { ClubPage } from './pages/club/lazy';
-import { CityPage, SearchPage, SpeakPage } from './pages/discoveryPages';
-import { lazyPage } from './pages/lazyPage';
 import { type PermissionStatus, setPermissionService } from './platform/permissions';
 import { type SpeechRecogniser, setSpeechRecogniser } from './platform/speech';
 import { setUrlLauncher } from './platform/urlLauncher';
 import { getLocator } from './utils/ServiceLocator';
 import { TelAndSmsUtils } from './utils/TelAndSmsUtils';
 import { ToastHelper } from './utils/ToastHelper';
-
-const SuggestionPage = lazyPage(() =>
-  import('./pages/suggestion/SuggestionPage').then((m) => m.SuggestionPage),
-);
 
 /** A scripted permission service, set by a browser test before the app loads. */
 interface PermissionScript {
@@ -67,7 +61,7 @@ declare global {
   }
 }
 
-const pagesByName = { SearchPage, SpeakPage, CityPage } as const;
+const pagesByName = { SearchPage: 'SearchPage', SpeakPage: 'SpeakPage', CityPage: 'CityPage' } as const;
 
 /** A recogniser that hears what the test says it hears. */
 function scriptedRecogniser(answers: (string | null)[], calls: string[]): SpeechRecogniser {
@@ -121,7 +115,7 @@ export function installTestEntry(nav: NavigatorCore): void {
     });
   window.__tolvaneTest = {
     pushNamed: (name) => void nav.pushNamed(name),
-    openSuggestion: () => void nav.push(createElement(SuggestionPage)),
+    openSuggestion: () => void nav.push(createElement(Pages.SuggestionPage)),
     pop: (result) => void nav.pop(result),
     stackNames: () => nav.stack.map((r) => r.name),
     permissionCalls,
@@ -131,32 +125,28 @@ export function installTestEntry(nav: NavigatorCore): void {
       return getLocator().get(TelAndSmsUtils).call(number);
     },
     recordLaunches,
-    pushClubPage: (type) => void nav.push(createElement(ClubPage, { type })),
+    pushClubPage: (type) => void nav.push(createElement(Pages.ClubPage, { type })),
     toast: (text) => {
       const top = nav.top;
       if (!top) return;
       ToastHelper.showToast(makePageContext(nav, top, antdPageUi), text);
     },
     openWebView: async (props) => {
-      const { WebView } = await import('./widgets/WebView');
-      void nav.push(createElement(WebView, props), { transition: 'standard', name: 'webView' });
+      void nav.push(createElement(Pages.WebView, props), { transition: 'standard', name: 'webView' });
     },
-    // the pages are imported here only when asked for, so they stay in their own chunks
+    // the pages come through the registry, so they stay in their own chunks
     openActionPage: async (type) => {
-      const { ActionPage } = await import('./pages/action/ActionPage');
-      void nav.push(createElement(ActionPage, { type }));
+      void nav.push(createElement(Pages.ActionPage, { type }));
     },
     openActionDetail: async (json) => {
-      const [{ ActionDetailPage }, { ActionDto }] = await Promise.all([
-        import('./pages/action/ActionDetailPage'),
-        import('./dto/action/ActionDto'),
-      ]);
+      const { ActionDto } = await import('./dto/action/ActionDto');
       const action = json ? ActionDto.fromJson(json) : undefined;
-      void nav.push(createElement(ActionDetailPage, { action, steps: [] }));
+      void nav.push(createElement(Pages.ActionDetailPage, { action, steps: [] }));
     },
     pushPage: (name, props = {}) => {
       void nav
-        .push(createElement(pagesByName[name], props))
+        // biome-ignore lint/suspicious/noExplicitAny: a test hands the page's arguments as plain JSON
+        .push(createElement(Pages[pagesByName[name]] as any, props))
         .then((result) => pageResults.push({ name, result }));
     },
     pageResults,

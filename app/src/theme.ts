@@ -1,5 +1,3 @@
-import { TRANSITION_MS } from './navigator/core';
-
 /**
  * The colours and times the app fixes, defined once. TypeScript reads them here; CSS reads the same values
  * as custom properties (`var(--tv-primary)`), which `applyTheme` writes on the root element at start.
@@ -15,13 +13,16 @@ export const theme = {
   pink: '#E91E63',
   /** The calculator's alert button. */
   alertRed: '#F44336',
+  /** The light blue of the club and exercise detail bars, the personal page and the suggestion page. */
+  lightBlue: '#40C4FF',
   white: '#FFFFFF',
   black: '#000000',
 } as const;
 
 export type ThemeColor = keyof typeof theme;
 
-export { TRANSITION_MS };
+/** How the stack moves pages in and out (the navigator's transitions), in ms. */
+export const TRANSITION_MS = { standard: 300, ios: 350, fade: 300, none: 0 } as const;
 
 const cssName = (name: string) => `--tv-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 

@@ -4,6 +4,8 @@
 const { id, files, pictureOrigin } = self.tolvaneBuild;
 const SHELL = `tolvane-shell-${id}`;
 const PICTURES = 'tolvane-pictures';
+// The content last shown (app/src/platform/contentCache.ts): kept across builds, like the pictures.
+const CONTENT = 'tolvane-content';
 // Enough for several pages of club and exercise pictures; the oldest go first beyond it.
 const MAX_PICTURES = 300;
 
@@ -24,7 +26,9 @@ self.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((keys) =>
-        Promise.all(keys.filter((k) => k !== SHELL && k !== PICTURES).map((k) => caches.delete(k))),
+        Promise.all(
+          keys.filter((k) => k !== SHELL && k !== PICTURES && k !== CONTENT).map((k) => caches.delete(k)),
+        ),
       )
       .then(() => self.clients.claim()),
   );

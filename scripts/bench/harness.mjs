@@ -57,6 +57,8 @@ export async function startService(dbPath, { app = false, env = {} } = {}) {
       TOLVANE_DB: dbPath,
       ...(app ? { TOLVANE_APP_DIR: path.join(repoRoot, 'app/dist') } : {}),
       TOLVANE_LOG: '',
+      // Every bench connection comes from this one address; the per-address share must not cut the 64 runs.
+      TOLVANE_MAX_CONNECTIONS_PER_ADDRESS: '1024',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -43,6 +43,8 @@ function start(repoRoot, env) {
       HOST: '127.0.0.1',
       TOLVANE_LOG: '',
       TOLVANE_PUBLIC_URL: 'http://bench.test',
+      // All 64 bench connections come from this one address.
+      TOLVANE_MAX_CONNECTIONS_PER_ADDRESS: '1024',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

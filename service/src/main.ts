@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DatabaseRefused } from './db/database.js';
+import { DatabaseRefused } from './db/sqlite/database.js';
 import { buildServer } from './server.js';
 import { readSettings, SettingError } from './settings.js';
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyRateLimit, {
   type FastifyRateLimitStore,
@@ -11,11 +12,14 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { openStore } from './db/open-store.js';
+import { openStore, type StoreOptions } from './db/open-store.js';
 import type { Store } from './db/store.js';
+import { BODY_LIMIT, BODY_LIMIT_TEXT, DEFAULTS } from './defaults.js';
 import { ErrorCode, Refusal, refusal } from './envelope.js';
 import { AnswerCache } from './http/answer-cache.js';
 import { registerCompression } from './http/compression.js';
+import { capConnectionsPerAddress } from './http/connections.js';
+import { registerJsonBody } from './http/json-body.js';
 import { originResolver } from './http/origin.js';
 import { DEFAULT_CORS_ORIGINS, registerSecurity } from './http/security.js';
 import { schemaSettings } from './http/validation.js';
@@ -28,13 +32,8 @@ import { contentRoutes } from './routes/content.js';
 import type { ServiceContext } from './routes/context.js';
 import { ConsoleSmsTransport, type SmsTransport } from './sms/transport.js';
 
-export interface ServerOptions {
-  /** the SQLite file, used when there is no `databaseUrl` */
-  dbPath: string;
-  /** "postgres://…": a PostgreSQL shared by every instance instead of the SQLite file */
-  databaseUrl?: string;
-  /** on PostgreSQL, how long cached answers stand before the catalogue version is read again (1000 ms) */
-  catalogueCheckMs?: number;
+/** The options of one service; each absent number takes its value from `DEFAULTS`. */
+export interface ServerOptions extends StoreOptions {
   /** the built app; served at "/" when the folder exists */
   appDir?: string;
   smsTransport?: SmsTransport;
@@ -44,19 +43,20 @@ export interface ServerOptions {
   /** per-address limits of the two sign-in endpoints, requests per minute */
   smsPerAddressPerMinute?: number;
   loginPerAddressPerMinute?: number;
-  /** codes sent to all phones in any 24 hours (10,000) and requested from one address (50) */
+  /** codes sent to all phones in any 24 hours, and requested from one address */
   smsTotalPerDay?: number;
   smsPerAddressPerDay?: number;
-  /** suggestions per address and per signed-in user: 10 a minute, 100 a day */
+  /** suggestions per address and per signed-in user, a minute and a day */
   suggestionsPerMinute?: number;
   suggestionsPerDay?: number;
-  /** milliseconds a client has to send a whole request (30 s) */
+  /** milliseconds a client has to send a whole request */
   requestTimeoutMs?: number;
-  /** open connections at most (1024); further ones are closed at once */
+  /** open connections at most, and from one address; further ones are closed at once */
   maxConnections?: number;
-  /** how often ended sessions and old codes are removed (10 minutes) */
+  maxConnectionsPerAddress?: number;
+  /** how often ended sessions and old codes are removed */
   purgeIntervalMs?: number;
-  /** bytes the answer cache may hold (64 MiB) */
+  /** bytes the answer cache may hold */
   cacheBytes?: number;
   /** "http(s)://host[:port]" answers' addresses are built from; default the address listened on */
   publicUrl?: string;
@@ -65,8 +65,6 @@ export interface ServerOptions {
   /** origins of pages that may call the API (the phone builds' own origins by default) */
   corsOrigins?: string[];
 }
-
-export const BODY_LIMIT = 64 * 1024;
 
 // Vite names the bundles it writes into assets/ by content hash ("index-B1RPhdvS.js"); the files copied
 // from the public folder keep their names (assets/img/logo.png) and sit in subfolders.
@@ -119,7 +117,11 @@ function classify(error: FastifyError): Failure | null {
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, code: ErrorCode.unreadableBody, message: '请求体为空' };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, code: ErrorCode.unreadableBody, message: '请求体过大，上限为 64 KiB' };
+      return {
+        status: 413,
+        code: ErrorCode.unreadableBody,
+        message: `请求体过大，上限为 ${BODY_LIMIT_TEXT}`,
+      };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return {
         status: 415,
@@ -130,6 +132,10 @@ function classify(error: FastifyError): Failure | null {
   // The rate limiter's refusal: HTTP 200 like every refusal, so the app shows it.
   if (error.statusCode === 429)
     return { status: 200, code: ErrorCode.tooManyRequests, message: '请求过于频繁，请稍后再试' };
+  // The service forbids nothing: a 403 comes from the file server refusing a path that cannot name a file
+  // ("..", "//", a NUL, a name too long). No such file, and no reason to say more.
+  if (error.statusCode === 403)
+    return { status: 404, code: ErrorCode.unreadableBody, message: '请求地址无效' };
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
     return { status: error.statusCode, code: ErrorCode.unreadableBody, message: '请求无法处理' };
   }
@@ -145,6 +151,47 @@ function reportUnexpected(request: FastifyRequest, error: Error): void {
   const where = `${request.method} ${request.url.split('?')[0]}`;
   const stack = (error.stack ?? `${error.name}: ${error.message}`).split('\n').map((l) => l.trim());
   process.stderr.write(`${new Date().toISOString()} 0500 ${where}: ${stack.join(' | ')}\n`);
+}
+
+const CLIENT_ERRORS: Record<string, { status: number; reason: string; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    reason: 'Request Timeout',
+    message: '请求未能在限定时间内完整送达',
+  },
+  HPE_HEADER_OVERFLOW: { status: 431, reason: 'Request Header Fields Too Large', message: '请求头过大' },
+};
+
+/**
+ * A request Node's parser gave up on (too slow, headers too large, not HTTP) never reaches the routes; it
+ * still gets the envelope, on the socket directly, and the connection is closed.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const known = CLIENT_ERRORS[error.code ?? ''] ?? {
+    status: 400,
+    reason: 'Bad Request',
+    message: '请求无法处理',
+  };
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify(refusal(ErrorCode.unreadableBody, known.message));
+  socket.write(
+    [
+      `HTTP/1.1 ${known.status} ${known.reason}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'X-Content-Type-Options: nosniff',
+      'Referrer-Policy: no-referrer',
+      'Connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  );
+  // Once written, closed for good, even to a client that keeps sending.
+  socket.destroySoon();
 }
 
 type CountRequest = NonNullable<Store['countRequest']>;
@@ -180,15 +227,15 @@ function sharedRequestCounts(count: CountRequest): FastifyRateLimitStoreCtor {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const store = await openStore(options, {
     send: {
-      totalPerDay: options.smsTotalPerDay ?? 10_000,
-      perAddressPerDay: options.smsPerAddressPerDay ?? 50,
+      totalPerDay: options.smsTotalPerDay ?? DEFAULTS.smsTotalPerDay,
+      perAddressPerDay: options.smsPerAddressPerDay ?? DEFAULTS.smsPerAddressPerDay,
     },
     suggestions: {
-      perMinute: options.suggestionsPerMinute ?? 10,
-      perDay: options.suggestionsPerDay ?? 100,
+      perMinute: options.suggestionsPerMinute ?? DEFAULTS.suggestionsPerMinute,
+      perDay: options.suggestionsPerDay ?? DEFAULTS.suggestionsPerDay,
     },
   });
-  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -196,16 +243,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // within the request time-out, its headers within 10 s, an idle
     // keep-alive connection 5 s, and no connection silent for 60 s.
     requestTimeout,
-    keepAliveTimeout: 5_000,
-    connectionTimeout: 60_000,
+    keepAliveTimeout: DEFAULTS.keepAliveTimeoutMs,
+    connectionTimeout: DEFAULTS.connectionTimeoutMs,
     http: {
-      headersTimeout: Math.min(10_000, requestTimeout),
+      headersTimeout: Math.min(DEFAULTS.headersTimeoutMs, requestTimeout),
       // Node looks for overdue requests at this interval (30 s by default).
       connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(requestTimeout / 4))),
     },
     // Strict types (no coercion); in the bundle the validators come compiled.
     ...schemaSettings(),
     // A malformed URL (bad percent-encoding) gets the same envelope as any refusal.
+    clientErrorHandler: answerClientError,
     frameworkErrors: (error, _request, reply) => {
       (reply as FastifyReply)
         .code(400)
@@ -219,9 +267,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   // JSON only: Fastify would otherwise hand a text/plain body to the schemas as a string.
   app.removeContentTypeParser('text/plain');
-  app.server.maxConnections = options.maxConnections ?? 1024;
+  registerJsonBody(app);
+  app.server.maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
+  capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress);
 
-  const answers = new AnswerCache(() => store.catalogueVersion(), options.cacheBytes ?? 64 * 1024 * 1024);
+  const answers = new AnswerCache(() => store.catalogueVersion(), options.cacheBytes ?? DEFAULTS.cacheBytes);
   const origin = originResolver(options, () => {
     const address = app.server.address();
     return typeof address === 'object' && address ? { host: address.address, port: address.port } : null;
@@ -238,22 +288,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sms: options.smsTransport ?? new ConsoleSmsTransport(),
     now: options.now ?? Date.now,
     limits: {
-      smsPerAddressPerMinute: options.smsPerAddressPerMinute ?? 20,
-      loginPerAddressPerMinute: options.loginPerAddressPerMinute ?? 30,
+      smsPerAddressPerMinute: options.smsPerAddressPerMinute ?? DEFAULTS.smsPerAddressPerMinute,
+      loginPerAddressPerMinute: options.loginPerAddressPerMinute ?? DEFAULTS.loginPerAddressPerMinute,
     },
   };
 
   // Ended sessions and old codes go on a timer, not only at the next sign-in.
-  const purge = setInterval(
-    () => {
-      ctx.accounts.purge(ctx.now()).catch((error: unknown) => {
-        // A lock held by another program: the next round tries again.
-        if (!store.isBusy(error))
-          process.stderr.write(`${new Date().toISOString()} purge failed: ${String(error)}\n`);
-      });
-    },
-    options.purgeIntervalMs ?? 10 * 60_000,
-  );
+  const purge = setInterval(() => {
+    ctx.accounts.purge(ctx.now()).catch((error: unknown) => {
+      // A lock held by another program: the next round tries again.
+      if (!store.isBusy(error))
+        process.stderr.write(`${new Date().toISOString()} purge failed: ${String(error)}\n`);
+    });
+  }, options.purgeIntervalMs ?? DEFAULTS.purgeIntervalMs);
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULTS, WHOLE_SETTINGS } from './defaults.js';
 import type { ServerOptions } from './server.js';
 
 /** A setting that cannot be used; main prints it as the one line of a failed start. */
@@ -55,8 +56,11 @@ export interface Settings {
 
 /** Every setting comes from the environment, read and checked once at start. */
 export function readSettings(env: Env, repoRoot: string): Settings {
-  const port = whole(env, 'PORT', 8080, 0, 65535);
-  const host = env.HOST || '127.0.0.1';
+  const numbers = Object.fromEntries(
+    WHOLE_SETTINGS.map((s) => [s.option, whole(env, s.env, DEFAULTS[s.option], s.min, s.max)]),
+  ) as Record<(typeof WHOLE_SETTINGS)[number]['option'], number>;
+  const { port, ...limits } = numbers;
+  const host = env.HOST || DEFAULTS.host;
   const publicUrl = env.TOLVANE_PUBLIC_URL?.trim() || undefined;
   if (publicUrl !== undefined) {
     let url: URL | undefined;
@@ -80,12 +84,7 @@ export function readSettings(env: Env, repoRoot: string): Settings {
       dbPath: env.TOLVANE_DB ? path.resolve(env.TOLVANE_DB) : path.join(repoRoot, 'data', 'tolvane.db'),
       appDir: env.TOLVANE_APP_DIR ? path.resolve(env.TOLVANE_APP_DIR) : path.join(repoRoot, 'app', 'dist'),
       logger: env.TOLVANE_LOG === '1',
-      smsTotalPerDay: whole(env, 'TOLVANE_SMS_PER_DAY', 10_000, 0, 1e9),
-      smsPerAddressPerDay: whole(env, 'TOLVANE_SMS_PER_ADDRESS_PER_DAY', 50, 0, 1e9),
-      suggestionsPerMinute: whole(env, 'TOLVANE_SUGGESTIONS_PER_MINUTE', 10, 0, 1e9),
-      suggestionsPerDay: whole(env, 'TOLVANE_SUGGESTIONS_PER_DAY', 100, 0, 1e9),
-      maxConnections: whole(env, 'TOLVANE_MAX_CONNECTIONS', 1024, 1, 1_000_000),
-      cacheBytes: whole(env, 'TOLVANE_CACHE_BYTES', 64 * 1024 * 1024, 0, 2 ** 40),
+      ...limits,
       publicUrl: publicUrl?.replace(/\/$/, ''),
       allowedHosts: list(env, 'TOLVANE_ALLOWED_HOSTS')?.map((h) => h.toLowerCase()),
       corsOrigins: origins(env, 'TOLVANE_CORS_ORIGINS'),

@@ -49,9 +49,10 @@ describe('answer compression', () => {
         });
         expect(
           String(answer.headers.vary)
+            .toLowerCase()
             .split(/\s*,\s*/)
             .sort(),
-        ).toEqual(['Origin', 'accept-encoding']);
+        ).toEqual(['accept-encoding', 'origin']);
         expect(answer.headers['access-control-allow-origin']).toBe('capacitor://localhost');
         expect(answer.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
         expect(answer.headers['content-type']).toBe(plain.headers['content-type']);

@@ -1,4 +1,4 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { post, startService } from './helpers.js';
@@ -42,9 +42,96 @@ describe('a slow client', () => {
     }
     clearInterval(drip);
     expect(open).toBe(false);
-    expect(await closed).toMatch(/^HTTP\/1\.1 408/);
+    const answer = await closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    // The service's envelope, not the framework's own JSON.
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
+    expect(head).toContain(`\r\nContent-Length: ${Buffer.byteLength(body ?? '')}\r\n`);
+    expect(JSON.parse(body ?? '')).toEqual({
+      IsSuccess: false,
+      ErrorCode: '0002',
+      Message: '请求未能在限定时间内完整送达',
+      Body: null,
+    });
     expect(answered.length).toBeGreaterThan(3);
     expect(answered.every(Boolean)).toBe(true);
+  });
+
+  it('whose headers are too large gets 431 in the envelope', async () => {
+    const { app } = await startService();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const answer = await rawRequest(
+      port,
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 431 /);
+    expect(JSON.parse(answer.split('\r\n\r\n')[1] ?? '')).toMatchObject({
+      IsSuccess: false,
+      ErrorCode: '0002',
+    });
+  });
+});
+
+/** Writes `request` on a new connection (from `localAddress`) and reads until the server closes it. */
+function rawRequest(port: number, request: string, localAddress = '127.0.0.1'): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress }, () => socket.write(request));
+    let answer = '';
+    socket.on('data', (d) => {
+      answer += d;
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer));
+  });
+}
+
+/** A connection from `localAddress` that says nothing; resolves once it is open. */
+function silentConnection(port: number, localAddress: string): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket));
+    socket.on('error', reject);
+  });
+}
+
+describe('one address holding many connections', () => {
+  it('gets its share and no more, while another client is still answered', async () => {
+    const { app } = await startService({ maxConnectionsPerAddress: 3, maxConnections: 8 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const held = await Promise.all([1, 2, 3].map(() => silentConnection(port, '127.0.0.1')));
+    try {
+      // The fourth from the same address is closed at once, without an answer.
+      const fourth = await silentConnection(port, '127.0.0.1');
+      const fourthAnswer = await new Promise<string>((resolve) => {
+        let answer = '';
+        fourth.on('data', (d) => {
+          answer += d;
+        });
+        fourth.on('close', () => resolve(answer));
+      });
+      expect(fourthAnswer).toBe('');
+      const ping =
+        'POST /Health/Ping HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}';
+      // Another client gets through, again and again.
+      for (let i = 0; i < 5; i++)
+        expect(await rawRequest(port, ping, '127.0.0.2')).toMatch(/^HTTP\/1\.1 200 /);
+      // The held connections are still open and answer too.
+      held[0]!.write(ping);
+      const first = await new Promise<string>((resolve) => {
+        let answer = '';
+        held[0]!.on('data', (d) => {
+          answer += d;
+        });
+        held[0]!.on('close', () => resolve(answer));
+      });
+      expect(first).toMatch(/^HTTP\/1\.1 200 /);
+      // Its place is given back once it has closed.
+      await vi.waitFor(async () => expect(await rawRequest(port, ping)).toMatch(/^HTTP\/1\.1 200 /));
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
   });
 });
 

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyReply } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { addVary } from '../src/http/vary.js';
 import { startService, type TestService, tempDir } from './helpers.js';
 
 let service: TestService;
@@ -54,15 +56,31 @@ describe('security headers', () => {
     },
   );
 
-  it('mark API answers and pictures nosniff too', async () => {
-    for (const response of [
-      await service.app.inject({ method: 'POST', url: '/Health/Ping', payload: {} }),
-      await service.app.inject({ method: 'GET', url: '/img/banner/1.svg' }),
-    ]) {
-      expect(response.headers['x-content-type-options']).toBe('nosniff');
-      expect(response.headers['content-security-policy']).toBeUndefined();
-    }
+  it('mark API answers nosniff too, without a page policy', async () => {
+    const response = await service.app.inject({ method: 'POST', url: '/Health/Ping', payload: {} });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['content-security-policy']).toBeUndefined();
   });
+
+  it.each(['/img/banner/1.svg', '/img/avatar/sample.svg', '/nav/%E5%81%A5%E8%BA%AB%E6%88%BF.png'])(
+    'sandbox the picture %s: it runs no script even opened by itself',
+    async (url) => {
+      const response = await service.app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+      expect(response.headers['content-security-policy']).toBe(
+        "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+      );
+      // And again when it is only revalidated.
+      const again = await service.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': String(response.headers.etag) },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.headers['content-security-policy']).toBe(response.headers['content-security-policy']);
+    },
+  );
 });
 
 describe('CORS', () => {
@@ -96,6 +114,62 @@ describe('CORS', () => {
       expect(String(answer.headers.vary)).toMatch(/Origin/);
     },
   );
+
+  it.each([
+    ['the home answer, gzip', 'POST', '/Home/GetAppHome', { WebsiteId: '1' }, 'gzip'],
+    ['the home answer, plain', 'POST', '/Home/GetAppHome', { WebsiteId: '1' }, undefined],
+    ['a page of 30 clubs, gzip', 'POST', '/Search/Search', { PageIndex: 1, PageSize: 30 }, 'gzip'],
+    ['a web page of the home content, gzip', 'GET', '/pages/summer-challenge', undefined, 'gzip'],
+  ] as const)(
+    'keeps Vary: Origin beside Accept-Encoding on %s',
+    async (_, method, url, payload, encoding) => {
+      const answer = await service.app.inject({
+        method,
+        url,
+        headers: {
+          origin: 'capacitor://localhost',
+          'content-type': 'application/json',
+          token: 'null',
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
+        },
+        ...(payload ? { payload } : {}),
+      });
+      expect(answer.statusCode).toBe(200);
+      // Large enough to be compressed: the step that used to overwrite Vary ran.
+      expect(Number(answer.headers['content-length'] ?? answer.rawPayload.length)).toBeGreaterThan(0);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+      const vary = String(answer.headers.vary)
+        .split(',')
+        .map((v) => v.trim().toLowerCase());
+      expect(vary.sort()).toEqual(['accept-encoding', 'origin']);
+    },
+  );
+
+  it('merges Vary values, never repeats one and leaves "*" alone', () => {
+    const reply = (vary?: string | string[]) => {
+      const headers: Record<string, unknown> = vary === undefined ? {} : { vary };
+      return {
+        getHeader: (name: string) => headers[name],
+        header(name: string, value: unknown) {
+          headers[name] = value;
+          return this;
+        },
+        headers,
+      };
+    };
+    for (const [before, after] of [
+      [undefined, 'Origin'],
+      ['Accept-Encoding', 'Accept-Encoding, Origin'],
+      ['accept-encoding, origin', 'accept-encoding, origin'],
+      [['Accept-Encoding', 'Cookie'], 'Accept-Encoding, Cookie, Origin'],
+      ['*', '*'],
+    ] as const) {
+      const r = reply(before as string | string[] | undefined);
+      addVary(r as unknown as FastifyReply, 'Origin');
+      expect({ before, vary: r.headers.vary }).toEqual({ before, vary: after });
+    }
+  });
 
   it.each(['https://evil.example', 'http://localhost:5173', 'null'])('gives %s nothing', async (origin) => {
     const before = await preflight(origin);

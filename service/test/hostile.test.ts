@@ -1,5 +1,5 @@
 import type { InjectOptions } from 'fastify';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { queryDb, startService, type TestService } from './helpers.js';
 
 let service: TestService;
@@ -17,6 +17,14 @@ const body = (url: string, payload: unknown): InjectOptions => ({
   url,
   headers: json,
   payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+});
+
+/** A JSON body with raw bytes between two texts, as a client that does not speak UTF-8 would send it. */
+const utf8Body = (url: string, before: string, bytes: number[], after: string): InjectOptions => ({
+  method: 'POST',
+  url,
+  headers: json,
+  payload: Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]),
 });
 
 const hostile: Case[] = [
@@ -68,6 +76,85 @@ const hostile: Case[] = [
   ['a NUL in "Phone"', body('/SMS/SendCaptcha', { Phone: '1380013800\u0000' }), 200, '0001'],
   ['a NUL in "TrainPart"', body('/Search/SearchAction', { ...page, TrainPart: '胸\u0000' }), 200, '0001'],
   ['a NUL in "WebsiteId"', body('/Home/GetAppHome', { WebsiteId: '1\u0000' }), 200, '0001'],
+  // Bytes that are not UTF-8 are refused, never stored as U+FFFD
+  ['a byte that is not UTF-8', utf8Body('/Suggest/Save', '{"Content":"', [0xff], '好","Id":0}'), 200, '0001'],
+  [
+    'a cut-off UTF-8 sequence',
+    utf8Body('/Search/Search', '{"PageIndex":1,"PageSize":1,"Terms":"', [0xe5, 0xa5], '"}'),
+    200,
+    '0001',
+  ],
+  [
+    'an overlong UTF-8 "/"',
+    utf8Body('/Suggest/Save', '{"Content":"', [0xc0, 0xaf], '","Id":0}'),
+    200,
+    '0001',
+  ],
+  [
+    'a surrogate encoded as UTF-8',
+    utf8Body('/SMS/SendCaptcha', '{"Phone":"', [0xed, 0xa0, 0x80], '"}'),
+    200,
+    '0001',
+  ],
+  // Controls other than tab and line breaks, and text that reads differently from what it holds
+  [
+    'a terminal escape in "Content"',
+    body('/Suggest/Save', { Content: '好\u001b[2J\u001b[31m', Id: 0 }),
+    200,
+    '0001',
+  ],
+  ['a BEL in "Terms"', body('/Search/Search', { ...page, Terms: '健\u0007' }), 200, '0001'],
+  ['a DEL in "Phone"', body('/SMS/SendCaptcha', { Phone: '1380013800\u007f' }), 200, '0001'],
+  ['a C1 control (CSI) in "Content"', body('/Suggest/Save', { Content: 'a\u009b31m', Id: 0 }), 200, '0001'],
+  [
+    'a right-to-left override in "Content"',
+    body('/Suggest/Save', { Content: '好\u202egnp.exe', Id: 0 }),
+    200,
+    '0001',
+  ],
+  [
+    'a left-to-right embedding in "Terms"',
+    body('/Search/SearchAction', { ...page, Terms: '\u202a胸' }),
+    200,
+    '0001',
+  ],
+  [
+    'a first-strong isolate in "Level"',
+    body('/Search/SearchAction', { ...page, Level: '\u2068初级\u2069' }),
+    200,
+    '0001',
+  ],
+  [
+    'a control in a key the service ignores',
+    body('/Search/SearchAction', { ...page, Name: '\u0008' }),
+    200,
+    '0001',
+  ],
+  // Suggestions that show nothing
+  [
+    'a suggestion of zero-width spaces',
+    body('/Suggest/Save', { Content: '\u200b\u200b\u200b', Id: 0 }),
+    200,
+    '3001',
+  ],
+  [
+    'a suggestion of joiners and a BOM',
+    body('/Suggest/Save', { Content: ' \u200d\u2060\ufeff\u200c ', Id: 0 }),
+    200,
+    '3001',
+  ],
+  [
+    'a suggestion of ideographic spaces and soft hyphens',
+    body('/Suggest/Save', { Content: '\u3000\u00ad\u3000', Id: 0 }),
+    200,
+    '3001',
+  ],
+  [
+    'a suggestion of direction marks and line breaks',
+    body('/Suggest/Save', { Content: '\u200e\n\u200f\t', Id: 0 }),
+    200,
+    '3001',
+  ],
   // Missing keys and bodies that are not objects
   ['no "PageIndex"', body('/Search/Search', { PageSize: 30 }), 200, '0001'],
   ['no "PageSize"', body('/Search/SearchAction', { PageIndex: 1 }), 200, '0001'],
@@ -211,8 +298,72 @@ describe('SQL metacharacters in every text field', () => {
 });
 
 describe('well-formed text', () => {
-  it('keeps a proper surrogate pair, which is one character', async () => {
-    const response = await service.app.inject(body('/Suggest/Save', { Content: '加油💪', Id: 0 }));
+  it.each([
+    ['a proper surrogate pair, which is one character', '加油💪'],
+    ['tabs and line breaks', '第一行\r\n\t第二行\n'],
+    ['a zero-width joiner inside an emoji', '👩\u200d💻 加油'],
+    ['a direction mark beside Arabic text', 'مرحبا\u200f 你好'],
+  ])('keeps %s as it came', async (_, content) => {
+    const response = await service.app.inject(body('/Suggest/Save', { Content: content, Id: 0 }));
     expect(response.json()).toMatchObject({ IsSuccess: true });
+    expect(
+      await queryDb(service, 'SELECT content FROM suggestions WHERE id = ?', response.json().Body.Id),
+    ).toEqual([{ content: content.trim() }]);
+  });
+
+  it('takes search text of zero-width characters for no text at all', async () => {
+    const all = await service.app.inject(body('/Search/Search', page));
+    const blank = await service.app.inject(body('/Search/Search', { ...page, Terms: '\u200b\u3000\u2060' }));
+    expect(blank.json().Body.TotalRecord).toBe(all.json().Body.TotalRecord);
+    expect(blank.json().Body.TotalRecord).toBeGreaterThan(300);
+  });
+});
+
+/** `levels` of arrays (the body itself one more), inside an otherwise right body. */
+function nested(levels: number): string {
+  return `${'['.repeat(levels)}${']'.repeat(levels)}`;
+}
+
+const POST_ROUTES: [string, Record<string, unknown>][] = [
+  ['/Health/Ping', {}],
+  ['/Home/GetAppHome', { WebsiteId: '1' }],
+  ['/Search/Search', page],
+  ['/Search/SearchAction', page],
+  ['/SMS/SendCaptcha', { Phone: '13800138000' }],
+  ['/Account/LoginByPhoneForApp', { Phone: '13800138000', Captcha: 1234 }],
+  ['/Suggest/Save', { Content: '好', Id: 0 }],
+  ['/Account/Logout', { Token: 'x' }],
+];
+
+describe('a deeply nested body', () => {
+  const withExtra = (fields: Record<string, unknown>, extra: string) =>
+    `${JSON.stringify(fields).slice(0, -1)}${Object.keys(fields).length ? ',' : ''}"Extra":${extra}}`;
+
+  it.each(POST_ROUTES)('4,000 levels on %s: refused 0001, nothing on standard error', async (url, fields) => {
+    const writes: string[] = [];
+    const write = vi.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      writes.push(String(chunk));
+      return true;
+    });
+    try {
+      const response = await service.app.inject(body(url, withExtra(fields, nested(4000))));
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({
+        IsSuccess: false,
+        ErrorCode: '0001',
+        Message: '请求参数有误：嵌套过深',
+        Body: null,
+      });
+    } finally {
+      write.mockRestore();
+    }
+    expect(writes).toEqual([]);
+  });
+
+  it('is taken up to 64 levels, the body included', async () => {
+    const at = (levels: number) =>
+      service.app.inject(body('/Search/SearchAction', withExtra(page, nested(levels - 1))));
+    expect((await at(64)).json()).toMatchObject({ IsSuccess: true });
+    expect((await at(65)).json()).toMatchObject({ IsSuccess: false, ErrorCode: '0001' });
   });
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postgresMigrations } from '../src/db/postgres/migrations.js';
+import { postgresMigrations } from '../src/db/postgres/migrations/index.js';
 import { buildServer, type ServerOptions } from '../src/server.js';
 import { post, queryDb, RecordingSmsTransport, tempDir, testCluster, writeDb } from './helpers.js';
 

@@ -1,5 +1,19 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { DEFAULTS, WHOLE_SETTINGS } from '../src/defaults.js';
 import { readSettings, SettingError } from '../src/settings.js';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The "| `NAME` | default | meaning |" rows of a README's tables, by variable. */
+function settingRows(readme: string): Map<string, string> {
+  const text = fs.readFileSync(path.join(repoRoot, readme), 'utf8');
+  const rows = new Map<string, string>();
+  for (const match of text.matchAll(/^\| `([A-Z_]+)` \| ([^|]+) \|/gm)) rows.set(match[1]!, match[2]!.trim());
+  return rows;
+}
 
 describe('settings', () => {
   it('take the defaults from an empty environment and the values given', () => {
@@ -45,6 +59,7 @@ describe('settings', () => {
     ['TOLVANE_SUGGESTIONS_PER_MINUTE', '-1'],
     ['TOLVANE_CACHE_BYTES', '64M'],
     ['TOLVANE_MAX_CONNECTIONS', '0'],
+    ['TOLVANE_MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['TOLVANE_PUBLIC_URL', 'fit.example.cn'],
     ['TOLVANE_PUBLIC_URL', 'https://fit.example.cn/api'],
     ['TOLVANE_CORS_ORIGINS', 'https://app.example.cn/page'],
@@ -62,5 +77,38 @@ describe('settings', () => {
       readSettings({ TOLVANE_DATABASE_URL: 'mysql://tolvane:secret@10.0.0.5/tolvane' }, '/repo');
     expect(wrong).toThrow(/^TOLVANE_DATABASE_URL: /);
     expect(wrong).not.toThrow(/secret/);
+  });
+});
+
+describe('the READMEs’ settings tables', () => {
+  const service = settingRows('service/README.md');
+  const root = settingRows('README.md');
+
+  it('list every whole-number setting with its default from the defaults table', () => {
+    for (const { env, option } of WHOLE_SETTINGS) {
+      expect({ env, default: service.get(env)?.match(/^`(\d+)`/)?.[1] }).toEqual({
+        env,
+        default: String(DEFAULTS[option]),
+      });
+    }
+  });
+
+  it('agree with each other and with the defaults on what both list', () => {
+    expect(root.get('PORT')).toBe(`\`${DEFAULTS.port}\``);
+    expect(root.get('HOST')).toBe(`\`${DEFAULTS.host}\``);
+    expect(service.get('HOST')).toBe(`\`${DEFAULTS.host}\``);
+    for (const [env, value] of root) if (env.startsWith('TOLVANE_SMS')) expect(service.get(env)).toBe(value);
+  });
+
+  it('state the fixed time limits the server uses', () => {
+    const text = fs.readFileSync(path.join(repoRoot, 'service/README.md'), 'utf8').replace(/\s+/g, ' ');
+    const seconds = (ms: number) => `${ms / 1000} s`;
+    expect(text).toContain(
+      `a request must arrive whole within ${seconds(DEFAULTS.requestTimeoutMs)} and its headers within ${seconds(DEFAULTS.headersTimeoutMs)}`,
+    );
+    expect(text).toContain(
+      `an idle keep-alive connection is closed after ${seconds(DEFAULTS.keepAliveTimeoutMs)}`,
+    );
+    expect(text).toContain(`any connection silent for ${seconds(DEFAULTS.connectionTimeoutMs)}`);
   });
 });

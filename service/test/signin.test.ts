@@ -268,26 +268,35 @@ describe('codes', () => {
     expect((await login(phone, held)).body.IsSuccess).toBe(true);
   });
 
-  it('allow 10 wrong tries per phone a day across codes and addresses, then refuse even the right code', async () => {
+  it('allow 10 wrong tries per phone a day across codes and addresses, then refuse even the right code and send no code', async () => {
     const phone = freshPhone();
     const answers: string[] = [];
     let code = 0;
-    for (let n = 0; n < 10; n++) {
+    for (let n = 0; n < 2; n++) {
       expect((await send(phone, `10.0.0.${n}`)).body.IsSuccess).toBe(true);
       code = service.sms.lastCodeFor(phone);
       for (let i = 0; i < 5; i++)
         answers.push((await login(phone, wrongFor(code), `10.0.1.${i}`)).body.ErrorCode);
-      if (n < 9) service.clock.now += 13 * MINUTE;
+      service.clock.now += 13 * MINUTE;
     }
+    for (let i = 0; i < 3; i++) answers.push((await login(phone, wrongFor(code))).body.ErrorCode);
     // Only the first ten were judged; the tenth tells the user.
-    expect(answers).toEqual([...Array(10).fill('1004'), ...Array(40).fill('1007')]);
+    expect(answers).toEqual([...Array(10).fill('1004'), ...Array(3).fill('1007')]);
     const refused = await login(phone, code);
     expect(refused.body).toMatchObject({ IsSuccess: false, ErrorCode: '1007', Body: null });
     expect(refused.body.Message).toMatch(/24小时/);
 
-    // The window moves on: 24 hours after the first wrong tries, a new code signs in.
-    service.clock.now += 24 * 60 * MINUTE - 9 * 13 * MINUTE;
-    await send(phone);
+    // A code it could not use is not sent at all, and the refusal leaves no send behind.
+    const sentBefore = service.sms.sent.length;
+    const sendRefused = await send(phone, '10.0.0.9');
+    expect(sendRefused.body).toMatchObject({ IsSuccess: false, ErrorCode: '1007', Body: null });
+    expect(sendRefused.body.Message).toBe(refused.body.Message);
+    expect(service.sms.sent.length).toBe(sentBefore);
+    expect(await readDb('SELECT COUNT(*) AS n FROM captchas WHERE phone = ?', phone)).toEqual([{ n: 2 }]);
+
+    // The window moves on: 24 hours after the first five wrong tries, five remain and a new code signs in.
+    service.clock.now += 24 * 60 * MINUTE - 2 * 13 * MINUTE;
+    expect((await send(phone)).body.IsSuccess).toBe(true);
     expect((await login(phone, service.sms.lastCodeFor(phone))).body.IsSuccess).toBe(true);
   });
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { connect } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -76,5 +77,51 @@ describe('the built app', () => {
     const copy = await app.inject({ method: 'GET', url: '/assets/index-B1RP_-vS.js.br' });
     // Served as what it is (a brotli file), never as JavaScript a browser would run.
     expect(String(copy.headers['content-type'] ?? '')).not.toMatch(/javascript/);
+  });
+});
+
+/** A GET sent byte for byte as written (an injected request would tidy the path first). */
+function rawGet(port: number, url: string): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () =>
+      socket.write(`GET ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+    );
+    let answer = '';
+    socket.on('data', (d) => {
+      answer += d;
+    });
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      resolve({ status: Number(head.split(' ')[1]), body: JSON.parse(body) });
+    });
+  });
+}
+
+describe('a path that cannot name a file', () => {
+  let port: number;
+  beforeAll(async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as { port: number }).port;
+  });
+
+  it.each([
+    '/..',
+    '/../etc/passwd',
+    '/a/..',
+    '/%2e%2e/index.html',
+    '//x',
+    '/pages/%00',
+    '/a%00b',
+    `/${'a'.repeat(5000)}`,
+  ])('%s is no such file: 404 with 0002', async (url) => {
+    expect(await rawGet(port, url)).toEqual({
+      status: 404,
+      body: { IsSuccess: false, ErrorCode: '0002', Message: '请求地址无效', Body: null },
+    });
+  });
+
+  it('leaves a missing file at 404 with 0004', async () => {
+    expect(await rawGet(port, '/nope.js')).toMatchObject({ status: 404, body: { ErrorCode: '0004' } });
   });
 });

@@ -24,14 +24,14 @@ export abstract class DaoBase {
     params: RequestParams,
     afterAnswer?: () => void,
   ): Promise<JsonObject> {
-    // Kept only to say why the operation failed; nothing is shown to the user.
-    let failure = 'no answer';
+    // The manager's typed failure is what the operation fails with; the page kit shows it.
+    let failure = new ServiceError('transport', path, 'no answer');
     const manager = DioManager.getInstance(this.pageContext);
-    const answer = await manager[method](path, params, ignore, (message) => {
-      failure = message;
+    const answer = await manager[method](path, params, ignore, (f) => {
+      failure = f;
     });
     afterAnswer?.();
-    if (answer === undefined) throw new ServiceError('transport', path, failure);
+    if (answer === undefined) throw failure;
     return answer;
   }
 
@@ -45,8 +45,22 @@ export abstract class DaoBase {
     }
   }
 
-  /** The record made from the answer's "Body", which must be a JSON object. */
+  /**
+   * The record made from the answer's "Body", which must be a JSON object. A refusal ("IsSuccess" false)
+   * carries no record: it fails with the service's code and message.
+   */
   protected _readBody<T>(path: string, answer: JsonObject, read: Reader<T>): T {
+    if (answer.IsSuccess === false) throw refusal(path, answer);
     return this._read(path, Object.hasOwn(answer, 'Body') ? answer.Body : undefined, read, '$.Body');
   }
+}
+
+/** The refusal an answer with "IsSuccess" false stands for. */
+export function refusal(path: string, answer: JsonObject): ServiceError {
+  const code = answer.ErrorCode;
+  const message = answer.Message;
+  return new ServiceError('refused', path, `refused: ${JSON.stringify(code ?? null)}`, {
+    code: typeof code === 'string' ? code : code === undefined || code === null ? undefined : String(code),
+    serviceMessage: typeof message === 'string' && message.trim() !== '' ? message : undefined,
+  });
 }

@@ -1,20 +1,15 @@
 import type { SaveSuggestionRequest } from '../dto/suggest/SaveSuggestionRequest';
-import { DioManager } from '../utils/DioManager';
-import { DaoBase } from './DaoBase';
+import { DaoBase, refusal } from './DaoBase';
+
+const PATH = '/Suggest/Save';
 
 export class SuggestDao extends DaoBase {
   /**
-   * Completes also when the service refuses or no answer arrives: the error callback has then already shown
-   * why in a toast. Answers whether the service kept the suggestion. Only an answer that is not a JSON object
-   * makes it fail.
+   * Completes once the service has kept the suggestion; fails with a `ServiceError` (no answer, or a
+   * refusal with the service's code and message), which the page shows through the page kit.
    */
-  async save(request: SaveSuggestionRequest): Promise<boolean> {
-    const answer = await DioManager.getInstance(this.pageContext).post(
-      '/Suggest/Save',
-      request.toJson(),
-      () => {},
-      (message) => this.pageContext.textToast(message),
-    );
-    return answer !== undefined && answer.IsSuccess !== false;
+  async save(request: SaveSuggestionRequest): Promise<void> {
+    const answer = await this._request('post', PATH, request.toJson());
+    if (answer.IsSuccess === false) throw refusal(PATH, answer);
   }
 }

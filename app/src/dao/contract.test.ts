@@ -146,8 +146,11 @@ describe('the app reads every answer of its own service', () => {
     // The request goes out with the token in its header too: that must not send the user to sign in.
     await new AccountDao(page()).logout(token);
     expect(stack.navigator.stack.map((r) => r.name)).not.toContain('/loginPage');
-    // The refusal has no "Body" to read, and the request manager opens the sign-in page.
-    await expect(new HomeDao(page()).fetchHomeData()).rejects.toMatchObject({ kind: 'record' });
+    // The refusal carries the service's "0003", and the request manager opens the sign-in page.
+    await expect(new HomeDao(page()).fetchHomeData()).rejects.toMatchObject({
+      kind: 'refused',
+      code: '0003',
+    });
     await vi.waitFor(() => expect(stack.navigator.stack.map((r) => r.name)).toContain('/loginPage'));
     expect(await settings.get('token')).toBeUndefined();
   });
@@ -156,7 +159,7 @@ describe('the app reads every answer of its own service', () => {
     const before = count('SELECT COUNT(*) AS n FROM suggestions');
     await expect(
       new SuggestDao(page()).save(new SaveSuggestionRequest({ content: '希望增加训练计划' })),
-    ).resolves.toBe(true);
+    ).resolves.toBeUndefined();
     expect(stack.ui.textToasts).toEqual([]);
     expect(count('SELECT COUNT(*) AS n FROM suggestions')).toBe(before + 1);
   });

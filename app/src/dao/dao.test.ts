@@ -149,7 +149,7 @@ describe('what each operation sends and makes of the answer', () => {
   it('saves a suggestion with its two keys and answers that it was kept', async () => {
     await expect(
       new SuggestDao(page()).save(new SaveSuggestionRequest({ content: '好', id: 0 })),
-    ).resolves.toBe(true);
+    ).resolves.toBeUndefined();
     expect(service.received[0]?.body).toBe('{"Content":"好","Id":0}');
     expect(stack.ui.textToasts).toEqual([]);
   });
@@ -164,7 +164,7 @@ describe('failures the caller sees', () => {
   ] as const;
 
   it.each(bodyOperations)('%s fails on a missing or null "Body", even after success', async (_, call) => {
-    for (const answer of [{ IsSuccess: true, Body: null }, { IsSuccess: true }, { IsSuccess: false }]) {
+    for (const answer of [{ IsSuccess: true, Body: null }, { IsSuccess: true }]) {
       service.answer(answer);
       const failure = await call().catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(ServiceError);
@@ -173,6 +173,19 @@ describe('failures the caller sees', () => {
     }
   });
 
+  it.each(bodyOperations)(
+    '%s fails with the refusal, its code and message, when "IsSuccess" is false',
+    async (_, call) => {
+      for (const [answer, code, serviceMessage] of [
+        [{ IsSuccess: false, ErrorCode: '0500', Message: '服务繁忙', Body: { A: 1 } }, '0500', '服务繁忙'],
+        [{ IsSuccess: false }, undefined, undefined],
+      ] as const) {
+        service.answer(answer);
+        await expect(call()).rejects.toMatchObject({ kind: 'refused', code, serviceMessage });
+      }
+    },
+  );
+
   it.each([
     ...bodyOperations,
     ['sendSmsCaptcha', () => new SMSDao(page()).sendSmsCaptcha('1')],
@@ -180,13 +193,13 @@ describe('failures the caller sees', () => {
       'loginByPhone',
       () => new AccountDao(page()).loginByPhone(new LoginByPhoneRequest({ phone: '1', captcha: 1 })),
     ],
-  ] as const)('%s fails with the transport failure when no answer arrives', async (_, call) => {
-    service.reply({ status: 502, body: 'Bad Gateway' });
-    await expect(call()).rejects.toMatchObject({
-      kind: 'transport',
-      message: expect.stringContaining('502'),
-    });
-  });
+  ] as const)(
+    '%s fails with the HTTP status when the service answers with an error status',
+    async (_, call) => {
+      service.reply({ status: 502, body: 'Bad Gateway' });
+      await expect(call()).rejects.toMatchObject({ kind: 'status', status: 502 });
+    },
+  );
 
   it('names the field a record could not be read from', async () => {
     service.answer({ IsSuccess: true, Body: { GridNavList: { Actions: {} } } });
@@ -205,22 +218,26 @@ describe('failures the caller sees', () => {
   });
 
   it.each([
-    ['a refusal', { body: JSON.stringify({ IsSuccess: false, ErrorCode: '0002' }) }, /^错误码：0002，\{/],
-    ['a transport failure', { status: 500, body: '' }, /500/],
-  ])('save shows %s in a toast and completes, answering that nothing was kept', async (_, reply, toast) => {
+    [
+      'a refusal',
+      { body: JSON.stringify({ IsSuccess: false, ErrorCode: '0002', Message: '内容过长' }) },
+      { kind: 'refused', code: '0002', serviceMessage: '内容过长' },
+    ],
+    ['an error status', { status: 500, body: '' }, { kind: 'status', status: 500 }],
+  ] as const)('save fails with %s, typed, and shows no toast of its own', async (_, reply, failure) => {
     service.reply(reply);
     await expect(
       new SuggestDao(page()).save(new SaveSuggestionRequest({ content: 'x', id: 0 })),
-    ).resolves.toBe(false);
-    expect(stack.ui.textToasts).toEqual([expect.stringMatching(toast)]);
+    ).rejects.toMatchObject(failure);
+    expect(stack.ui.textToasts).toEqual([]);
   });
 
-  it('save shows the time-out in a toast and completes normally', { timeout: 10_000 }, async () => {
+  it('save fails with the time-out', { timeout: 10_000 }, async () => {
     service.reply('hang');
     await expect(
       new SuggestDao(page()).save(new SaveSuggestionRequest({ content: 'x', id: 0 })),
-    ).resolves.toBe(false);
-    expect(stack.ui.textToasts).toEqual(['请求超时，请检查网络后重试']);
+    ).rejects.toMatchObject({ kind: 'timeout' });
+    expect(stack.ui.textToasts).toEqual([]);
   });
 
   it('save fails, without a toast, when the answer is not a JSON object', async () => {

@@ -1,8 +1,10 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { TRANSITION_MS as THEME_TRANSITION_MS } from '../theme';
 
 export type Transition = 'standard' | 'ios' | 'fade' | 'none';
 
-export const TRANSITION_MS: Record<Transition, number> = { standard: 300, ios: 350, fade: 300, none: 0 };
+// The times are fixed by the theme, with the colours; the stack reads them here.
+export const TRANSITION_MS: Record<Transition, number> = THEME_TRANSITION_MS;
 
 export interface RouteOptions {
   transition?: Transition;

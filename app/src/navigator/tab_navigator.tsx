@@ -1,17 +1,11 @@
 import { type ReactElement, useState } from 'react';
-import { ClubPage } from '../pages/club/lazy';
-import { HomePage } from '../pages/home_page';
-import { lazyPage } from '../pages/lazyPage';
+import { Pages } from '../kit/pages';
 import { theme } from '../theme';
 import { HouseIcon, MagnifierIcon, PersonInCircleIcon, StandingFigureIcon } from './tab_icons';
 import styles from './tab_navigator.module.css';
 
-const MyPage = lazyPage(() => import('../pages/my_page').then((m) => m.MyPage));
-
 export const DEFAULT_COLOR = theme.grey;
 export const ACTIVE_COLOR = theme.primary;
-
-const ActionPage = lazyPage(() => import('../pages/action/ActionPage').then((m) => m.ActionPage));
 
 interface Tab {
   label: string;
@@ -20,14 +14,14 @@ interface Tab {
 }
 
 const TABS: readonly Tab[] = [
-  { label: '首页', icon: HouseIcon, page: () => <HomePage /> },
-  { label: '健身房', icon: MagnifierIcon, page: () => <ClubPage type={0} /> },
+  { label: '首页', icon: HouseIcon, page: () => <Pages.HomePage /> },
+  { label: '健身房', icon: MagnifierIcon, page: () => <Pages.ClubPage type={0} /> },
   {
     label: '动作库',
     icon: StandingFigureIcon,
-    page: () => <ActionPage hideBack />,
+    page: () => <Pages.ActionPage hideBack />,
   },
-  { label: '我的', icon: PersonInCircleIcon, page: () => <MyPage /> },
+  { label: '我的', icon: PersonInCircleIcon, page: () => <Pages.MyPage /> },
 ];
 
 /**

@@ -1,6 +1,8 @@
 import { IndexBar } from 'antd-mobile';
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { type CSSProperties, memo, useEffect, useMemo, useState } from 'react';
+import { FailureBlock } from '../kit/RequestStateView';
+import { useModel } from '../kit/useModel';
 import { usePageContext } from '../navigator/navigator';
 import { TitleBar } from '../widgets/TitleBar';
 import { CityInfo } from './CityInfo';
@@ -15,7 +17,6 @@ import {
   ROW_HEIGHT,
 } from './cityModel';
 import { readCityAsset } from './cityPrefetch';
-import { useModel } from './model';
 
 /** Picks a city for the home page: closes with its name, or with nothing by the back arrow. */
 export function CityPage() {
@@ -27,9 +28,6 @@ export function CityPage() {
         log: (line) => console.log(line),
       }),
   );
-  useEffect(() => {
-    void model._loadData();
-  }, [model]);
 
   const close = (name?: string) => context.navigator.removeRoute(context.route, name);
   const pick = useMemo(
@@ -50,6 +48,9 @@ export function CityPage() {
           {` ${LOCATED_CITY}`}
         </span>
       </div>
+      {model.state.load.status === 'failed' && (
+        <FailureBlock failure={model.state.load.failure} onRetry={model.retry} className={styles.failure} />
+      )}
       <CityList
         groups={model.groups}
         hot={hot}

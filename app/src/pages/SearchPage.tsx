@@ -1,14 +1,22 @@
 import { useEffect, useRef } from 'react';
 import { ClubDao } from '../dao/ClubDao';
 import type { SearchResultItemModal } from '../dto/club/SearchResultItemModal';
+import { Pages } from '../kit/pages';
+import { PagerView } from '../kit/RequestStateView';
+import { EMPTY_TEXTS } from '../kit/requestState';
+import { useModel, useModelState } from '../kit/useModel';
 import { usePageContext } from '../navigator/navigator';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
 import { SearchBar, SearchBarType } from '../widgets/SearchBar';
-import { ClubDetail } from './club/lazy';
-import { openSpeakPage, type SearchPageProps } from './discoveryPages';
-import { useModel } from './model';
 import styles from './SearchPage.module.css';
 import { _subTitle, _title, DEFAULT_HINT, SEARCH_PAGE_SIZE, SearchModel } from './searchModel';
+
+export interface SearchPageProps {
+  /** Put into the field at start and searched at once (when given, even if empty). */
+  keyword?: string;
+  /** The field's placeholder; "网红健身房" when not given. */
+  hint?: string;
+}
 
 /** Searches clubs by free text while the user types; shows the first 20 matches. */
 export function SearchPage({ keyword, hint }: SearchPageProps) {
@@ -27,8 +35,9 @@ export function SearchPage({ keyword, hint }: SearchPageProps) {
     if (keyword !== undefined) void model._onTextChange(keyword);
   }, [keyword, model]);
 
-  const _jumpToSpeak = () => openSpeakPage(context);
-  const _openClub = (id: number) => void NavigatorUtil.push(context, <ClubDetail id={id} />);
+  const results = useModelState(model.results);
+  const _jumpToSpeak = () => void NavigatorUtil.push(context, <Pages.SpeakPage />);
+  const _openClub = (id: number) => void NavigatorUtil.push(context, <Pages.ClubDetail id={id} />);
 
   return (
     <div className={styles.page}>
@@ -42,11 +51,22 @@ export function SearchPage({ keyword, hint }: SearchPageProps) {
           onTextChanged={(text) => void model._onTextChange(text)}
         />
       </div>
-      <ul className={styles.list} aria-label="搜索结果">
-        {model.rows.map((item, index) => (
-          <SearchRow key={item.id ?? `row-${index}`} item={item} open={_openClub} />
-        ))}
-      </ul>
+      <div className={styles.results}>
+        <PagerView
+          state={results}
+          loadingText="加载中..."
+          emptyText={EMPTY_TEXTS.search}
+          onRetry={model.retry}
+        >
+          {(rows) => (
+            <ul className={styles.list} aria-label="搜索结果">
+              {rows.map((item, index) => (
+                <SearchRow key={item.id ?? `row-${index}`} item={item} open={_openClub} />
+              ))}
+            </ul>
+          )}
+        </PagerView>
+      </div>
     </div>
   );
 }

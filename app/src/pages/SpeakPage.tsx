@@ -1,11 +1,11 @@
 import { CloseOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, useEffect, useMemo } from 'react';
+import { Pages } from '../kit/pages';
+import { useModel } from '../kit/useModel';
 import { usePageContext } from '../navigator/navigator';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
 import { AnimatedMic } from './AnimatedMic';
-import { SearchPage } from './discoveryPages';
 import { MicController } from './micPulse';
-import { useModel } from './model';
 import { AsrManager } from './plugin/AsrManager';
 import styles from './SpeakPage.module.css';
 import { SpeakModel } from './speakModel';
@@ -24,7 +24,7 @@ export function SpeakPage() {
         isActive: () => context.route.isActive,
         openSearch: (text) => {
           context.navigator.removeRoute(context.route);
-          void NavigatorUtil.push(context, <SearchPage keyword={text} />);
+          void NavigatorUtil.push(context, <Pages.SearchPage keyword={text} />);
         },
         toast: (text) => context.toast(text),
         log: (line) => console.log(line),

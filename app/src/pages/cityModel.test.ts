@@ -142,19 +142,23 @@ describe('CityModel', () => {
     let redraws = 0;
     m.subscribe(() => redraws++);
     await m._loadData();
-    expect(redraws).toBe(1);
+    // "loading", then the list
+    expect(redraws).toBe(2);
+    expect(m.state.load.status).toBe('ready');
     expect(m.state.cityList.map((c) => c.name)).toEqual(['北京市', '西安市']);
     expect(m.groups.map((g) => g.tag)).toEqual(['B', 'X']);
     expect(m.choose(m.state.cityList[1]!)).toBe('西安市');
     expect(lines).toEqual(['OnItemClick: CityBean { "name":"西安市"}']);
   });
 
-  it('keeps the list empty, without a redraw, when the asset cannot be read', async () => {
+  it('keeps the list empty and shows the failure when the asset cannot be read', async () => {
     const { m, lines } = model(Promise.reject(new Error('asset assets/data/cities.json: HTTP 404')));
-    let redraws = 0;
-    m.subscribe(() => redraws++);
     await m._loadData();
-    expect([m.state.cityList, m.groups, redraws]).toEqual([[], [], 0]);
+    expect([m.state.cityList, m.groups]).toEqual([[], []]);
+    expect(m.state.load).toMatchObject({
+      status: 'failed',
+      failure: new Error('asset assets/data/cities.json: HTTP 404'),
+    });
     expect(lines).toEqual(['城市列表加载失败: asset assets/data/cities.json: HTTP 404']);
   });
 

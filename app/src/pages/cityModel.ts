@@ -1,6 +1,7 @@
+import { PageModel } from '../kit/PageModel';
+import { failed, IDLE, LOADING, READY, type RequestState } from '../kit/requestState';
 import { CityInfo } from './CityInfo';
 import { CITY_ASSET } from './cityPrefetch';
-import { PageModel } from './model';
 
 export { CITY_ASSET };
 export const HOT_TAG = '★';
@@ -82,6 +83,8 @@ export interface CityState {
   cityList: CityInfo[];
   /** The tag of the group at the top of the list, shown by the sticky header. */
   currentTag: string;
+  /** Reading the city list: a failure is shown with "重试" (the hot cities still work). */
+  load: RequestState;
 }
 
 export interface CityDeps {
@@ -93,7 +96,7 @@ export class CityModel extends PageModel<CityState> {
   private _groups: CityGroup[] = [];
 
   constructor(private readonly deps: CityDeps) {
-    super({ cityList: [], currentTag: '' });
+    super({ cityList: [], currentTag: '', load: IDLE });
   }
 
   get groups(): readonly CityGroup[] {
@@ -102,17 +105,27 @@ export class CityModel extends PageModel<CityState> {
 
   /** Reads and prepares the list; on any failure the list stays empty and the failure goes to the log. */
   async _loadData(): Promise<void> {
+    this.set({ load: LOADING });
     try {
       const text = await this.deps.readAsset(CITY_ASSET);
       const list = readCities(text);
       _handleList(list);
       markGroupHeads(list);
       this._groups = groupsOf(list);
-      this.set({ cityList: list });
+      this.set({ cityList: list, load: READY });
     } catch (e) {
       this.deps.log(`城市列表加载失败: ${e instanceof Error ? e.message : String(e)}`);
+      this.set({ load: failed(e) });
     }
   }
+
+  protected override onStart(): void {
+    void this._loadData();
+  }
+
+  readonly retry = (): void => {
+    void this._loadData();
+  };
 
   _onSusTagChanged(tag: string): void {
     if (tag !== this.state.currentTag) this.set({ currentTag: tag });

@@ -1,43 +1,48 @@
 import { Button, PullToRefresh } from 'antd-mobile';
-import { type UIEvent, useEffect } from 'react';
+import type { UIEvent } from 'react';
 import { HomeDao } from '../dao/HomeDao';
+import { Pages } from '../kit/pages';
+import { RequestStateView, StaleNotice } from '../kit/RequestStateView';
+import { useModel, useModelState } from '../kit/useModel';
 import { usePageContext } from '../navigator/navigator';
+import { keepPictures, readContent, writeContent } from '../platform/contentCache';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
 import { BannerNav } from '../widgets/BannerNav';
 import { GridNav } from '../widgets/GridNav';
 import { LocalNav } from '../widgets/LocalNav';
 import { SearchBar, SearchBarType } from '../widgets/SearchBar';
-import { openCityPage, openSearchPage, openSpeakPage } from './discoveryPages';
 import styles from './home_page.module.css';
-import { barLook, HomePageModel, SEARCH_PRESET } from './home_page_model';
-import { lazyPage } from './lazyPage';
-import { useModel } from './model';
+import { barLook, HomePageModel, type KeptHome, SEARCH_PRESET } from './home_page_model';
 
-const SuggestionPage = lazyPage(() => import('./suggestion/SuggestionPage').then((m) => m.SuggestionPage));
+const KEPT_HOME = 'home';
+const keptHome: KeptHome = {
+  read: () => readContent(KEPT_HOME),
+  write: (json) => writeContent(KEPT_HOME, json),
+  keepPictures,
+};
 
 const BAR_HEIGHT = 80;
 
 /** The first tab: the service's home content under a search bar that turns white as the list scrolls. */
 export function HomePage() {
   const context = usePageContext();
-  const model = useModel(() => new HomePageModel(() => new HomeDao(context).fetchHomeData()));
-  const { barOpacity, city, banners, localNavEntries, grid, loaded } = model.state;
-
-  useEffect(() => {
-    void model._fetchHomeData();
-    // a tab page shares the frame's route: the tab switched away is the page leaving
-    return () => model.dispose();
-  }, [model]);
+  const model = useModel(() => new HomePageModel(() => new HomeDao(context).fetchHomeData(), keptHome));
+  const { barOpacity, city } = model.state;
+  const { value: home, request } = useModelState(model.home);
 
   // Only the list's own scrolling fades the bar; the carousel moves by transforms and is not heard here.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) model._onScroll(event.currentTarget.scrollTop);
   };
 
-  const _jumpToCity = () => void openCityPage(context).then((city) => model.cityChosen(city));
-  const _jumpToSearch = () => openSearchPage(context, { keyword: '', hint: SEARCH_PRESET });
-  const _jumpToSpeak = () => openSpeakPage(context);
-  const _jumpToSuggestion = () => void NavigatorUtil.push(context, <SuggestionPage />);
+  const _jumpToCity = () =>
+    void NavigatorUtil.push<string>(context, <Pages.CityPage />).then((city) => model.cityChosen(city));
+  const _jumpToSearch = () =>
+    void NavigatorUtil.push(context, <Pages.SearchPage keyword="" hint={SEARCH_PRESET} />);
+  const _jumpToSpeak = () => void NavigatorUtil.push(context, <Pages.SpeakPage />);
+  const _jumpToSuggestion = () => void NavigatorUtil.push(context, <Pages.SuggestionPage />);
+  // Content that is not this start's latest answer says so: kept from an earlier visit, or a refresh failed.
+  const stale = home !== undefined && request.status === 'failed';
 
   const look = barLook(barOpacity);
   return (
@@ -48,31 +53,39 @@ export function HomePage() {
           headHeight={BAR_HEIGHT + 40}
           threshold={BAR_HEIGHT + 50}
         >
-          {loaded ? (
-            <>
-              <div className={styles.banner}>
-                <BannerNav banners={banners} />
-              </div>
-              <div className={styles.localNav}>
-                <LocalNav localNavEntries={localNavEntries} />
-              </div>
-              <div className={styles.gridNav}>
-                <GridNav grid={grid} />
-              </div>
-              <div className={styles.suggest}>
-                <Button
-                  color="primary"
-                  className={styles.suggestButton}
-                  onClick={_jumpToSuggestion}
-                  data-fixed-colour
-                >
-                  提交你想要的功能吧～
-                </Button>
-              </div>
-            </>
-          ) : (
-            <div className={styles.loading}>Loading...</div>
-          )}
+          <RequestStateView
+            state={request}
+            hasContent={home !== undefined}
+            loadingText="Loading..."
+            loadingClassName={styles.loading}
+            blockClassName={styles.stateBlock}
+            onRetry={model.retry}
+          >
+            {home && (
+              <>
+                <div className={styles.banner}>
+                  <BannerNav banners={home.bannerList} />
+                </div>
+                {stale && <StaleNotice failure={request.failure} onRetry={model.retry} />}
+                <div className={styles.localNav}>
+                  <LocalNav localNavEntries={home.localNavList} />
+                </div>
+                <div className={styles.gridNav}>
+                  <GridNav grid={home.gridNavList} />
+                </div>
+                <div className={styles.suggest}>
+                  <Button
+                    color="primary"
+                    className={styles.suggestButton}
+                    onClick={_jumpToSuggestion}
+                    data-fixed-colour
+                  >
+                    提交你想要的功能吧～
+                  </Button>
+                </div>
+              </>
+            )}
+          </RequestStateView>
         </PullToRefresh>
       </div>
       <header className={styles.appBar}>

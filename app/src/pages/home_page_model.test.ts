@@ -13,22 +13,33 @@ function deferred() {
   return { promise, answer, fail };
 }
 
-function setup() {
+function setup(kept?: unknown) {
   const requests: ReturnType<typeof deferred>[] = [];
   const lines: string[] = [];
+  const store = { json: kept, pictures: [] as string[] };
   const model = new HomePageModel(
     () => {
       const d = deferred();
       requests.push(d);
       return d.promise;
     },
+    {
+      read: async () => store.json,
+      write: async (json) => {
+        store.json = json;
+      },
+      keepPictures: async (urls) => {
+        store.pictures.push(...urls);
+      },
+    },
     (line) => lines.push(line),
   );
-  return { model, requests, lines };
+  return { model, requests, lines, store };
 }
 
 const home = (title: string) => HomeModel.fromJson({ BannerList: [{ Title: title }], LocalNavList: [] });
-const bannerTitle = (model: HomePageModel) => model.state.banners?.[0]?.title;
+const bannerTitle = (model: HomePageModel) => model.home.state.value?.bannerList?.[0]?.title;
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the bar fades in over the first 100 px of scrolling', () => {
   test.each([
@@ -61,10 +72,11 @@ describe('home content', () => {
   test('shows "Loading..." until the first answer, then that answer', async () => {
     const { model, requests } = setup();
     const done = model._fetchHomeData();
-    expect(model.state.loaded).toBe(false);
+    expect(model.home.state).toMatchObject({ value: undefined, request: { status: 'loading' } });
     requests[0]!.answer(home('a'));
     await done;
-    expect(model.state).toMatchObject({ loaded: true, localNavEntries: [], grid: undefined });
+    expect(model.home.state.value).toMatchObject({ localNavList: [], gridNavList: undefined });
+    expect(model.home.state.request.status).toBe('ready');
     expect(bannerTitle(model)).toBe('a');
   });
 
@@ -80,22 +92,25 @@ describe('home content', () => {
   });
 
   test.each([
-    { what: 'before any answer', before: [], loaded: false, title: undefined },
-    { what: 'after an answer', before: ['a'], loaded: true, title: 'a' },
-  ])('a failed request $what leaves what is shown and logs one line', async ({ before, loaded, title }) => {
-    const { model, requests, lines } = setup();
-    for (const t of before) {
+    { what: 'before any answer', before: [], title: undefined },
+    { what: 'after an answer', before: ['a'], title: 'a' },
+  ])(
+    'a failed request $what keeps what is shown, is shown as failed and logs one line',
+    async ({ before, title }) => {
+      const { model, requests, lines } = setup();
+      for (const t of before) {
+        const p = model._fetchHomeData();
+        requests.at(-1)!.answer(home(t));
+        await p;
+      }
       const p = model._fetchHomeData();
-      requests.at(-1)!.answer(home(t));
+      requests.at(-1)!.fail(new Error('offline'));
       await p;
-    }
-    const p = model._fetchHomeData();
-    requests.at(-1)!.fail(new Error('offline'));
-    await p;
-    expect(model.state.loaded).toBe(loaded);
-    expect(bannerTitle(model)).toBe(title);
-    expect(lines).toEqual(['首页内容请求失败: Error: offline']);
-  });
+      expect(model.home.state.request).toMatchObject({ status: 'failed', failure: new Error('offline') });
+      expect(bannerTitle(model)).toBe(title);
+      expect(lines).toEqual(['首页内容请求失败: Error: offline']);
+    },
+  );
 
   test('a failure of a superseded request is not reported', async () => {
     const { model, requests, lines } = setup();
@@ -125,6 +140,50 @@ describe('home content', () => {
     model.dispose();
     requests[0]!.answer(home('late'));
     await p;
-    expect(model.state.loaded).toBe(false);
+    expect(model.home.state.value).toBeUndefined();
+  });
+});
+
+describe('the content last shown, for an offline start', () => {
+  const keptJson = {
+    BannerList: [{ Title: 'kept', ImgUrl: 'http://127.0.0.1/img/b.png' }],
+    LocalNavList: [],
+  };
+
+  test('each answer is kept with its pictures; the kept content shows while no answer has come', async () => {
+    const { model, requests, store } = setup(keptJson);
+    model.start();
+    await flush();
+    expect(bannerTitle(model)).toBe('kept');
+    expect(model.home.state.request.status).toBe('loading');
+    requests[0]!.fail(new Error('offline'));
+    await flush();
+    // still the kept content, now with the failure that says why (the offline line)
+    expect(bannerTitle(model)).toBe('kept');
+    expect(model.home.state.request.status).toBe('failed');
+    model.retry();
+    requests[1]!.answer(
+      HomeModel.fromJson({ BannerList: [{ Title: 'live', Icon: '/nav/x.svg' }], GridNavList: null }),
+    );
+    await flush();
+    expect(bannerTitle(model)).toBe('live');
+    expect(store.json).toMatchObject({ BannerList: [{ Title: 'live' }] });
+    expect(store.pictures).toContain('/nav/x.svg');
+  });
+
+  test('the kept content never replaces an answer that came first', async () => {
+    const { model, requests } = setup(keptJson);
+    model.start();
+    requests[0]!.answer(home('live'));
+    await flush();
+    await flush();
+    expect(bannerTitle(model)).toBe('live');
+  });
+
+  test('kept content that no longer reads is ignored', async () => {
+    const { model } = setup({ BannerList: 'not a list' });
+    model.start();
+    await flush();
+    expect(model.home.state.value).toBeUndefined();
   });
 });

@@ -1,8 +1,6 @@
-import type { BannerModel } from '../dto/home/BannerModel';
-import type { HomeGridModel } from '../dto/home/HomeGridModel';
-import type { HomeModel } from '../dto/home/HomeModel';
-import type { LocalNavModel } from '../dto/home/LocalNavModel';
-import { PageModel } from './model';
+import { HomeModel } from '../dto/home/HomeModel';
+import { Loader } from '../kit/Loader';
+import { PageModel } from '../kit/PageModel';
 
 /** Scroll distance over which the top bar goes from see-through to opaque. */
 export const FADE_DISTANCE = 100;
@@ -33,28 +31,72 @@ export function barLook(opacity: number): BarLook {
 export interface HomeState {
   barOpacity: number;
   city: string;
-  banners?: BannerModel[];
-  localNavEntries?: LocalNavModel[];
-  grid?: HomeGridModel;
-  /** Whether an answer has arrived: until then the content area shows "Loading...". */
-  loaded: boolean;
+}
+
+/** Where the home answer last shown is kept for an offline start (public content only). */
+export interface KeptHome {
+  read(): Promise<unknown>;
+  write(json: unknown): Promise<void>;
+  /** Puts the content's pictures in the picture cache. */
+  keepPictures(urls: readonly string[]): Promise<void>;
+}
+
+const PICTURE = /\.(png|jpe?g|gif|webp|svg|avif)(\?.*)?$/i;
+
+/** Every picture address in a home answer, wherever it sits. */
+export function picturesOf(json: unknown, found: Set<string> = new Set()): string[] {
+  if (typeof json === 'string') {
+    if (PICTURE.test(json)) found.add(json);
+  } else if (Array.isArray(json)) {
+    for (const v of json) picturesOf(v, found);
+  } else if (json !== null && typeof json === 'object') {
+    for (const v of Object.values(json)) picturesOf(v, found);
+  }
+  return [...found];
 }
 
 /**
  * The home tab's state: the bar's fade and the home content. Content is asked for when the page opens, when
- * the city changes and on a pull-down, never per redraw: a request per scroll frame would flood the service
- * and let an older answer overwrite a newer one. Only the latest request's answer is taken; a failed request
- * leaves whatever is shown.
+ * the city changes, on a pull-down and on "重试", never per redraw: a request per scroll frame would flood
+ * the service and let an older answer overwrite a newer one. Only the latest request's answer is taken.
+ * Each answer is kept, so that a start without the service shows the content last seen.
  */
 export class HomePageModel extends PageModel<HomeState> {
-  private latest = 0;
-  private disposed = false;
+  readonly home: Loader<HomeModel>;
 
   constructor(
-    private readonly fetchHome: () => Promise<HomeModel>,
+    fetchHome: () => Promise<HomeModel>,
+    private readonly kept?: KeptHome,
     private readonly log: (line: string) => void = (line) => console.log(line),
   ) {
-    super({ barOpacity: 0, city: DEFAULT_CITY, loaded: false });
+    super({ barOpacity: 0, city: DEFAULT_CITY });
+    this.home = new Loader(async () => {
+      const home = await fetchHome();
+      const json = home.toJson();
+      void this.kept?.write(json);
+      void this.kept?.keepPictures(picturesOf(json));
+      return home;
+    });
+  }
+
+  protected override onStart(): void {
+    void this._fetchHomeData();
+    void this.showKept();
+  }
+
+  protected override onDispose(): void {
+    this.home.dispose();
+  }
+
+  /** The content kept from an earlier visit, while no answer of this start has come. */
+  private async showKept(): Promise<void> {
+    const json = await this.kept?.read();
+    if (json === undefined || this.home.state.value !== undefined || !this.isAlive) return;
+    try {
+      this.home.show(HomeModel.fromJson(json));
+    } catch {
+      // Content kept by an older build that no longer reads: wait for the service.
+    }
   }
 
   /** A scroll of the content list itself to `offset` pixels from its top. */
@@ -68,32 +110,19 @@ export class HomePageModel extends PageModel<HomeState> {
 
   /** Asks for the home content; settles once the answer is in or the request failed. */
   async _fetchHomeData(): Promise<void> {
-    const request = ++this.latest;
-    let home: HomeModel;
-    try {
-      home = await this.fetchHome();
-    } catch (e) {
-      if (request === this.latest && !this.disposed) this.log(`首页内容请求失败: ${String(e)}`);
-      return;
-    }
-    if (request !== this.latest || this.disposed) return;
-    this.set({
-      banners: home.bannerList,
-      localNavEntries: home.localNavList,
-      grid: home.gridNavList,
-      loaded: true,
-    });
+    await this.home.load();
+    const { request } = this.home.state;
+    if (request.status === 'failed' && this.isAlive) this.log(`首页内容请求失败: ${String(request.failure)}`);
   }
+
+  readonly retry = (): void => {
+    void this._fetchHomeData();
+  };
 
   /** What the city picker closed with: a city name changes the city and asks for the content again. */
   cityChosen(result: unknown): void {
-    if (this.disposed || typeof result !== 'string' || result === '') return;
+    if (!this.isAlive || typeof result !== 'string' || result === '') return;
     this.set({ city: result });
     void this._fetchHomeData();
-  }
-
-  /** The page is gone: answers still on their way are dropped. */
-  dispose(): void {
-    this.disposed = true;
   }
 }

@@ -1,8 +1,10 @@
 import { Button } from 'antd-mobile';
 import { serviceBaseUrl } from '../config';
 import { AccountDao } from '../dao/AccountDao';
+import { RouteNames } from '../kit/routeNames';
 import { usePageContext } from '../navigator/navigator';
 import { settings } from '../platform/settings';
+import { theme } from '../theme';
 import { useScreenHeight } from '../utils/ScreenUtil';
 import { CommonDivider } from '../widgets/CommonDivider';
 import { FitBox } from '../widgets/FitBox';
@@ -15,7 +17,7 @@ import styles from './my_page.module.css';
 const TEXT = 'var(--tv-text)';
 
 // Black reads on the light blue in both modes; white would not.
-const BAR = { background: '#40C4FF', color: '#000' };
+const BAR = { background: theme.lightBlue, color: theme.black };
 
 const SAMPLE = {
   name: '陈思远',
@@ -57,7 +59,7 @@ export function MyPage() {
       readToken: () => settings.get('token'),
       removeToken: () => settings.remove('token'),
       revokeToken: (token) => new AccountDao(context).logout(token),
-      openSignIn: () => void context.navigator.pushReplacementNamed('/loginPage'),
+      openSignIn: () => void context.navigator.pushReplacementNamed(RouteNames.loginPage),
       log: (line) => console.log(line),
     });
 

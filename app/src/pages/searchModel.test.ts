@@ -67,13 +67,13 @@ describe('SearchModel', () => {
     expect(h.shown()).toEqual(['X']);
     const slow = h.model._onTextChange('深蹲馆');
     await h.model._onTextChange('');
-    expect(h.model.state.searchResult).toBeUndefined();
+    expect(h.model.results.state).toMatchObject({ items: undefined, first: { status: 'idle' } });
     h.pending.get('深蹲馆')!.resolve(answer('Y'));
     await slow;
     expect([h.asked, h.shown()]).toEqual([['深蹲', '深蹲馆'], []]);
   });
 
-  it('keeps the list and logs when a search fails', async () => {
+  it('shows the failure and logs when a search fails; "重试" searches the same text again', async () => {
     const h = harness();
     const first = h.model._onTextChange('a');
     h.pending.get('a')!.resolve(answer('A'));
@@ -81,7 +81,12 @@ describe('SearchModel', () => {
     const failed = h.model._onTextChange('ab');
     h.pending.get('ab')!.reject(new Error('/Search/Search: timeout'));
     await failed;
-    expect(h.shown()).toEqual(['A']);
+    expect(h.model.results.state.first.status).toBe('failed');
     expect(h.lines).toEqual(['搜索“ab”失败: /Search/Search: timeout']);
+    h.model.retry();
+    expect(h.asked).toEqual(['a', 'ab', 'ab']);
+    h.pending.get('ab')!.resolve(answer('B'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.shown()).toEqual(['B']);
   });
 });

@@ -1,15 +1,11 @@
 import type { SearchResultItemModal } from '../dto/club/SearchResultItemModal';
 import type { SearchResultListModal } from '../dto/club/SearchResultListModal';
-import { PageModel } from './model';
+import { PageModel } from '../kit/PageModel';
+import { Pager } from '../kit/Pager';
 
 /** The search page shows the first matches only; it never pages. */
 export const SEARCH_PAGE_SIZE = 20;
 export const DEFAULT_HINT = '网红健身房';
-
-export interface SearchState {
-  /** The answer for the text in the field; undefined after an empty text. */
-  searchResult: SearchResultListModal | undefined;
-}
 
 /** Runs one club search (page 1, 20 entries, every brand). */
 export type ClubSearch = (keyword: string) => Promise<SearchResultListModal>;
@@ -24,35 +20,60 @@ export function _subTitle(item: SearchResultItemModal): { phone: string; type: s
   return { phone: item.fixedPhone[0] ?? '', type: ` ${item.type ?? ''}` };
 }
 
+export interface SearchState {
+  /** The text searched last; empty when the field is empty. */
+  text: string;
+}
+
+/**
+ * The search page: every change of the text searches anew (one page of 20, never more). The results are a
+ * single-page `Pager`, so only the answer for the latest text is shown: a slow answer for an older text can
+ * never put clubs under a text the user has already changed.
+ */
 export class SearchModel extends PageModel<SearchState> {
-  // Each text gets a number; only the answer for the latest one is shown, so a slow answer for an older
-  // text can never put clubs under a text the user has already changed.
-  private latest = 0;
+  readonly results: Pager<SearchResultItemModal>;
 
   constructor(
-    private readonly search: ClubSearch,
+    search: ClubSearch,
     private readonly log: (line: string) => void,
   ) {
-    super({ searchResult: undefined });
+    super({ text: '' });
+    this.results = new Pager({
+      pageSize: SEARCH_PAGE_SIZE,
+      singlePage: true,
+      fetch: async () => {
+        const text = this.state.text;
+        try {
+          return await search(text);
+        } catch (e) {
+          this.log(`搜索“${text}”失败: ${e instanceof Error ? e.message : String(e)}`);
+          throw e;
+        }
+      },
+    });
+  }
+
+  protected override onDispose(): void {
+    this.results.dispose();
   }
 
   get rows(): readonly SearchResultItemModal[] {
-    return this.state.searchResult?.list ?? [];
+    return this.results.state.items ?? [];
   }
 
-  /** Runs one search for the text; completes once its answer has been handled. */
+  /** Runs one search for the text (an empty text only empties the list); completes once its answer is handled. */
   async _onTextChange(text: string): Promise<void> {
-    const ticket = ++this.latest;
+    this.set({ text });
     if (text === '') {
-      this.set({ searchResult: undefined });
+      this.results.clear();
       return;
     }
-    try {
-      const answer = await this.search(text);
-      if (ticket === this.latest) this.set({ searchResult: answer });
-    } catch (e) {
-      // The list keeps what it shows; the user is not told.
-      this.log(`搜索“${text}”失败: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    // The rows of the previous text stay until this text's answer replaces them.
+    await this.results.reload({ keepItems: true });
   }
+
+  /** "重试": the latest text again. */
+  readonly retry = (): void => {
+    this.results.retry();
+  };
 }

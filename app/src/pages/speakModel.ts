@@ -1,5 +1,5 @@
+import { PageModel } from '../kit/PageModel';
 import { SpeechUnavailableError } from '../platform/speech';
-import { PageModel } from './model';
 
 export const PROMPT_IDLE = '长按说话';
 export const PROMPT_LISTENING = '识别中...';

@@ -96,12 +96,23 @@ describe('judging an answer', () => {
     {
       name: '"IsSuccess" false',
       answer: { IsSuccess: false, ErrorCode: '0001', Message: '失败' },
-      error: '错误码：0001，{"IsSuccess":false,"ErrorCode":"0001","Message":"失败"}',
+      error: {
+        kind: 'refused',
+        path: '/x',
+        code: '0001',
+        serviceMessage: '失败',
+        detail: '错误码：0001，{"IsSuccess":false,"ErrorCode":"0001","Message":"失败"}',
+      },
     },
     {
-      name: '"IsSuccess" false without "ErrorCode"',
-      answer: { IsSuccess: false },
-      error: '错误码：null，{"IsSuccess":false}',
+      name: '"IsSuccess" false without "ErrorCode" or "Message"',
+      answer: { IsSuccess: false, Message: ' ' },
+      error: {
+        kind: 'refused',
+        code: undefined,
+        serviceMessage: undefined,
+        detail: '错误码：null，{"IsSuccess":false,"Message":" "}',
+      },
     },
     { name: 'no "IsSuccess"', answer: { Body: { A: 1 } }, error: undefined },
     { name: '"IsSuccess" as the text "false"', answer: { IsSuccess: 'false' }, error: undefined },
@@ -115,7 +126,8 @@ describe('judging an answer', () => {
       expect(onSuccess).toHaveBeenCalledWith(answer);
       expect(onError).not.toHaveBeenCalled();
     } else {
-      expect(onError).toHaveBeenCalledWith(error);
+      expect(onError).toHaveBeenCalledExactlyOnceWith(expect.any(ServiceError));
+      expect(onError.mock.calls[0]![0]).toMatchObject(error);
       expect(onSuccess).not.toHaveBeenCalled();
     }
     expect(lines()).toContain('request ok');
@@ -145,7 +157,7 @@ describe('judging an answer', () => {
     service.answer(answer);
     const onError = vi.fn();
     const result = await manager().post('/Account/LoginByPhoneForApp', { Phone: '1' }, undefined, onError);
-    const written = [...lines(), ...onError.mock.calls.map((c) => String(c[0]))];
+    const written = [...lines(), ...onError.mock.calls.map((c) => String(c[0].message))];
     expect(written.join('\n')).not.toContain('secret-token');
     expect(written).toContain(
       '返回参数: {"IsSuccess":false,"ErrorCode":"0009","Body":{"Token":"***","UserInfo":null}}',
@@ -162,7 +174,7 @@ describe('failures', () => {
     const onError = vi.fn();
     const m = manager();
     expect(await m.get('/Club/GetById', { Id: 1 }, onSuccess, onError)).toBeUndefined();
-    expect(onError).toHaveBeenCalledWith('服务器异常（HTTP 500），请稍后重试');
+    expect(onError.mock.calls).toEqual([[expect.objectContaining({ kind: 'status', status: 500 })]]);
     expect(onSuccess).not.toHaveBeenCalled();
     const [first, ...rest] = lines();
     expect(first).toMatch(/^请求异常: .*500/);
@@ -185,7 +197,9 @@ describe('failures', () => {
     const waited = Date.now() - started;
     expect(waited).toBeGreaterThanOrEqual(4900);
     expect(waited).toBeLessThan(7000);
-    expect(onError).toHaveBeenCalledExactlyOnceWith('请求超时，请检查网络后重试');
+    expect(onError.mock.calls).toEqual([
+      [expect.objectContaining({ kind: 'timeout', path: '/Home/GetAppHome' })],
+    ]);
   });
 
   it('reports a refused connection as a transport failure', async () => {
@@ -195,7 +209,7 @@ describe('failures', () => {
     try {
       const onError = vi.fn();
       expect(await manager().post('/x', { A: 1 }, undefined, onError)).toBeUndefined();
-      expect(onError).toHaveBeenCalledExactlyOnceWith('网络连接失败，请检查网络后重试');
+      expect(onError.mock.calls).toEqual([[expect.objectContaining({ kind: 'transport', path: '/x' })]]);
     } finally {
       DioManager.baseUrlForTests = service.baseUrl;
     }
@@ -209,7 +223,9 @@ describe('failures', () => {
     setPreferenceStore(broken);
     const onError = vi.fn();
     expect(await manager().post('/x', { A: 1 }, undefined, onError)).toBeUndefined();
-    expect(onError).toHaveBeenCalledWith('无法读取登录信息，请重新登录');
+    expect(onError.mock.calls).toEqual([
+      [expect.objectContaining({ kind: 'transport', detail: expect.stringContaining('keystore locked') })],
+    ]);
     expect(service.received).toEqual([]);
   });
 
@@ -245,7 +261,9 @@ describe('the "0003" sign-in redirect', () => {
 
     const result = await DioManager.getInstance(asking).post('/Search/Search', { A: 1 }, undefined, onError);
     expect(result).toEqual(signInAgain);
-    expect(onError).toHaveBeenCalledWith(expect.stringMatching(/^错误码：0003，/));
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({ kind: 'refused', code: '0003', serviceMessage: '请重新登录' }),
+    );
 
     await vi.waitFor(() => expect(stack.navigator.top?.name).toBe('/loginPage'));
     expect(await store.containsKey('token')).toBe(false);

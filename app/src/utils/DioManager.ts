@@ -6,34 +6,56 @@ import axios, {
 } from 'axios';
 import { serviceBaseUrl } from '../config';
 import { isJsonObject, type JsonObject, type JsonValue } from '../dto/json';
+import { RouteNames } from '../kit/routeNames';
 import type { PageContext } from '../navigator/core';
 import { settings } from '../platform/settings';
 import { GlobalConfig } from './GlobalConfig';
 
 export type RequestParams = Readonly<Record<string, JsonValue>>;
 export type SuccessCallback = (answer: JsonObject) => void;
-export type ErrorCallback = (message: string) => void;
+/** Told why a request failed, in every build: the failure carries its kind and what the service said. */
+export type ErrorCallback = (failure: ServiceError) => void;
 
 /**
  * Why a service operation failed:
- * - `transport`: no answer arrived (time-out, connection error, a non-2xx status, the token could not be read);
+ * - `transport`: no answer arrived: the connection failed or was cut, or the token could not be read;
+ * - `timeout`: no answer within the 5000 ms time-out;
+ * - `status`: the service answered with a status other than 2xx (`status`);
+ * - `refused`: the service answered, with "IsSuccess" false (`code`, and `serviceMessage` when it gave one);
  * - `answer`: an answer arrived but its body is missing or is not a JSON object;
  * - `record`: the answer is a JSON object, but the record could not be read from it.
  */
-export type ServiceErrorKind = 'transport' | 'answer' | 'record';
+export type ServiceErrorKind = 'transport' | 'timeout' | 'status' | 'refused' | 'answer' | 'record';
 
-/** The one error value a failed service operation rejects with; pages tell it apart with `instanceof`. */
+export interface ServiceErrorDetails {
+  cause?: unknown;
+  /** The HTTP status, for `status`. */
+  status?: number;
+  /** The answer's "ErrorCode", for `refused`. */
+  code?: string;
+  /** The answer's "Message", for `refused`, when it is a non-empty text. */
+  serviceMessage?: string;
+}
+
+/** The one error value a failed service operation hands its caller; pages tell it apart with `instanceof`. */
 export class ServiceError extends Error {
   override readonly name = 'ServiceError';
+  readonly status: number | undefined;
+  readonly code: string | undefined;
+  readonly serviceMessage: string | undefined;
 
   constructor(
     readonly kind: ServiceErrorKind,
     /** The request path, e.g. "/Home/GetAppHome". */
     readonly path: string,
-    message: string,
-    options?: { cause?: unknown },
+    /** What went wrong, for log lines; the texts users read come from the page kit. */
+    readonly detail: string,
+    { cause, status, code, serviceMessage }: ServiceErrorDetails = {},
   ) {
-    super(`${path}: ${message}`, options);
+    super(`${path}: ${detail}`, cause === undefined ? undefined : { cause });
+    this.status = status;
+    this.code = code;
+    this.serviceMessage = serviceMessage;
   }
 }
 
@@ -147,7 +169,7 @@ export class DioManager {
     }
     console.log('需要跳转登录页');
     const { navigator, route } = this.pageContext;
-    await navigator.pushReplacementNamed('/loginPage');
+    await navigator.pushReplacementNamed(RouteNames.loginPage);
     // The asking page may have been the one replaced, or closed meanwhile: then there is nothing to redraw.
     if (route.isActive) {
       console.log('原页面刷新');
@@ -180,7 +202,7 @@ export class DioManager {
         console.log(`请求头: ${JSON.stringify(DEFAULT_HEADERS)}`);
         console.log(`method: ${DEFAULT_METHOD}`);
       }
-      this._error(errorCallback, transportMessage(e));
+      this._error(errorCallback, transportFailure(url, e));
       return undefined;
     }
 
@@ -196,30 +218,34 @@ export class DioManager {
     if (!isJsonObject(answer)) throw new ServiceError('answer', url, 'the answer is not a JSON object');
 
     if (answer.IsSuccess === false) {
-      this._error(errorCallback, `错误码：${fieldText(answer.ErrorCode)}，${answerText(answer)}`);
+      const message = answer.Message;
+      this._error(
+        errorCallback,
+        new ServiceError('refused', url, `错误码：${fieldText(answer.ErrorCode)}，${answerText(answer)}`, {
+          code:
+            answer.ErrorCode === undefined || answer.ErrorCode === null
+              ? undefined
+              : fieldText(answer.ErrorCode),
+          serviceMessage: typeof message === 'string' && message.trim() !== '' ? message : undefined,
+        }),
+      );
     } else {
       successCallback?.(answer);
     }
     return answer;
   }
 
-  _error(errorCallback: ErrorCallback | undefined, message: string): void {
-    errorCallback?.(message);
+  _error(errorCallback: ErrorCallback | undefined, failure: ServiceError): void {
+    errorCallback?.(failure);
   }
 }
 
-/** What a user reads when no answer came: the suggestion page shows it in a toast. */
-export function transportMessage(e: AxiosError): string {
-  if (e.response) return `服务器异常（HTTP ${e.response.status}），请稍后重试`;
-  switch (e.code) {
-    case 'ECONNABORTED':
-    case 'ETIMEDOUT':
-      return '请求超时，请检查网络后重试';
-    case 'ERR_CANCELED':
-      return '请求已取消';
-    case 'ERR_TOKEN_READ':
-      return '无法读取登录信息，请重新登录';
-    default:
-      return '网络连接失败，请检查网络后重试';
-  }
+/** The failure a client error stands for: a status when the service answered, else why nothing came. */
+export function transportFailure(path: string, e: AxiosError): ServiceError {
+  const detail = `${e.code ? `[${e.code}] ` : ''}${e.message}`;
+  if (e.response) return new ServiceError('status', path, detail, { status: e.response.status, cause: e });
+  // axios names a time-out ECONNABORTED in the browser (with "timeout" in its message) and ETIMEDOUT when
+  // asked to tell it apart.
+  const timedOut = e.code === 'ETIMEDOUT' || (e.code === 'ECONNABORTED' && /timeout/i.test(e.message));
+  return new ServiceError(timedOut ? 'timeout' : 'transport', path, detail, { cause: e });
 }

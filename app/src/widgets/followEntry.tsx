@@ -1,12 +1,7 @@
+import { Pages } from '../kit/pages';
 import type { PageContext } from '../navigator/navigator';
-import { ClubPage } from '../pages/club/lazy';
-import { lazyPage } from '../pages/lazyPage';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
 import { type LinkedEntry, NO_LINK_TOAST, targetOf } from './gridRouting';
-
-// Each opened page is its own chunk, fetched on the first tap that needs it.
-const WebView = lazyPage(() => import('./WebView').then((m) => m.WebView));
-const ActionPage = lazyPage(() => import('../pages/action/ActionPage').then((m) => m.ActionPage));
 
 /** A tap on a home entry (grid cell, banner, local entry): the routing rule, then the page it names. */
 export function _wrapGesture(context: PageContext, entry: LinkedEntry): void {
@@ -15,7 +10,7 @@ export function _wrapGesture(context: PageContext, entry: LinkedEntry): void {
     case 'web':
       void NavigatorUtil.push(
         context,
-        <WebView
+        <Pages.WebView
           title={target.title}
           url={target.url}
           statusBarColor={target.statusBarColor}
@@ -27,10 +22,10 @@ export function _wrapGesture(context: PageContext, entry: LinkedEntry): void {
       context.toast(NO_LINK_TOAST);
       return;
     case 'clubs':
-      void NavigatorUtil.push(context, <ClubPage type={target.type} />);
+      void NavigatorUtil.push(context, <Pages.ClubPage type={target.type} />);
       return;
     case 'actions':
-      void NavigatorUtil.push(context, <ActionPage type={target.type} />);
+      void NavigatorUtil.push(context, <Pages.ActionPage type={target.type} />);
       return;
     case 'route':
       void context.navigator.pushNamed(target.name);

@@ -1,4 +1,5 @@
 import type { JsonValue } from '../dto/json';
+import { RouteNames } from '../kit/routeNames';
 
 /** The link fields of a tappable home entry: a grid cell, a banner or a local entry. */
 export interface LinkedEntry {
@@ -43,12 +44,12 @@ export function targetOf(entry: LinkedEntry): EntryTarget {
     };
   }
   if (u === undefined) return { kind: 'noLink' };
-  if (u.startsWith('/clubs') && a !== undefined) {
+  if (u.startsWith(RouteNames.clubs) && a !== undefined) {
     const type = typeOf(a);
     if (typeof type === 'string' && DECIMAL.test(type) && Number.isSafeInteger(Number(type))) {
       return { kind: 'clubs', type: Number(type) };
     }
-  } else if (u.startsWith('/actions') && a !== undefined) {
+  } else if (u.startsWith(RouteNames.actions) && a !== undefined) {
     const type = typeOf(a);
     return typeof type === 'string' ? { kind: 'actions', type } : { kind: 'actions' };
   }

@@ -1,7 +1,10 @@
-import type { AccountRepository, SendLimits } from '../repos/accounts.js';
-import type { ClubRow } from '../repos/clubs.js';
-import type { ExerciseRow } from '../repos/exercises.js';
-import type { SuggestionLimits, SuggestionRepository } from '../repos/suggestions.js';
+import type { SendLimits, SendRefusal } from '../rules/sign-in.js';
+import type { SuggestionLimits } from '../rules/suggestions.js';
+import type { ClubRow, ExerciseRow } from './fields.js';
+
+export type { SendLimits } from '../rules/sign-in.js';
+export type { SuggestionLimits } from '../rules/suggestions.js';
+export type { ClubRow, ExerciseRow } from './fields.js';
 
 export interface ClubFilter {
   /** a LIKE pattern (see `substringPattern`), or null for no text filter */
@@ -14,6 +17,48 @@ export interface ExerciseFilter {
   trainPart: string | null;
   level: string | null;
   equipment: string | null;
+}
+
+export interface StoreLimits {
+  send: SendLimits;
+  suggestions: SuggestionLimits;
+}
+
+export type IssueResult = { ok: true; code: number; captchaId: number } | SendRefusal;
+
+export type LoginResult =
+  | { ok: true; token: string; phone: string }
+  | { ok: false; reason: 'no-code' | 'expired' | 'void' | 'locked' }
+  | { ok: false; reason: 'wrong'; voided: boolean; locked: boolean };
+
+export interface AccountRepository {
+  /** Checks the limits and records a send; the code is not usable until `confirmCaptcha`. */
+  issueCaptcha(phone: string, address: string, now: number): Promise<IssueResult>;
+  /** The SMS is out: the code becomes the phone's one live code. */
+  confirmCaptcha(captchaId: number): Promise<void>;
+  /**
+   * The SMS could not be sent: the code never works, still counts against the
+   * limits, and the code the user already holds stays live.
+   */
+  failCaptcha(captchaId: number): Promise<void>;
+  login(phone: string, captcha: number, now: number): Promise<LoginResult>;
+  /** Ends the session of this token; answers whether there was one. */
+  revokeSession(token: string): Promise<boolean>;
+  /** The user id of a live session, or null. */
+  sessionUser(token: string, now: number): Promise<number | null>;
+  /** Removes ended sessions, the hashes of expired codes and records older than the limits look back. */
+  purge(now: number): Promise<void>;
+}
+
+export type SaveResult = { ok: true; id: number } | { ok: false; reason: 'minute' | 'day' };
+
+export interface SuggestionRepository {
+  /**
+   * Stores one suggestion unless its address or its user has reached a limit;
+   * returns once the row is committed to disk.
+   */
+  save(content: string, userId: number | null, address: string, now: number): Promise<SaveResult>;
+  count(): Promise<number>;
 }
 
 /**
@@ -44,9 +89,4 @@ export interface Store {
   /** A write refused because another program holds the database: the request may be tried again. */
   isBusy(error: unknown): boolean;
   close(): Promise<void>;
-}
-
-export interface StoreLimits {
-  send: SendLimits;
-  suggestions: SuggestionLimits;
 }

@@ -2,6 +2,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type AnswerCache, textBytes } from './answer-cache.js';
+import { addVary } from './vary.js';
 
 // A page of 30 clubs is about 21 KB of JSON and the same stack answers such a
 // reply four times slower than a tiny one, only for the bytes. Browsers and
@@ -25,16 +26,6 @@ export function acceptsGzip(header: string | undefined): boolean {
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     return (name === 'gzip' || name === '*') && (q === undefined || Number(q.slice(2)) > 0);
   });
-}
-
-/** Adds `name` to the answer's Vary header, keeping what is there already. */
-export function addVary(reply: FastifyReply, name: string): void {
-  const vary = String(reply.getHeader('vary') ?? '');
-  const present = vary
-    .toLowerCase()
-    .split(/\s*,\s*/)
-    .includes(name.toLowerCase());
-  if (!present) reply.header('vary', vary ? `${vary}, ${name}` : name);
 }
 
 /** A finished answer text and, when it is large enough to be worth it, its gzip form. */
@@ -61,7 +52,7 @@ export function sendPacked(
 ): FastifyReply {
   reply.type(type);
   if (answer.gzip === null) return reply.send(answer.text);
-  addVary(reply, 'accept-encoding');
+  addVary(reply, 'Accept-Encoding');
   if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(answer.text);
   return reply.header('content-encoding', 'gzip').send(answer.gzip);
 }
@@ -76,7 +67,8 @@ export function registerCompression(app: FastifyInstance, answers: AnswerCache):
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' || payload.length < MIN_SIZE) return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    addVary(reply, 'accept-encoding');
+    // Merged, never set: the CORS step has already said Origin.
+    addVary(reply, 'Accept-Encoding');
     if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
     const compressed = await cache.fill(payload, () => gzipText(payload));
     reply.header('content-encoding', 'gzip');

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { addVary } from './compression.js';
 import type { OriginOf } from './origin.js';
+import { addVary } from './vary.js';
 
 /** The phone builds' own origins: Capacitor's iOS scheme, and Android's https and http. */
 export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];

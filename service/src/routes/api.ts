@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SIGN_IN } from '../defaults.js';
 import { ErrorCode, Refusal, refusal, success } from '../envelope.js';
 import type { Region } from '../http/answer-cache.js';
 import { type PackedAnswer, pack, packedBytes, sendPacked } from '../http/compression.js';
+import { bodyProblem, isBlank } from '../text.js';
+import { SECOND } from '../time.js';
 import type { ServiceContext } from './context.js';
 import {
   clubByIdQuery,
@@ -17,6 +20,7 @@ import {
 // Mobile numbers only: 1, then 3 to 9, then nine digits.
 const PHONE = /^1[3-9]\d{9}$/;
 export const MAX_SUGGESTION_LENGTH = 2000;
+const LOCKED_MESSAGE = '验证码错误次数过多，该手机号24小时内不能再登录';
 
 /**
  * A success envelope around a "Body" that is already JSON text. The bodies
@@ -36,39 +40,24 @@ async function sendBody(
   return sendPacked(request, reply, answer, 'application/json; charset=utf-8');
 }
 
-/** null and "" (after trimming) both mean "no filter". */
+/** null and a blank text both mean "no filter". */
 function filterText(value: string | null | undefined): string | null {
   const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
+  return isBlank(trimmed) ? null : trimmed;
 }
 
 function requirePhone(phone: string): void {
   if (!PHONE.test(phone)) throw new Refusal(ErrorCode.invalidPhone, '手机号格式不正确，请输入11位手机号');
 }
 
-// A lone UTF-16 surrogate (JSON lets "\ud800" through) or a NUL cannot be
-// stored or shown faithfully; in the "u" mode a proper pair is one character.
-const MALFORMED_TEXT = /[\0\p{Cs}]/u;
-
-/** The path of the first string under `value` that is malformed, or null. */
-function malformedText(value: unknown, path: string): string | null {
-  if (typeof value === 'string') return MALFORMED_TEXT.test(value) ? path : null;
-  if (value === null || typeof value !== 'object') return null;
-  for (const [key, v] of Object.entries(value)) {
-    const found = malformedText(v, path === '' ? key : `${path}.${key}`);
-    if (found !== null) return found;
-  }
-  return null;
-}
-
 function checkText(request: FastifyRequest): void {
-  const field = malformedText(request.body, '');
-  if (field !== null) {
-    throw new Refusal(
-      ErrorCode.invalidParameter,
-      field === '' ? '请求参数有误：含有无效字符' : `请求参数有误："${field}"含有无效字符`,
-    );
-  }
+  const problem = bodyProblem(request.body);
+  if (problem === null) return;
+  if (problem.kind === 'too-deep') throw new Refusal(ErrorCode.invalidParameter, '请求参数有误：嵌套过深');
+  throw new Refusal(
+    ErrorCode.invalidParameter,
+    problem.field === '' ? '请求参数有误：含有无效字符' : `请求参数有误："${problem.field}"含有无效字符`,
+  );
 }
 
 /**
@@ -200,6 +189,8 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
             );
           case 'total-quota':
             throw new Refusal(ErrorCode.sendTotalExceeded, '今日验证码发送量已达上限，请明天再试');
+          case 'locked':
+            throw new Refusal(ErrorCode.signInLocked, LOCKED_MESSAGE);
         }
       }
       try {
@@ -210,7 +201,10 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
         throw new Refusal(ErrorCode.smsDeliveryFailed, '短信发送失败，请稍后再试');
       }
       await ctx.accounts.confirmCaptcha(issued.captchaId);
-      return success({ ExpiresIn: 300, ResendAfter: 60 }, '验证码已发送');
+      return success(
+        { ExpiresIn: SIGN_IN.captchaLifetimeMs / SECOND, ResendAfter: SIGN_IN.resendAfterMs / SECOND },
+        '验证码已发送',
+      );
     },
   );
 
@@ -230,13 +224,13 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
             throw new Refusal(
               ErrorCode.wrongCaptcha,
               result.locked
-                ? '验证码错误次数过多，该手机号24小时内不能再登录'
+                ? LOCKED_MESSAGE
                 : result.voided
                   ? '验证码错误次数过多，已失效，请重新获取'
                   : '验证码错误',
             );
           case 'locked':
-            throw new Refusal(ErrorCode.signInLocked, '验证码错误次数过多，该手机号24小时内不能再登录');
+            throw new Refusal(ErrorCode.signInLocked, LOCKED_MESSAGE);
           case 'expired':
             throw new Refusal(ErrorCode.captchaUnusable, '验证码已过期，请重新获取');
           case 'void':
@@ -254,7 +248,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     { schema: { body: suggestionBody } },
     async (request) => {
       const content = request.body.Content.trim();
-      if (content === '') throw new Refusal(ErrorCode.emptySuggestion, '建议内容不能为空');
+      if (isBlank(content)) throw new Refusal(ErrorCode.emptySuggestion, '建议内容不能为空');
       if ([...content].length > MAX_SUGGESTION_LENGTH) {
         throw new Refusal(ErrorCode.suggestionTooLong, `建议内容不能超过${MAX_SUGGESTION_LENGTH}个字`);
       }

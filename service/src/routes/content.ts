@@ -5,6 +5,13 @@ import type { ServiceContext } from './context.js';
 
 const LONG_LIVED = 'public, max-age=31536000, immutable';
 
+/**
+ * An SVG opened by itself (a banner's address, a frame) is a document that
+ * could run its own scripts with this service's origin; pictures run nothing
+ * and are sandboxed, keeping only their inline styles.
+ */
+const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
 /** Pictures, policy pages and the web pages the home content links to. */
 export async function contentRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const html = (page: string) => async (_request: unknown, reply: import('fastify').FastifyReply) =>
@@ -22,7 +29,10 @@ export async function contentRoutes(app: FastifyInstance, ctx: ServiceContext): 
       // default cover "/nav/%E5%81%A5%E8%BA%AB%E6%88%BF.png" is found under "/nav/健身房.png".
       const picture = await ctx.pictures.get(prefix + request.params['*']);
       if (!picture) return reply.callNotFound();
-      reply.header('cache-control', LONG_LIVED).header('etag', picture.etag);
+      reply
+        .header('cache-control', LONG_LIVED)
+        .header('etag', picture.etag)
+        .header('content-security-policy', PICTURE_POLICY);
       if (request.headers['if-none-match'] === picture.etag) return reply.code(304).send();
       return reply.type(picture.contentType).send(picture.body);
     });

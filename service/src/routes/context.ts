@@ -1,11 +1,10 @@
+import type { AccountRepository, SuggestionRepository } from '../db/store.js';
 import type { AnswerCache } from '../http/answer-cache.js';
 import type { OriginOf } from '../http/origin.js';
-import type { AccountRepository } from '../repos/accounts.js';
 import type { ClubRepository } from '../repos/clubs.js';
 import type { ExerciseRepository } from '../repos/exercises.js';
 import type { HomeRepository } from '../repos/home.js';
 import type { PictureRepository } from '../repos/pictures.js';
-import type { SuggestionRepository } from '../repos/suggestions.js';
 import type { SmsTransport } from '../sms/transport.js';
 
 /** What the route plugins share: repositories, the clock and the SMS sender. */

@@ -1,12 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { ActionDao } from '../../dao/ActionDao';
+import { Pages } from '../../kit/pages';
+import { PagerView } from '../../kit/RequestStateView';
+import { EMPTY_TEXTS } from '../../kit/requestState';
+import { useModel, useModelState } from '../../kit/useModel';
 import type { PageContext } from '../../navigator/core';
 import { usePageContext } from '../../navigator/navigator';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { ConditionList, DropdownFilterMenu, FilterSidePanel } from '../../widgets/DropdownFilterMenu';
 import { SearchBar, type SearchBarHandle, SearchBarType } from '../../widgets/SearchBar';
-import { SpeakPage } from '../discoveryPages';
-import { useModel } from '../model';
 import styles from './ActionPage.module.css';
 import { ActionMenu, ActionPageModel, MENU_HEIGHT } from './actionPageModel';
 import { SearchActionListResultGridViewPage } from './SearchActionListResultGridViewPage';
@@ -34,11 +36,7 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
         type,
       ),
   );
-  // a tab shares the frame's route, so the page's end is its unmount
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const pagerState = useModelState(model.pager);
   const bar = useRef<SearchBarHandle>(null);
   const state = model.state;
   console.log('_ActionPageState.build');
@@ -83,14 +81,21 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
         onHeaderTap={(position) => model.headerTapped(position)}
       >
         <div className={styles.results}>
-          {state.actions === undefined ? (
-            <div className={styles.loading}>loading</div>
-          ) : (
-            <SearchActionListResultGridViewPage
-              actions={state.actions}
-              loadMore={() => model.queryMoreSearchList(model.actionQuery)}
-            />
-          )}
+          <PagerView
+            state={pagerState}
+            loadingText="loading"
+            loadingClassName={styles.loading}
+            emptyText={EMPTY_TEXTS.actions}
+            onRetry={model.retry}
+          >
+            {(actions, footer) => (
+              <SearchActionListResultGridViewPage
+                actions={actions}
+                loadMore={model.loadMore}
+                footer={footer}
+              />
+            )}
+          </PagerView>
         </div>
       </DropdownFilterMenu>
       <FilterSidePanel visible={state.sidePanelVisible} onClose={model.closeSidePanel} />
@@ -100,5 +105,5 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
 
 /** The voice page slides in as the platform's pages do; it opens the club search with what it heard. */
 function _jumpToSpeak(context: PageContext): void {
-  NavigatorUtil.pagePush(context, <SpeakPage />);
+  NavigatorUtil.pagePush(context, <Pages.SpeakPage />);
 }

@@ -1,23 +1,25 @@
 import { MoreOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
 import type { ActionDto } from '../../dto/action/ActionDto';
+import { Pages } from '../../kit/pages';
 import { usePageContext } from '../../navigator/navigator';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { SearchResultGridViewWidget } from '../../widgets/SearchResultGridViewWidget';
-import { lazyPage } from '../lazyPage';
 import styles from './SearchActionListResultGridViewPage.module.css';
-
-const ActionDetailPage = lazyPage(() => import('./ActionDetailPage').then((m) => m.ActionDetailPage));
 
 export interface SearchActionListResultGridViewPageProps {
   /** The page's list; the grid only reads it. */
   actions: readonly ActionDto[];
   loadMore: () => void;
+  /** Drawn after the last card (the retry row of a failed further page). */
+  footer?: ReactNode;
 }
 
 /** The exercise cards, two to a row (three in landscape); a spinner while the list is empty. */
 export function SearchActionListResultGridViewPage({
   actions,
   loadMore,
+  footer,
 }: SearchActionListResultGridViewPageProps) {
   const context = usePageContext();
   return (
@@ -25,11 +27,12 @@ export function SearchActionListResultGridViewPage({
       list={actions}
       loadMore={loadMore}
       gridName="ActionGrid"
+      footer={footer}
       itemKey={(action, index) => `${index}:${action.id}`}
       renderCard={(action) => (
         <ActionCard
           action={action}
-          onTap={() => NavigatorUtil.pagePush(context, <ActionDetailPage action={action} steps={[]} />)}
+          onTap={() => NavigatorUtil.pagePush(context, <Pages.ActionDetailPage action={action} steps={[]} />)}
         />
       )}
     />

@@ -39,8 +39,8 @@ function harness(type?: string) {
     type,
   );
   model.start();
-  const more = () => model.queryMoreSearchList(model.actionQuery);
-  const names = () => model.state.actions?.map((a) => a.name);
+  const more = () => model.loadMore();
+  const names = () => model.pager.state.items?.map((a) => a.name);
   const last = () => sent[sent.length - 1]!;
   return { model, sent, lines, more, names, last };
 }
@@ -70,10 +70,10 @@ describe('start', () => {
         PageSize: 30,
       },
     ]);
-    expect(model.state.actions).toBeUndefined();
+    expect(model.pager.state.items).toBeUndefined();
+    expect(model.pager.state.first.status).toBe('loading');
     await sent[0]!.answer(2, ['a', 'b']);
     expect(names()).toEqual(['a', 'b']);
-    expect(await model.firstPage).toHaveLength(2);
   });
 
   test('a model that is made but never started sends nothing', () => {
@@ -133,8 +133,8 @@ describe('paging', () => {
     const { sent, more, lines, names, model } = harness();
     await sent[0]!.answer(61, page('p1-'));
     more();
-    // the page count moves as the request leaves, before its answer
-    expect(model.state.lastPageIndex).toBe(2);
+    // the page count moves once the page has arrived, so a failed page is asked for again
+    expect(model.pager.state).toMatchObject({ nextPageIndex: 2, more: { status: 'loading' } });
     await sent[1]!.answer(61, page('p2-'));
     more();
     await sent[2]!.answer(61, page('p3-', 1));
@@ -156,14 +156,17 @@ describe('paging', () => {
     expect(lines).toEqual(['to end pageIndex:3;max pageIndex:3']);
   });
 
-  test('a failed further page appends nothing, and the next load-more asks the page after it', async () => {
-    const { sent, more, names } = harness();
+  test('a failed further page appends nothing, and the next load-more asks for that same page', async () => {
+    const { sent, more, names, model } = harness();
     await sent[0]!.answer(100, page('a'));
     more();
     await sent[1]!.fail();
     expect(names()).toHaveLength(30);
+    expect(model.pager.state.more.status).toBe('failed');
     more();
-    expect(sent[2]!.body.PageIndex).toBe(3);
+    expect(sent[2]!.body.PageIndex).toBe(2);
+    await sent[2]!.answer(100, page('b'));
+    expect(names()).toEqual([...page('a'), ...page('b')]);
   });
 
   test('an answer without a list is an empty page', async () => {
@@ -236,7 +239,7 @@ describe('overlapping answers', () => {
     await sent[2]!.answer(7, page('A', 7));
     await sent[1]!.answer(100, page('old2-'));
     expect(names()).toEqual(page('B', 5));
-    expect(model.state.maxPageIndex).toBe(1);
+    expect(model.pager.state.maxPageIndex).toBe(1);
   });
 
   test('no further page is asked while a reload is out, nor after it failed; a later reload recovers', async () => {
@@ -255,11 +258,11 @@ describe('overlapping answers', () => {
     expect(sent[3]!.body.PageIndex).toBe(2);
   });
 
-  test('a failed first request keeps loading, and a later reload that succeeds shows its answer', async () => {
+  test('a failed first request shows the failure, and a later reload that succeeds shows its answer', async () => {
     const { model, sent, names } = harness();
     await sent[0]!.fail();
-    await expect(model.firstPage).rejects.toThrow();
-    expect(model.state.actions).toBeUndefined();
+    expect(model.pager.state.first.status).toBe('failed');
+    expect(model.pager.state.items).toBeUndefined();
     model.choose(ActionMenu.level, 3);
     await sent[1]!.answer(1, ['x']);
     expect(names()).toEqual(['x']);
@@ -269,7 +272,7 @@ describe('overlapping answers', () => {
     const { model, sent } = harness();
     model.dispose();
     await sent[0]!.answer(1, ['x']);
-    expect(model.state.actions).toBeUndefined();
+    expect(model.pager.state.items).toBeUndefined();
   });
 });
 
@@ -277,7 +280,7 @@ describe('search text', () => {
   test('typing sends nothing; "搜索" reloads page 1 with the terms and the filters; clearing sends nothing', async () => {
     const { model, sent } = harness('胸部');
     await sent[0]!.answer(100, page('a'));
-    model.queryMoreSearchList(model.actionQuery);
+    model.loadMore();
     model.choose(ActionMenu.equipment, 4);
     model._onTextChange('哑');
     model._onTextChange('哑铃');

@@ -1,10 +1,11 @@
 import type { ActionDto } from '../../dto/action/ActionDto';
 import { QueryActionByPageRequest } from '../../dto/action/QueryActionByPageRequest';
 import type { QueryActionByPageResponse } from '../../dto/action/QueryActionByPageResponse';
+import { PageModel } from '../../kit/PageModel';
+import { lastPageIndex, Pager } from '../../kit/Pager';
 // the plain modules, not the widget: this file must load without React or antd-mobile
 import { DropdownMenuController } from '../../widgets/DropdownFilterMenu/DropdownMenuController';
 import { markSelected, SortCondition } from '../../widgets/DropdownFilterMenu/SortCondition';
-import { PageModel } from '../model';
 
 export const PAGE_SIZE = 30;
 export const MENU_HEIGHT = 320;
@@ -62,7 +63,7 @@ export const allChoice = new SortCondition('', undefined, false);
 
 /** The highest page worth asking for: a partly filled last page counts, and so does an empty one after a full one. */
 export function maxPageIndexFor(totalRecord: number | undefined): number {
-  return Math.trunc((totalRecord ?? 0) / PAGE_SIZE) + 1;
+  return lastPageIndex(totalRecord, PAGE_SIZE);
 }
 
 export function conditionList(names: readonly string[], selected: string | undefined): SortCondition[] {
@@ -85,10 +86,6 @@ export interface ActionState {
   selectedEquipment?: SortCondition | undefined;
   menuStateText: string;
   sidePanelVisible: boolean;
-  lastPageIndex: number;
-  maxPageIndex: number;
-  /** undefined until a first page has arrived: the page shows "loading" meanwhile */
-  actions?: readonly ActionDto[] | undefined;
 }
 
 export interface ActionPageEffects {
@@ -108,17 +105,15 @@ const MENU_FIELDS = {
   },
 } as const;
 
-/** The exercise list: its filters, the query they make, and the paging of its answers. */
+/**
+ * The exercise list: its filters, the query they make, and the paging of its answers. The list is a `Pager`
+ * (`pager.state.items` are the exercises shown); a filter change or a search reloads it from page 1, and
+ * answers to an earlier reload or its further pages are stale.
+ */
 export class ActionPageModel extends PageModel<ActionState> {
   readonly actionQuery: QueryActionByPageRequest;
   readonly menuController = new DropdownMenuController((text) => this.menuStateChanged(text));
-  /** Counts reloads; an answer belongs to the reload that was latest when it was asked for. */
-  #reload = 0;
-  /** The reload whose first page is on screen (0: none yet). */
-  #shownReload = 0;
-  #disposed = false;
-  /** The first page's request, once `start` has sent it. */
-  firstPage: Promise<readonly ActionDto[]> | undefined;
+  readonly pager: Pager<ActionDto>;
 
   constructor(
     private readonly effects: ActionPageEffects,
@@ -126,14 +121,22 @@ export class ActionPageModel extends PageModel<ActionState> {
   ) {
     super(ActionPageModel._initSearchSortCondition(type));
     this.actionQuery = ActionPageModel._initRequest(type);
+    this.pager = new Pager({
+      pageSize: PAGE_SIZE,
+      fetch: (pageIndex) => {
+        this.actionQuery.pageIndex = pageIndex;
+        return this.effects.queryActionByPage(this.actionQuery);
+      },
+    });
   }
 
-  /**
-   * Sends the first page's request, once. Not in the constructor: a view may make a model for a draw that
-   * is then thrown away, and that one must not send anything.
-   */
-  start(): void {
-    this.firstPage ??= this._reloadFirstPage();
+  /** Page 1, once the page is on screen. */
+  protected override onStart(): void {
+    void this.pager.reload();
+  }
+
+  protected override onDispose(): void {
+    this.pager.dispose();
   }
 
   static _initSearchSortCondition(type: string | undefined): ActionState {
@@ -144,8 +147,6 @@ export class ActionPageModel extends PageModel<ActionState> {
       equipmentConditions: conditionList(EQUIPMENT, ALL),
       menuStateText: '',
       sidePanelVisible: false,
-      lastPageIndex: 1,
-      maxPageIndex: 0,
     };
   }
 
@@ -153,61 +154,27 @@ export class ActionPageModel extends PageModel<ActionState> {
     return new QueryActionByPageRequest({ id: 0, trainPart: type, pageIndex: 1, pageSize: PAGE_SIZE });
   }
 
-  /** Answers that arrive after the page has gone are dropped. */
-  dispose(): void {
-    this.#disposed = true;
-  }
-
-  /** Page 1 of `query`; completes with its exercises, an answer without a list being an empty page. */
-  initSearchList(query: QueryActionByPageRequest): Promise<readonly ActionDto[]> {
-    this.set({ lastPageIndex: 1 });
-    query.pageIndex = 1;
-    const reload = ++this.#reload;
-    return this.effects.queryActionByPage(query).then((answer) => {
-      const list = answer.list ?? [];
-      // only the latest reload may replace the list, so two selections never mix in it
-      if (reload === this.#reload && !this.#disposed) {
-        this.#shownReload = reload;
-        this.set({ maxPageIndex: maxPageIndexFor(answer.totalRecord), actions: list });
-      }
-      return list;
-    });
-  }
-
-  /** The next page, when one is due; called by the grid as it nears the end of the list. */
-  queryMoreSearchList(query: QueryActionByPageRequest): void {
-    // while a reload is out (or after it failed) the list on screen is of an older selection:
-    // a page of the new one must not be appended to it
-    if (this.#shownReload !== this.#reload) return;
-    const { lastPageIndex, maxPageIndex } = this.state;
-    if (lastPageIndex + 1 > maxPageIndex) {
-      this.effects.log(`to end pageIndex:${lastPageIndex};max pageIndex:${maxPageIndex}`);
-      return;
+  /** The next page, when one is due (the failed one again, if one failed); called by the grid near its end. */
+  readonly loadMore = (): void => {
+    if (this.pager.loadMore() === 'end') {
+      const { nextPageIndex, maxPageIndex } = this.pager.state;
+      this.effects.log(`to end pageIndex:${nextPageIndex - 1};max pageIndex:${maxPageIndex}`);
     }
-    const reload = this.#reload;
-    this.set({ lastPageIndex: lastPageIndex + 1 });
-    query.pageIndex = lastPageIndex + 1;
-    this.effects.queryActionByPage(query).then(
-      (answer) => {
-        if (reload !== this.#reload || this.#disposed) return;
-        this.set({
-          actions: [...(this.state.actions ?? []), ...(answer.list ?? [])],
-          maxPageIndex: maxPageIndexFor(answer.totalRecord),
-        });
-      },
-      // nothing is appended; the request manager has done its own reporting
-      () => {},
-    );
-  }
+  };
+
+  /** "重试" and the retry row. */
+  readonly retry = (): void => {
+    this.pager.retry();
+  };
 
   /** Reloads page 1 after a filter change; the old list stays until the answer comes. */
   refresh(): void {
-    void this._reloadFirstPage();
+    void this.pager.reload({ keepItems: true });
   }
 
   /** "搜索": page 1 of the typed text under the filters chosen so far. */
   search(): void {
-    void this._reloadFirstPage();
+    void this.pager.reload({ keepItems: true });
   }
 
   /** Typing only records the text; nothing is sent until "搜索". */
@@ -253,12 +220,5 @@ export class ActionPageModel extends PageModel<ActionState> {
   menuStateChanged(text: string): void {
     this.set({ menuStateText: text });
     this.effects.log(text);
-  }
-
-  private _reloadFirstPage(): Promise<readonly ActionDto[]> {
-    const first = this.initSearchList(this.actionQuery);
-    // a failed reload leaves what is on screen; the request manager has done its own reporting
-    first.catch(() => {});
-    return first;
   }
 }

@@ -1,4 +1,4 @@
-import { PageModel } from '../model';
+import { PageModel } from '../../kit/PageModel';
 import {
   activityNeed,
   ageFromBirthDate,

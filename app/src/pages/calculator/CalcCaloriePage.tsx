@@ -1,9 +1,9 @@
 import { Button, DatePicker, Input, type InputRef, Radio, Slider, Switch } from 'antd-mobile';
 import { type CSSProperties, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { useModel } from '../../kit/useModel';
 import { usePageContext } from '../../navigator/navigator';
 import { theme } from '../../theme';
 import { TitleBar } from '../../widgets/TitleBar';
-import { useModel } from '../model';
 import { CalcCalorieModel } from './CalcCalorieModel';
 import styles from './CalcCaloriePage.module.css';
 import { activityLevels, ageLabel, FEMALE_COLOR, heightLabel, MALE_COLOR } from './calories';

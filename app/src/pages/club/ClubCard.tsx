@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
+import { Pages } from '../../kit/pages';
 import { usePageContext } from '../../navigator/navigator';
 import styles from './ClubCard.module.css';
 import { clubCoverUrl, firstPhone, poolTagText } from './clubTexts';
-import { ClubDetail } from './lazy';
 
 /** One club of the result grid; the whole card opens the club's page. */
 export const ClubCard = memo(function ClubCard({ club }: { club: SearchResultItemModal }) {
@@ -13,7 +13,7 @@ export const ClubCard = memo(function ClubCard({ club }: { club: SearchResultIte
     <button
       type="button"
       className={styles.card}
-      onClick={() => void navigator.push(<ClubDetail id={club.id!} />, { transition: 'standard' })}
+      onClick={() => void navigator.push(<Pages.ClubDetail id={club.id!} />, { transition: 'standard' })}
     >
       <img
         className={`${styles.cover} ${coverFailed ? styles.coverFailed : ''}`}

@@ -1,11 +1,12 @@
 import { PhoneFill, StarFill, UploadOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { ClubDao } from '../../dao/ClubDao';
+import { RequestStateView } from '../../kit/RequestStateView';
+import { useModel, useModelState } from '../../kit/useModel';
 import { usePageContext } from '../../navigator/navigator';
 import { getLocator } from '../../utils/ServiceLocator';
 import { TelAndSmsUtils } from '../../utils/TelAndSmsUtils';
 import { TitleBar } from '../../widgets/TitleBar';
-import { useModel } from '../model';
 import styles from './ClubDetail.module.css';
 import { ClubDetailModel } from './ClubDetailModel';
 import { clubCoverUrl, firstPhone, remarkText } from './clubTexts';
@@ -54,45 +55,49 @@ export function ClubDetail({ id }: { id: number }) {
       call: (number) => tel.call(number),
       toast: (text) => context.toast(text),
       log: (line) => console.log(line),
-      isActive: () => context.route.isActive,
     });
   });
-  useEffect(() => model.start(), [model]);
-  const { detail } = model.state;
+  const { value: detail, request } = useModelState(model.detail);
   return (
     <div className={styles.page}>
       <TitleBar className={styles.bar} onBack={() => context.navigator.pop()}>
         健身房信息
       </TitleBar>
       <div className={styles.body}>
-        {detail === undefined ? (
-          <div className={styles.loading}>loading</div>
-        ) : (
-          <>
-            {getClubCover(detail.imgs)}
-            <div className={styles.info}>
-              <div className={styles.infoText}>
-                <div className={styles.name}>{detail.name ?? ''}</div>
-                <div className={`${styles.grey} ${styles.address}`} data-fixed-colour="grey">
-                  {detail.address ?? ''}
+        <RequestStateView
+          state={request}
+          hasContent={detail !== undefined}
+          loadingText="loading"
+          loadingClassName={styles.loading}
+          onRetry={model.detail.retry}
+        >
+          {detail && (
+            <>
+              {getClubCover(detail.imgs)}
+              <div className={styles.info}>
+                <div className={styles.infoText}>
+                  <div className={styles.name}>{detail.name ?? ''}</div>
+                  <div className={`${styles.grey} ${styles.address}`} data-fixed-colour="grey">
+                    {detail.address ?? ''}
+                  </div>
+                  <div className={styles.grey} data-fixed-colour="grey">
+                    {firstPhone(detail.fixedPhone)}
+                  </div>
                 </div>
-                <div className={styles.grey} data-fixed-colour="grey">
-                  {firstPhone(detail.fixedPhone)}
+                <div className={styles.rating}>
+                  <StarFill className={styles.star} aria-hidden />
+                  <span>66</span>
                 </div>
               </div>
-              <div className={styles.rating}>
-                <StarFill className={styles.star} aria-hidden />
-                <span>66</span>
+              <div className={styles.buttons}>
+                {_buildButtonColumn(<PhoneFill fontSize={24} aria-hidden />, '呼叫', () => model.call())}
+                {_buildButtonColumn(<NavigationArrow />, '导航', () => model.navigate())}
+                {_buildButtonColumn(<UploadOutline fontSize={24} aria-hidden />, '分享')}
               </div>
-            </div>
-            <div className={styles.buttons}>
-              {_buildButtonColumn(<PhoneFill fontSize={24} aria-hidden />, '呼叫', () => model.call())}
-              {_buildButtonColumn(<NavigationArrow />, '导航', () => model.navigate())}
-              {_buildButtonColumn(<UploadOutline fontSize={24} aria-hidden />, '分享')}
-            </div>
-            <div className={styles.remark}>{remarkText(detail.remark)}</div>
-          </>
-        )}
+              <div className={styles.remark}>{remarkText(detail.remark)}</div>
+            </>
+          )}
+        </RequestStateView>
       </div>
     </div>
   );

@@ -23,10 +23,10 @@ function detailPage(json: Record<string, unknown> | 'fail', active = true) {
     },
     toast: (t) => toasts.push(t),
     log: (l) => log.push(l),
-    isActive: () => active,
   });
   model.start();
   model.start();
+  if (!active) model.dispose();
   const ready = answered.then(
     () => new Promise((r) => setTimeout(r, 0)),
     () => new Promise((r) => setTimeout(r, 0)),
@@ -62,11 +62,20 @@ describe('ClubDetailModel', () => {
   });
 
   it.each([
-    ['a failed request', 'fail' as const, true],
-    ['an answer after the page has gone', {}, false],
-  ])('%s leaves the club unset', async (_, json, active) => {
+    ['a failed request shows the failure', 'fail' as const, true, 'failed'],
+    ['an answer after the page has gone is dropped', {}, false, 'loading'],
+  ])('%s and leaves the club unset', async (_, json, active, status) => {
     const page = detailPage(json, active);
     await page.ready;
-    expect(page.model.state.detail).toBeUndefined();
+    expect(page.model.detail.state.value).toBeUndefined();
+    expect(page.model.detail.state.request.status).toBe(status);
+  });
+
+  it('"重试" after a failure asks for the same club again and shows it', async () => {
+    const page = detailPage('fail');
+    await page.ready;
+    page.model.detail.retry();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(page.asked).toEqual([12, 12]);
   });
 });

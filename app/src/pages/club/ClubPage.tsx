@@ -1,10 +1,12 @@
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { ClubDao } from '../../dao/ClubDao';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
+import { PagerView } from '../../kit/RequestStateView';
+import { EMPTY_TEXTS } from '../../kit/requestState';
+import { useModel, useModelState } from '../../kit/useModel';
 import { usePageContext } from '../../navigator/navigator';
 import { ConditionList, DropdownFilterMenu, FilterSidePanel } from '../../widgets/DropdownFilterMenu';
 import { SearchResultGridViewWidget } from '../../widgets/SearchResultGridViewWidget';
-import { useModel } from '../model';
 import { ClubCard } from './ClubCard';
 import styles from './ClubPage.module.css';
 import { ClubPageModel, DISTRICT_COUNT, districtText, streetText } from './ClubPageModel';
@@ -84,17 +86,13 @@ export function ClubPage({ type }: { type: number }) {
         log: (line) => console.log(line),
       }),
   );
-  // The tab frame drops this page when another tab is chosen: answers after that are dropped.
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
   const state = model.state;
+  const pagerState = useModelState(model.pager);
   console.log('_ClubPageState.build');
 
   // Paging counters change with every request; the parts below redraw only when what they show changes,
   // so a load-more does not redraw the menus, the side panel or the grid.
-  const { brandConditions, sortConditions, districtIndex, streetDistrictIndex, streetIndex, clubs } = state;
+  const { brandConditions, sortConditions, districtIndex, streetDistrictIndex, streetIndex } = state;
   const menus = useMemo(
     () => [
       {
@@ -118,21 +116,29 @@ export function ClubPage({ type }: { type: number }) {
     [model, brandConditions, sortConditions, districtIndex, streetDistrictIndex, streetIndex],
   );
   const results = useMemo(
-    () =>
-      clubs === undefined ? (
-        <div className={styles.loading}>loading</div>
-      ) : (
-        <div className={styles.results}>
-          <SearchResultGridViewWidget
-            list={clubs}
-            loadMore={model.loadMore}
-            renderCard={renderCard}
-            gridName="productGrid"
-            itemKey={clubKey}
-          />
-        </div>
-      ),
-    [model, clubs],
+    () => (
+      <PagerView
+        state={pagerState}
+        loadingText="loading"
+        loadingClassName={styles.loading}
+        emptyText={EMPTY_TEXTS.clubs}
+        onRetry={model.retry}
+      >
+        {(clubs, footer) => (
+          <div className={styles.results}>
+            <SearchResultGridViewWidget
+              list={clubs}
+              loadMore={model.loadMore}
+              renderCard={renderCard}
+              gridName="productGrid"
+              itemKey={clubKey}
+              footer={footer}
+            />
+          </div>
+        )}
+      </PagerView>
+    ),
+    [model, pagerState],
   );
 
   return (

@@ -48,7 +48,6 @@ function page(type = 0) {
     log: (line) => log.push(line),
   });
   model.start();
-  model.firstPage!.catch(() => {});
   const requests = () => sent.map((s) => [s.terms, s.pageIndex, s.pageSize, s.brandId]);
   /** Load-mores from the grid, each answered before the next. */
   const scrollOn = async (times: number, total: number) => {
@@ -76,7 +75,7 @@ describe('page start', () => {
     expect(model.state.sortConditions.filter((c) => c.isSelected).map((c) => c.name)).toEqual(['距离近']);
     expect(requests()).toEqual([['', 1, 30, brandId]]);
     expect(log).toEqual([`search ,brandid ${brandId}`]);
-    expect(model.state.clubs).toBeUndefined();
+    expect(model.pager.state.items).toBeUndefined();
   });
 });
 
@@ -88,7 +87,7 @@ describe('paging', () => {
   ])('"TotalRecord" %i: pages %j, then "%s"', async (total, pages, endLine, shown) => {
     const { model, sent, log, requests, scrollOn } = page();
     await sent[0]!.answer(total);
-    expect(model.state.maxPageIndex).toBe(lastPageIndex(total));
+    expect(model.pager.state.maxPageIndex).toBe(lastPageIndex(total));
     await scrollOn(pages.length, total);
     expect(requests().map((r) => r[1])).toEqual(pages);
     // Load-more sends no search terms.
@@ -99,42 +98,53 @@ describe('paging', () => {
     ).toBe(true);
     expect(log.filter((l) => l.startsWith('search null,brandid 0'))).toHaveLength(pages.length);
     expect(log.at(-1)).toBe(endLine);
-    expect(model.state.clubs).toHaveLength(shown);
+    expect(model.pager.state.items).toHaveLength(shown);
   });
 
-  it('sends overlapping load-mores for successive pages and appends answers as they come', async () => {
+  it('asks for one further page at a time, so pages are appended in order', async () => {
     const { model, sent, requests } = page();
     await sent[0]!.answer(90);
     model.loadMore();
     model.loadMore();
-    expect(requests().map((r) => r[1])).toEqual([1, 2, 3]);
-    await sent[2]!.answer(90, 5);
+    expect(requests().map((r) => r[1])).toEqual([1, 2]);
     await sent[1]!.answer(90, 7);
-    expect(model.state.clubs).toHaveLength(42);
+    expect(model.pager.state.items).toHaveLength(37);
   });
 
   it.each([
-    ['a failed further page appends nothing, and the next load-more asks for the page after it', 'fail'],
-    ['a further page without "List" counts as empty', 'noList'],
-  ])('%s', async (_, how) => {
+    [
+      'a failed further page appends nothing, and the next load-more asks for that same page',
+      'fail',
+      [1, 2, 2],
+    ],
+    ['a further page without "List" counts as empty', 'noList', [1, 2, 3]],
+  ])('%s', async (_, how, pages) => {
     const { model, sent, requests } = page();
     await sent[0]!.answer(100);
     model.loadMore();
     if (how === 'fail') await sent[1]!.fail();
     else await sent[1]!.answerWithoutList(100);
-    expect(model.state.clubs).toHaveLength(30);
+    expect(model.pager.state.items).toHaveLength(30);
+    expect(model.pager.state.more.status).toBe(how === 'fail' ? 'failed' : 'ready');
     model.loadMore();
-    expect(requests().map((r) => r[1])).toEqual([1, 2, 3]);
+    expect(requests().map((r) => r[1])).toEqual(pages);
   });
 
-  it('a first page without "List" shows an empty list; a failed one keeps loading', async () => {
+  it('a first page without "List" shows an empty list; a failed one shows the failure, and "重试" asks again', async () => {
     const a = page();
     await a.sent[0]!.answerWithoutList(0);
-    expect(a.model.state.clubs).toEqual([]);
+    expect(a.model.pager.state.items).toEqual([]);
     const b = page();
     await b.sent[0]!.fail();
-    expect(b.model.state.clubs).toBeUndefined();
-    await expect(b.model.firstPage!).rejects.toThrow('no answer');
+    expect(b.model.pager.state.items).toBeUndefined();
+    expect(b.model.pager.state.first).toMatchObject({ status: 'failed', failure: new Error('no answer') });
+    b.model.retry();
+    expect(b.requests()).toEqual([
+      ['', 1, 30, 0],
+      ['', 1, 30, 0],
+    ]);
+    await b.sent[1]!.answer(3);
+    expect(b.model.pager.state.items).toHaveLength(3);
   });
 
   it('drops answers that arrive after the page has gone', async () => {
@@ -143,7 +153,7 @@ describe('paging', () => {
     model.loadMore();
     model.dispose();
     await sent[1]!.answer(100);
-    expect(model.state.clubs).toHaveLength(30);
+    expect(model.pager.state.items).toHaveLength(30);
   });
 });
 
@@ -161,13 +171,15 @@ describe('brand choice', () => {
     expect(model.state.brandConditions.filter((c) => c.isSelected).map((c) => c.name)).toEqual([
       model.state.brandConditions[index]!.name,
     ]);
-    expect(model.state.clubs).toEqual([]);
+    // The list of the brand before goes at once: the page shows "loading" until page 1 of this brand.
+    expect(model.pager.state.items).toBeUndefined();
+    expect(model.pager.state.first.status).toBe('loading');
     expect(model.menuController.isShow).toBe(false);
     expect(requests()[1]).toEqual(['', 1, 30, brandId]);
     expect(log.at(-1)).toBe(`search ,brandid ${brandId ?? null}`);
     await sent[1]!.answer(40);
-    expect(model.state.clubs).toHaveLength(30);
-    expect(model.state.maxPageIndex).toBe(2);
+    expect(model.pager.state.items).toHaveLength(30);
+    expect(model.pager.state.maxPageIndex).toBe(2);
   });
 
   it('drops answers to pages asked for the brand before', async () => {
@@ -176,10 +188,10 @@ describe('brand choice', () => {
     model.loadMore();
     model.chooseBrand(1);
     await sent[1]!.answer(100);
-    expect(model.state.clubs).toEqual([]);
+    expect(model.pager.state.items).toBeUndefined();
     await sent[2]!.answer(12);
-    expect(model.state.clubs).toHaveLength(12);
-    expect(model.state.clubs!.every((c) => c.id! > sent.length)).toBe(true);
+    expect(model.pager.state.items).toHaveLength(12);
+    expect(model.pager.state.items!.every((c) => c.id! > sent.length)).toBe(true);
   });
 
   it.each([
@@ -190,11 +202,11 @@ describe('brand choice', () => {
     const first = sent[0]!;
     if (_.startsWith('after')) await settleFirst(first);
     model.chooseBrand(2);
-    expect(model.state.clubs).toBeUndefined();
+    expect(model.pager.state.items).toBeUndefined();
     await sent[1]!.answer(33);
     if (_.startsWith('before')) await settleFirst(first);
-    expect(model.state.clubs).toHaveLength(30);
-    expect(model.state.maxPageIndex).toBe(2);
+    expect(model.pager.state.items).toHaveLength(30);
+    expect(model.pager.state.maxPageIndex).toBe(2);
   });
 });
 
@@ -226,7 +238,7 @@ describe('sort, region and side panel', () => {
     expect(model.state.headerTitles).toEqual(titles);
     expect(model.menuController.isShow).toBe(false);
     expect(sent).toHaveLength(1);
-    expect(model.state.clubs).toHaveLength(30);
+    expect(model.pager.state.items).toHaveLength(30);
   });
 
   it('a district other than "全部" keeps the menu open and marks the chosen street under it', () => {

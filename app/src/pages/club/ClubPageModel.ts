@@ -1,9 +1,10 @@
 import { QueryClubListByPageRequest } from '../../dto/club/QueryClubListByPageRequest';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
 import type { SearchResultListModal } from '../../dto/club/SearchResultListModal';
+import { PageModel } from '../../kit/PageModel';
+import { Pager, lastPageIndex as pagerLastPage } from '../../kit/Pager';
 import { DropdownMenuController } from '../../widgets/DropdownFilterMenu/DropdownMenuController';
 import { markSelected, SortCondition } from '../../widgets/DropdownFilterMenu/SortCondition';
-import { PageModel } from '../model';
 
 export const PAGE_SIZE = 30;
 
@@ -41,7 +42,7 @@ export function streetText(d: number, s: number): string {
 
 /** The last page worth asking for. With an exact multiple of 30 this asks for one empty page more. */
 export function lastPageIndex(totalRecord: number | undefined): number {
-  return Math.trunc((totalRecord ?? 0) / PAGE_SIZE) + 1;
+  return pagerLastPage(totalRecord, PAGE_SIZE);
 }
 
 function brandConditionsFor(type: number): SortCondition[] {
@@ -55,11 +56,7 @@ export interface ClubState {
   sortConditions: readonly SortCondition[];
   selectedBrand: SortCondition | undefined;
   selectedSort: SortCondition;
-  nextPageIndex: number;
-  maxPageIndex: number;
   menuStateText: string;
-  /** None until page 1 has arrived: the page shows "loading" until then. */
-  clubs: readonly SearchResultItemModal[] | undefined;
   /** Holds the brand id every request sends; nothing else of it is read. */
   clubQuery: QueryClubListByPageRequest;
   districtIndex: number;
@@ -81,16 +78,13 @@ export interface ClubPageEffects {
 }
 
 /**
- * The club list: its filter menus and its paging. Page requests advance `nextPageIndex` as they are sent,
- * so overlapping load-mores ask for successive pages; answers are appended in the order they arrive.
+ * The club list: its filter menus and its paging. The list itself is a `Pager` (`pager.state.items` are the
+ * clubs shown): one further page at a time, a failed page asked for again rather than skipped, and a brand
+ * change making every answer still out for the earlier brand stale.
  */
 export class ClubPageModel extends PageModel<ClubState> {
   readonly menuController: DropdownMenuController;
-  /** The first-page request, started by `start` once the page is shown. */
-  firstPage: Promise<SearchResultListModal> | undefined;
-  /** Grows with every brand change: answers to requests sent for an earlier brand are dropped. */
-  private brandEpoch = 0;
-  private disposed = false;
+  readonly pager: Pager<SearchResultItemModal>;
 
   constructor(
     type: number,
@@ -106,10 +100,7 @@ export class ClubPageModel extends PageModel<ClubState> {
       sortConditions,
       selectedBrand,
       selectedSort: sortConditions[0]!,
-      nextPageIndex: 1,
-      maxPageIndex: 0,
       menuStateText: '',
-      clubs: undefined,
       clubQuery: new QueryClubListByPageRequest({ pageIndex: 1, pageSize: PAGE_SIZE, brandId: type }),
       districtIndex: 0,
       streetDistrictIndex: 0,
@@ -120,75 +111,42 @@ export class ClubPageModel extends PageModel<ClubState> {
       this.set({ menuStateText: text });
       this.effects.log(text);
     });
+    this.pager = new Pager({
+      pageSize: PAGE_SIZE,
+      // Page 1 searches the empty text; the grid's load-more sends no terms.
+      fetch: (pageIndex, pageSize) => {
+        const terms = pageIndex === 1 ? '' : null;
+        this.logRequest(terms);
+        return this.effects.queryClubByPage(terms, pageIndex, pageSize, this.state.clubQuery.brandId);
+      },
+    });
   }
 
-  /**
-   * Page start's request. Called by the view once the page is on screen, not by the constructor: a render
-   * that React throws away before showing it would otherwise leave a request behind.
-   */
-  start(): void {
-    this.firstPage ??= this.initSearchList();
+  /** Page 1, once the page is on screen. */
+  protected override onStart(): void {
+    void this.pager.reload();
   }
 
-  /** The page has gone: later answers are dropped. */
-  dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
+    this.pager.dispose();
   }
 
   private logRequest(terms: string | null): void {
     this.effects.log(`search ${terms},brandid ${this.state.clubQuery.brandId ?? null}`);
   }
 
-  /** Asks for page `pageIndex`, moving `nextPageIndex` on as the request leaves. */
-  private request(terms: string | null): Promise<SearchResultListModal> {
-    const pageIndex = this.state.nextPageIndex;
-    this.set({ nextPageIndex: pageIndex + 1 });
-    return this.effects.queryClubByPage(terms, pageIndex, PAGE_SIZE, this.state.clubQuery.brandId);
-  }
-
-  /** Page 1. Completes with its answer whether or not the page is still shown; fails when it fails. */
-  initSearchList(): Promise<SearchResultListModal> {
-    this.logRequest('');
-    this.set({ nextPageIndex: 1 });
-    const epoch = this.brandEpoch;
-    const answer = this.request('');
-    void answer.then(
-      (page) => {
-        if (this.disposed || epoch !== this.brandEpoch) return;
-        this.set({ maxPageIndex: lastPageIndex(page.totalRecord), clubs: page.list ?? [] });
-      },
-      // The page keeps "loading"; the request manager has done its own reporting.
-      () => {},
-    );
-    return answer;
-  }
-
-  /** The next page, when one is due. Nobody waits on it; a failed page appends nothing. */
-  async queryMoreSearchList(terms: string | null): Promise<void> {
-    this.logRequest(terms);
-    const { nextPageIndex, maxPageIndex } = this.state;
-    if (nextPageIndex > maxPageIndex) {
-      this.effects.log(`to end pageIndex:${nextPageIndex};max pageIndex:${maxPageIndex}`);
-      return;
-    }
-    const epoch = this.brandEpoch;
-    let page: SearchResultListModal;
-    try {
-      page = await this.request(terms);
-    } catch {
-      return;
-    }
-    if (this.disposed || epoch !== this.brandEpoch) return;
-    // An answer without "List" is an empty page. Before any list exists this page is the first one.
-    this.set({
-      clubs: [...(this.state.clubs ?? []), ...(page.list ?? [])],
-      maxPageIndex: lastPageIndex(page.totalRecord),
-    });
-  }
-
-  /** The grid's load-more: no search terms. */
+  /** The grid's load-more: the next page when one is due (the failed one again, if one failed). */
   loadMore = (): void => {
-    void this.queryMoreSearchList(null);
+    if (this.pager.loadMore() === 'end') {
+      const { nextPageIndex, maxPageIndex } = this.pager.state;
+      this.logRequest(null);
+      this.effects.log(`to end pageIndex:${nextPageIndex};max pageIndex:${maxPageIndex}`);
+    }
+  };
+
+  /** "重试" and the retry row. */
+  retry = (): void => {
+    this.pager.retry();
   };
 
   private setTitle(position: number, title: string): readonly string[] {
@@ -204,15 +162,11 @@ export class ClubPageModel extends PageModel<ClubState> {
       headerTitles: this.setTitle(1, entry.name === '全部' ? '品牌' : entry.name),
     });
     this.menuController.hide();
-    this.brandEpoch++;
-    // Until a first list exists there is nothing to empty: page 1 of this brand becomes the first page.
+    // The list empties at once and page 1 of this brand follows; answers for the earlier brand are stale.
     this.set({
       clubQuery: new QueryClubListByPageRequest({ pageIndex: 1, pageSize: PAGE_SIZE, brandId: entry.id }),
-      clubs: this.state.clubs ? [] : undefined,
-      nextPageIndex: 1,
-      maxPageIndex: 2,
     });
-    void this.queryMoreSearchList('');
+    void this.pager.reload();
   }
 
   chooseSort(index: number): void {

@@ -1,7 +1,7 @@
 import { LoginByPhoneRequest } from '../../dto/account/LoginByPhoneRequest';
 import type { LoginByPhoneResponse } from '../../dto/account/LoginByPhoneResponse';
 import type { SmsSendModel } from '../../dto/sms/SmsSendModel';
-import { PageModel } from '../model';
+import { PageModel } from '../../kit/PageModel';
 
 // The first alternative already takes every other: exactly eleven decimal digits beginning with 1 pass.
 const PHONE = /^((1[0-9][0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
@@ -122,8 +122,8 @@ export class LoginModel extends PageModel<LoginState> {
     this.set({ canSend: true, countdown: COUNTDOWN_SECONDS, sendButtonText: SEND_LABEL });
   }
 
-  /** Stops the countdown; the page calls it when it closes. */
-  dispose(): void {
+  /** Stops the countdown when the page closes. */
+  protected override onDispose(): void {
     this.stopTimer?.();
     this.stopTimer = undefined;
   }

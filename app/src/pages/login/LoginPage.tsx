@@ -1,17 +1,16 @@
 import { Button, Checkbox, Form, Input } from 'antd-mobile';
 import { CloseOutline, LockOutline, UserOutline } from 'antd-mobile-icons';
 import type { MouseEvent } from 'react';
-import { useEffect } from 'react';
 import { serviceBaseUrl } from '../../config';
 import { AccountDao } from '../../dao/AccountDao';
 import { SMSDao } from '../../dao/SMSDao';
+import { useModel } from '../../kit/useModel';
 import { usePageContext } from '../../navigator/navigator';
 import { TabNavigator } from '../../navigator/tab_navigator';
 import { assetUrl } from '../../platform/assets';
 import { settings } from '../../platform/settings';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { DESIGN_HEIGHT, useScreenHeight } from '../../utils/ScreenUtil';
-import { useModel } from '../model';
 import { CommonWebViewPage } from '../plugin/CommonWebViewPage';
 import { LoginModel, validatePassWord, validateUserName } from './LoginModel';
 import styles from './LoginPage.module.css';
@@ -54,7 +53,6 @@ export function LoginPage() {
         log: (line) => console.log(line),
       }),
   );
-  useEffect(() => () => model.dispose(), [model]);
   const { showClear, canSend, sendButtonText, agreed } = model.state;
   const screenHeight = useScreenHeight();
   const scale = screenHeight / DESIGN_HEIGHT;

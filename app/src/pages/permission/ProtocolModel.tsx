@@ -1,15 +1,10 @@
 import { serviceBaseUrl } from '../../config';
+import { Pages } from '../../kit/pages';
 import type { PageContext } from '../../navigator/core';
 import { theme } from '../../theme';
 import { LogUtils } from '../../utils/LogUtils';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
-import { lazyPage } from '../lazyPage';
 import styles from './ProtocolModel.module.css';
-
-// Opened only when a policy link is tapped, so it is not part of the start-up's code.
-const CommonWebViewPage = lazyPage(() =>
-  import('../plugin/CommonWebViewPage').then((m) => m.CommonWebViewPage),
-);
 
 const GREY = theme.grey;
 const BLUE = theme.primary;
@@ -75,7 +70,7 @@ export class ProtocolModel {
     LogUtils.e('查看用户协议');
     NavigatorUtil.pagePush(
       context,
-      <CommonWebViewPage url={`${serviceBaseUrl}/Policy/UserPolicy`} title="用户协议" />,
+      <Pages.CommonWebViewPage url={`${serviceBaseUrl}/Policy/UserPolicy`} title="用户协议" />,
     );
   }
 
@@ -83,7 +78,7 @@ export class ProtocolModel {
     LogUtils.e('查看隐私协议');
     NavigatorUtil.pagePush(
       context,
-      <CommonWebViewPage url={`${serviceBaseUrl}/Policy/PrivatePolicy`} title="隐私协议" />,
+      <Pages.CommonWebViewPage url={`${serviceBaseUrl}/Policy/PrivatePolicy`} title="隐私协议" />,
     );
   }
 }

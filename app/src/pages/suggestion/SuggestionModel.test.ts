@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ServiceError } from '../../utils/DioManager';
 import { SAVED_TOAST, type SuggestionEffects, SuggestionModel } from './SuggestionModel';
 
 function fake(
-  answer: () => Promise<boolean>,
+  answer: () => Promise<void>,
   open = () => true,
 ): { effects: SuggestionEffects; calls: string[] } {
   const calls: string[] = [];
@@ -20,12 +21,31 @@ function fake(
 }
 
 describe('suggestion', () => {
-  const kept = async () => true;
+  const kept = async () => {};
+  const failing = (e: Error) => () => Promise.reject(e);
   it.each([
     ['kept', ' 加个\n训练计划 ', kept, [`toast ${SAVED_TOAST}`, 'close']],
     ['kept, though empty', '', kept, [`toast ${SAVED_TOAST}`, 'close']],
-    ['refused', '  ', async (): Promise<boolean> => false, []],
-    ['unreadable', 'x', (): Promise<boolean> => Promise.reject(new Error('not JSON')), []],
+    [
+      'refused with a message',
+      '  ',
+      failing(
+        new ServiceError('refused', '/Suggest/Save', 'no', { code: '0002', serviceMessage: '内容不能为空' }),
+      ),
+      ['toast 内容不能为空'],
+    ],
+    [
+      'not sent for want of a network',
+      'x',
+      failing(new ServiceError('transport', '/Suggest/Save', 'offline')),
+      ['toast 网络连接失败，请检查网络后重试'],
+    ],
+    [
+      'unreadable',
+      'x',
+      failing(new ServiceError('answer', '/Suggest/Save', 'not JSON')),
+      ['toast 服务暂时不可用，请稍后重试'],
+    ],
   ] as const)('sent as typed and %s', async (_, text, answer, after) => {
     const f = fake(answer);
     const model = new SuggestionModel(f.effects);
@@ -37,7 +57,12 @@ describe('suggestion', () => {
 
   it('ignores presses while a save is under way, and can send again after a refusal', async () => {
     const answers: ((kept: boolean) => void)[] = [];
-    const f = fake(() => new Promise((resolve) => answers.push(resolve)));
+    const f = fake(
+      () =>
+        new Promise((resolve, reject) =>
+          answers.push((ok) => (ok ? resolve() : reject(new Error('refused')))),
+        ),
+    );
     const model = new SuggestionModel(f.effects);
     model.setText('好');
     const first = model.save();
@@ -54,7 +79,7 @@ describe('suggestion', () => {
 
   it('stays silent when the answer comes after the page has gone', async () => {
     const f = fake(
-      async () => true,
+      async () => {},
       () => false,
     );
     await new SuggestionModel(f.effects).save();

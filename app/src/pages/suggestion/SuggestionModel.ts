@@ -1,4 +1,5 @@
-import { PageModel } from '../model';
+import { PageModel } from '../../kit/PageModel';
+import { failureText } from '../../kit/requestState';
 
 export const SAVED_TOAST = '提交成功,敬请期待～';
 
@@ -8,8 +9,8 @@ export interface SuggestionState {
 }
 
 export interface SuggestionEffects {
-  /** Sends the text; answers whether the service kept it (a refusal has shown its own toast by then). */
-  save(text: string): Promise<boolean>;
+  /** Sends the text; completes once the service kept it, fails with why it did not. */
+  save(text: string): Promise<void>;
   textToast(text: string): void;
   /** Whether the page is still in the stack. */
   isOpen(): boolean;
@@ -38,9 +39,11 @@ export class SuggestionModel extends PageModel<SuggestionState> {
     this.set({ saving: true });
     let saved = false;
     try {
-      saved = await this.effects.save(text);
-    } catch {
-      // An unreadable answer: nothing to show, the page stays with its text.
+      await this.effects.save(text);
+      saved = true;
+    } catch (e) {
+      // The page stays with its text for another try; the kit says what went wrong.
+      if (this.effects.isOpen()) this.effects.textToast(failureText(e));
     } finally {
       this.set({ saving: false });
     }

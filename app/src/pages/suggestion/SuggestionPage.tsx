@@ -2,15 +2,16 @@ import { Button, TextArea } from 'antd-mobile';
 import { useId } from 'react';
 import { SuggestDao } from '../../dao/SuggestDao';
 import { SaveSuggestionRequest } from '../../dto/suggest/SaveSuggestionRequest';
+import { useModel } from '../../kit/useModel';
 import { usePageContext } from '../../navigator/navigator';
+import { theme } from '../../theme';
 import { TitleBar } from '../../widgets/TitleBar';
-import { useModel } from '../model';
 import { SuggestionModel } from './SuggestionModel';
 import styles from './SuggestionPage.module.css';
 
 const TITLE = '请填写你的建议';
 // Black reads on the light blue in both modes; white would not.
-const BAR = { background: '#40C4FF', color: '#000' };
+const BAR = { background: theme.lightBlue, color: theme.black };
 
 /** A free-text suggestion or feature request, sent to the service. */
 export function SuggestionPage() {

@@ -16,7 +16,20 @@ export interface SearchResultGridViewWidgetProps<T> {
   gridName: string;
   /** A stable key per entry; the position by default. */
   itemKey?: (item: T, index: number) => Key;
+  /** Drawn after the last card, across the grid (the retry row of a failed further page). */
+  footer?: ReactNode;
 }
+
+interface GridContext {
+  footer: ReactNode;
+}
+
+// One component for every grid, so a new footer redraws the footer only.
+function GridFooter({ context }: { context?: GridContext | undefined }) {
+  return context?.footer ? <div className={styles.footer}>{context.footer}</div> : null;
+}
+
+const GRID_COMPONENTS = { Footer: GridFooter };
 
 function Cell({
   index,
@@ -47,6 +60,7 @@ export function SearchResultGridViewWidget<T>({
   renderCard,
   gridName,
   itemKey,
+  footer,
 }: SearchResultGridViewWidgetProps<T>) {
   // The cells keep one stable callback; the latest loadMore and name are read when it runs.
   const latest = useRef({ loadMore, gridName });
@@ -82,6 +96,8 @@ export function SearchResultGridViewWidget<T>({
       <VirtuosoGrid
         style={{ flex: 1 }}
         data={list}
+        context={{ footer }}
+        components={GRID_COMPONENTS}
         listClassName={styles.grid}
         itemClassName={styles.cell}
         computeItemKey={itemKey ? (index, item) => itemKey(item, index) : undefined}

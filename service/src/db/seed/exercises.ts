@@ -1,7 +1,7 @@
 import { exerciseCover, motionPicture, muscleMap, stepPicture } from '../../pictures/svg.js';
 import { exerciseRows } from './exercise-list.js';
 import { levelAdvice, patternTexts } from './exercise-patterns.js';
-import type { PictureSeed } from './index.js';
+import type { PictureSeed } from './picture-seed.js';
 import type { SeededRandom } from './random.js';
 
 export interface ExerciseSeed {

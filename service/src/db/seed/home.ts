@@ -1,5 +1,5 @@
 import { bannerPicture, navIcon } from '../../pictures/svg.js';
-import type { PictureSeed } from './index.js';
+import type { PictureSeed } from './picture-seed.js';
 
 // The home answer's content. Picture addresses and the addresses of this
 // service's own web pages ("/pages/...") are stored as paths and sent as

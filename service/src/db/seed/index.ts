@@ -1,16 +1,10 @@
 import { defaultClubCover } from '../../pictures/png.js';
 import { avatarPicture, clubPicture } from '../../pictures/svg.js';
-import type { Db } from '../database.js';
 import { generateClubs } from './clubs.js';
 import { generateExercises } from './exercises.js';
 import { homeDocument } from './home.js';
+import type { PictureSeed } from './picture-seed.js';
 import { SeededRandom } from './random.js';
-
-export interface PictureSeed {
-  path: string;
-  contentType: string;
-  body: string | Buffer;
-}
 
 /** The default cover the app shows for a club without pictures. */
 export const DEFAULT_CLUB_COVER_PATH = '/nav/健身房.png';
@@ -62,81 +56,4 @@ export function seedRows(): SeedRows {
     home,
     pictures: pictures.map((p) => ({ path: p.path, contentType: p.contentType, body: Buffer.from(p.body) })),
   };
-}
-
-export const CLUB_COLUMNS =
-  'id, brand_id, name, province_id, city_id, district_id, address, longitude, latitude, fixed_phone, imgs, tags, has_swimming_pool, description, type, state, area, open_date, level, remark, creator, is_delete, create_time, modify_time';
-export const CLUB_KEYS = [
-  'id',
-  'brandId',
-  'name',
-  'provinceId',
-  'cityId',
-  'districtId',
-  'address',
-  'longitude',
-  'latitude',
-  'fixedPhone',
-  'imgs',
-  'tags',
-  'hasSwimmingPool',
-  'description',
-  'type',
-  'state',
-  'area',
-  'openDate',
-  'level',
-  'remark',
-  'creator',
-  'isDelete',
-  'createTime',
-  'modifyTime',
-] as const;
-export const EXERCISE_COLUMNS =
-  'id, name, eng_name, level, type, cover_img, train_part, primary_muscle, second_muscle, muscle_front_img, muscle_back_img, gif_url, equipment, detail, description, refer_json, video_url, creator, is_delete, modify_time, create_time';
-export const EXERCISE_KEYS = [
-  'id',
-  'name',
-  'engName',
-  'level',
-  'type',
-  'coverImg',
-  'trainPart',
-  'primaryMuscle',
-  'secondMuscle',
-  'muscleFrontImg',
-  'muscleBackImg',
-  'gifUrl',
-  'equipment',
-  'detail',
-  'description',
-  'referJson',
-  'videoUrl',
-  'creator',
-  'isDelete',
-  'modifyTime',
-  'createTime',
-] as const;
-
-/** One row's values in column order; a club or exercise is never seeded deleted. */
-export function valuesOf(row: Record<string, unknown>, keys: readonly string[]): unknown[] {
-  return keys.map((k) => (k === 'isDelete' ? 0 : (row[k] ?? null)));
-}
-
-/** Fills a new SQLite database; runs inside the migration transaction. */
-export function applySeed(db: Db): void {
-  const rows = seedRows();
-  const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-  const insertClub = db.prepare(`INSERT INTO clubs (${CLUB_COLUMNS}) VALUES (${marks(CLUB_KEYS.length)})`);
-  for (const club of rows.clubs) insertClub.run(...valuesOf(club, CLUB_KEYS));
-  const insertExercise = db.prepare(
-    `INSERT INTO exercises (${EXERCISE_COLUMNS}) VALUES (${marks(EXERCISE_KEYS.length)})`,
-  );
-  for (const exercise of rows.exercises) insertExercise.run(...valuesOf(exercise, EXERCISE_KEYS));
-  db.prepare('INSERT INTO home_pages (website_id, body) VALUES (?, ?)').run(
-    rows.home.websiteId,
-    rows.home.body,
-  );
-  const insertPicture = db.prepare('INSERT INTO pictures (path, content_type, body) VALUES (?, ?, ?)');
-  for (const picture of rows.pictures) insertPicture.run(picture.path, picture.contentType, picture.body);
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations/index.js';
-import { applySeed } from './seed/index.js';
+import { applySeed } from './seed.js';
 
 export type Db = Database.Database;
 

@@ -1,9 +1,8 @@
-import { createAccountRepository } from '../repos/accounts.js';
-import type { ClubRow } from '../repos/clubs.js';
-import type { ExerciseRow } from '../repos/exercises.js';
-import { createSuggestionRepository } from '../repos/suggestions.js';
+import { CLUB_FIELDS, type ClubRow, columnList, EXERCISE_FIELDS, type ExerciseRow } from '../fields.js';
+import type { ClubFilter, ExerciseFilter, Store, StoreLimits } from '../store.js';
+import { createAccountRepository } from './accounts.js';
 import { openDatabase } from './database.js';
-import type { ClubFilter, ExerciseFilter, Store, StoreLimits } from './store.js';
+import { createSuggestionRepository } from './suggestions.js';
 
 const CLUB_MATCH = `
   is_delete = 0
@@ -39,12 +38,14 @@ export function openSqliteStore(file: string, limits: StoreLimits): Store {
   const clubIds = db
     .prepare<ClubFilter, number>(`SELECT id FROM clubs WHERE ${CLUB_MATCH} ORDER BY id`)
     .pluck();
-  const club = db.prepare<[number], ClubRow>('SELECT * FROM clubs WHERE id = ? AND is_delete = 0');
+  const club = db.prepare<[number], ClubRow>(
+    `SELECT ${columnList(CLUB_FIELDS)} FROM clubs WHERE id = ? AND is_delete = 0`,
+  );
   const exerciseIds = db
     .prepare<ExerciseFilter, number>(`SELECT id FROM exercises WHERE ${EXERCISE_MATCH} ORDER BY id`)
     .pluck();
   const exercise = db.prepare<[number], ExerciseRow>(
-    'SELECT * FROM exercises WHERE id = ? AND is_delete = 0',
+    `SELECT ${columnList(EXERCISE_FIELDS)} FROM exercises WHERE id = ? AND is_delete = 0`,
   );
   const home = db.prepare<[string], string>('SELECT body FROM home_pages WHERE website_id = ?').pluck();
   const picture = db.prepare<[string], { content_type: string; body: Buffer }>(

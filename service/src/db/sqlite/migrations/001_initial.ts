@@ -1,4 +1,5 @@
-import type { Migration } from './index.js';
+import { CLUB_FIELDS, createTableSql, EXERCISE_FIELDS } from '../../fields.js';
+import type { Migration } from '../../migration.js';
 
 // Lists (phones, pictures, tags, equipment) are kept as JSON array text: they
 // are read whole with their record, and the searches that look inside them use
@@ -12,57 +13,10 @@ CREATE TABLE meta (
   value TEXT NOT NULL
 ) WITHOUT ROWID;
 
-CREATE TABLE clubs (
-  id INTEGER PRIMARY KEY,
-  brand_id INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  province_id INTEGER NOT NULL,
-  city_id INTEGER NOT NULL,
-  district_id INTEGER NOT NULL,
-  address TEXT NOT NULL,
-  longitude REAL,
-  latitude REAL,
-  fixed_phone TEXT NOT NULL DEFAULT '[]',
-  imgs TEXT NOT NULL DEFAULT '[]',
-  tags TEXT NOT NULL DEFAULT '[]',
-  has_swimming_pool INTEGER NOT NULL,
-  description TEXT NOT NULL,
-  type TEXT NOT NULL,
-  state TEXT NOT NULL,
-  area REAL NOT NULL,
-  open_date TEXT NOT NULL,
-  level TEXT NOT NULL,
-  remark TEXT,
-  creator INTEGER NOT NULL,
-  is_delete INTEGER NOT NULL DEFAULT 0,
-  create_time TEXT NOT NULL,
-  modify_time TEXT NOT NULL
-);
+${createTableSql('clubs', CLUB_FIELDS, 'sqlite')}
 CREATE INDEX clubs_by_brand ON clubs (brand_id, id);
 
-CREATE TABLE exercises (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  eng_name TEXT NOT NULL,
-  level TEXT NOT NULL,
-  type TEXT NOT NULL,
-  cover_img TEXT NOT NULL,
-  train_part TEXT NOT NULL,
-  primary_muscle TEXT NOT NULL,
-  second_muscle TEXT NOT NULL,
-  muscle_front_img TEXT NOT NULL,
-  muscle_back_img TEXT NOT NULL,
-  gif_url TEXT NOT NULL,
-  equipment TEXT NOT NULL DEFAULT '[]',
-  detail TEXT NOT NULL,
-  description TEXT NOT NULL,
-  refer_json TEXT NOT NULL,
-  video_url TEXT,
-  creator INTEGER NOT NULL,
-  is_delete INTEGER NOT NULL DEFAULT 0,
-  modify_time TEXT NOT NULL,
-  create_time TEXT NOT NULL
-);
+${createTableSql('exercises', EXERCISE_FIELDS, 'sqlite')}
 CREATE INDEX exercises_by_part ON exercises (train_part, id);
 
 CREATE TABLE home_pages (

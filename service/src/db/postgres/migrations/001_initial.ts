@@ -1,16 +1,13 @@
+import { CLUB_FIELDS, createTableSql, EXERCISE_FIELDS } from '../../fields.js';
+import type { Migration } from '../../migration.js';
+
 /**
  * The PostgreSQL schema, numbered like the SQLite migrations but on its own
  * line: version 1 is what the SQLite file reached with its first two. Times
  * are milliseconds since the epoch (bigint); lists stay JSON array text, as
  * in the file, so both stores hand the repositories the same rows.
  */
-export interface PostgresMigration {
-  version: number;
-  name: string;
-  sql: string;
-}
-
-const initial: PostgresMigration = {
+export const initial: Migration = {
   version: 1,
   name: 'initial',
   sql: `
@@ -19,57 +16,10 @@ CREATE TABLE meta (
   value text NOT NULL
 );
 
-CREATE TABLE clubs (
-  id integer PRIMARY KEY,
-  brand_id integer NOT NULL,
-  name text NOT NULL,
-  province_id integer NOT NULL,
-  city_id integer NOT NULL,
-  district_id integer NOT NULL,
-  address text NOT NULL,
-  longitude double precision,
-  latitude double precision,
-  fixed_phone text NOT NULL DEFAULT '[]',
-  imgs text NOT NULL DEFAULT '[]',
-  tags text NOT NULL DEFAULT '[]',
-  has_swimming_pool integer NOT NULL,
-  description text NOT NULL,
-  type text NOT NULL,
-  state text NOT NULL,
-  area double precision NOT NULL,
-  open_date text NOT NULL,
-  level text NOT NULL,
-  remark text,
-  creator integer NOT NULL,
-  is_delete integer NOT NULL DEFAULT 0,
-  create_time text NOT NULL,
-  modify_time text NOT NULL
-);
+${createTableSql('clubs', CLUB_FIELDS, 'postgres')}
 CREATE INDEX clubs_by_brand ON clubs (brand_id, id);
 
-CREATE TABLE exercises (
-  id integer PRIMARY KEY,
-  name text NOT NULL,
-  eng_name text NOT NULL,
-  level text NOT NULL,
-  type text NOT NULL,
-  cover_img text NOT NULL,
-  train_part text NOT NULL,
-  primary_muscle text NOT NULL,
-  second_muscle text NOT NULL,
-  muscle_front_img text NOT NULL,
-  muscle_back_img text NOT NULL,
-  gif_url text NOT NULL,
-  equipment text NOT NULL DEFAULT '[]',
-  detail text NOT NULL,
-  description text NOT NULL,
-  refer_json text NOT NULL,
-  video_url text,
-  creator integer NOT NULL,
-  is_delete integer NOT NULL DEFAULT 0,
-  modify_time text NOT NULL,
-  create_time text NOT NULL
-);
+${createTableSql('exercises', EXERCISE_FIELDS, 'postgres')}
 CREATE INDEX exercises_by_part ON exercises (train_part, id);
 
 CREATE TABLE home_pages (
@@ -151,23 +101,3 @@ CREATE INDEX suggestions_by_address ON suggestions (sent_from, created_at);
 CREATE INDEX suggestions_by_user ON suggestions (user_id, created_at);
 `,
 };
-
-// The per-minute request limits of the sign-in endpoints, counted for all
-// instances together: one row per route and address, a fixed window each.
-const requestCounts: PostgresMigration = {
-  version: 2,
-  name: 'shared request counts',
-  sql: `
-CREATE TABLE request_counts (
-  route text NOT NULL,
-  source text NOT NULL,
-  started_at bigint NOT NULL,
-  hits integer NOT NULL,
-  PRIMARY KEY (route, source)
-);
-CREATE INDEX request_counts_by_time ON request_counts (started_at);
-`,
-};
-
-/** In version order; a new migration is appended here. */
-export const postgresMigrations: readonly PostgresMigration[] = [initial, requestCounts];

@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from '../../migration.js';
 
 // Codes are kept only as salted hashes, every send remembers the address it
 // came from (for the per-address daily count), and wrong tries are counted per

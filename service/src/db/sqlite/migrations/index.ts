@@ -1,11 +1,8 @@
+import type { Migration } from '../../migration.js';
 import { initial } from './001_initial.js';
 import { guardedSignIn } from './002_guarded_sign_in.js';
 
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
+export type { Migration };
 
 /** In version order; a new migration is a new numbered file appended here. */
 export const migrations: readonly Migration[] = [initial, guardedSignIn];

@@ -1,0 +1,61 @@
+import type { ComponentType } from 'react';
+// Type only: the registry knows the pages' arguments from the table, but never imports the table (or a
+// page) at run time, so a page that opens another through here makes no import circle.
+import type { pageTable } from '../pageTable';
+import { lazyPage } from './lazyPage';
+
+/** A page of the registry: in the first bundle (`component`), or its own chunk fetched when first drawn. */
+// biome-ignore lint/suspicious/noExplicitAny: each entry keeps its own props type in the table
+export type PageEntry<P = any> = { component: ComponentType<P> } | { load: () => Promise<ComponentType<P>> };
+
+/** A page in the first bundle. */
+export function eager<P>(component: ComponentType<P>): PageEntry<P> {
+  return { component };
+}
+
+/** A page in its own chunk: `lazy(() => import('./pages/x/X').then((m) => m.X))`. */
+export function lazy<P>(load: () => Promise<ComponentType<P>>): PageEntry<P> {
+  return { load };
+}
+
+type Table = typeof pageTable;
+export type PageName = keyof Table;
+type PropsOf<E> = E extends PageEntry<infer P> ? P : never;
+export type PageProps<K extends PageName> = PropsOf<Table[K]>;
+
+let table: Record<string, PageEntry> | undefined;
+
+/** Called once at start, before anything is drawn, with the one table of pages. */
+export function registerPages(pages: Record<PageName, PageEntry>): void {
+  table = pages;
+}
+
+function entryOf(name: string): PageEntry {
+  const entry = table?.[name];
+  if (!entry) throw new Error(`page ${name} is not registered: call registerPages at start`);
+  return entry;
+}
+
+function handle(name: string): ComponentType<object> {
+  const entry = entryOf(name);
+  if ('component' in entry) return entry.component as ComponentType<object>;
+  return lazyPage<object>(() => (entryOf(name) as { load: () => Promise<ComponentType<object>> }).load());
+}
+
+const handles = new Map<string, ComponentType<object>>();
+
+/**
+ * Every page, by name: `<Pages.SearchPage keyword="" />`. Each handle is made once, at its first use, so a
+ * page keeps one component identity (React would otherwise rebuild it on every draw).
+ */
+export const Pages = new Proxy({} as { readonly [K in PageName]: ComponentType<PageProps<K>> }, {
+  get(_, name) {
+    if (typeof name !== 'string') return undefined;
+    let h = handles.get(name);
+    if (!h) {
+      h = handle(name);
+      handles.set(name, h);
+    }
+    return h;
+  },
+});

@@ -1,0 +1,6 @@
+/** One numbered step of a store's schema; each store keeps its own line of them. */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
