@@ -59,9 +59,16 @@ export async function finishAppCompression() {
   await brotliInWorkers(appDist, { threads: Math.max(1, Math.min(4, availableParallelism() - 2)) });
 }
 
-// Native or optional packages stay in node_modules: better-sqlite3 is a compiled addon, and the PostgreSQL
-// driver is loaded only when a database address is set (its code sits in a chunk of its own).
-const EXTERNAL = ['better-sqlite3', 'postgres'];
+// Native or optional packages stay in node_modules: better-sqlite3 is a compiled addon, the PostgreSQL
+// driver is loaded only when a database address is set (its code sits in a chunk of its own), and Fastify's
+// two schema compilers (Ajv, fast-json-stringify; a third of the bundle's text) only for a schema the bundle
+// holds no compiled validator for, or a response schema, of which there are none.
+const EXTERNAL = [
+  'better-sqlite3',
+  'postgres',
+  '@fastify/ajv-compiler',
+  '@fastify/fast-json-stringify-compiler',
+];
 const COMPILED_VALIDATORS = /[\\/]service[\\/]src[\\/]http[\\/]compiled-validators\.ts$/;
 const VALIDATOR = 'tolvane-validator:';
 
