@@ -137,6 +137,8 @@ const { benchClubGrid } = await import('./bench/clubGrid.mjs');
 if (!(await benchClubGrid()).ok) failed = true;
 const { benchCityPicker } = await import('./bench/city-picker.mjs');
 if (!(await benchCityPicker())) failed = true;
+const { benchMissCompression } = await import('./bench/miss-compression.mjs');
+if (!(await benchMissCompression(seconds))) failed = true;
 console.log('');
 if (!(await memoryBench())) failed = true;
 // The app as a user meets it: how fast `npm start` answers, and the first load in Lighthouse.

@@ -2,6 +2,7 @@ import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AnswerCache } from '../src/http/answer-cache.js';
 import { MIN_SIZE, pack, packedBytes } from '../src/http/compression.js';
+import { GzipThread } from '../src/http/gzip-thread.js';
 import { startService, type TestService } from './helpers.js';
 
 let service: TestService;
@@ -74,11 +75,26 @@ describe('answer compression', () => {
   });
 
   it('counts a kept answer at its text and its compressed copy', async () => {
-    const large = await pack(`{"List":[${'"上海市健身房",'.repeat(400)}"x"]}`);
+    const thread = new GzipThread();
+    const gzip = (text: string) => thread.gzip(text);
+    const large = await pack(`{"List":[${'"上海市健身房",'.repeat(400)}"x"]}`, gzip);
     expect(gunzipSync(large.gzip!).toString()).toBe(large.text);
     expect(packedBytes(large)).toBe(large.text.length * 2 + large.gzip!.byteLength);
-    const small = await pack('{"Status":"ok"}');
+    const small = await pack('{"Status":"ok"}', gzip);
     expect([small.gzip, packedBytes(small)]).toEqual([null, 30]);
+    await thread.close();
+  });
+
+  it('compresses in its own thread, texts in flight together each to its own bytes, and after closing too', async () => {
+    const thread = new GzipThread();
+    const texts = Array.from({ length: 40 }, (_, i) => `{"Id":${i},"Name":"${'健身'.repeat(100 + i)}"}`);
+    const copies = await Promise.all(texts.map((text) => thread.gzip(text)));
+    expect(copies.map((copy) => gunzipSync(copy).toString())).toEqual(texts);
+    const pending = thread.gzip(texts[0]!);
+    await thread.close();
+    // What was in flight, and what comes after, is compressed by zlib's own threads instead.
+    expect(gunzipSync(await pending).toString()).toBe(texts[0]);
+    expect(gunzipSync(await thread.gzip(texts[1]!)).toString()).toBe(texts[1]);
   });
 });
 

@@ -1,23 +1,25 @@
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type AnswerCache, textBytes } from './answer-cache.js';
+import { GzipThread } from './gzip-thread.js';
 import { addVary } from './vary.js';
 
 // A page of 30 clubs is about 21 KB of JSON and the same stack answers such a
 // reply four times slower than a tiny one, only for the bytes. Browsers and
 // web views always accept gzip, and our answers repeat (the lists page through
 // the same read-only records), so each cached answer is compressed once, when
-// it is first built, and kept compressed beside its text. Compression runs on
-// zlib's threads: a large body never holds up the event loop.
+// it is first built, and kept compressed beside its text. Compression runs in
+// a thread of its own (gzip-thread.ts): a large body never holds up the event loop.
 export const MIN_SIZE = 2048;
 const COMPRESSIBLE = /^(application\/json|text\/html)/;
-const LEVEL = 6;
+/** Compresses a text off the event loop. */
+export type Gzip = (text: string) => Promise<Buffer>;
 
-const gzipAsync = promisify(zlib.gzip);
-
-/** The gzip form of a text, made off the event loop. */
-export const gzipText = (text: string): Promise<Buffer> => gzipAsync(text, { level: LEVEL });
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the server's answer compressor, made by `registerCompression` */
+    gzipAnswer: Gzip;
+  }
+}
 
 export function acceptsGzip(header: string | undefined): boolean {
   if (!header) return false;
@@ -35,8 +37,8 @@ export interface PackedAnswer {
 }
 
 /** Both forms of an answer text: what a cache keeps. */
-export async function pack(text: string): Promise<PackedAnswer> {
-  return { text, gzip: text.length < MIN_SIZE ? null : await gzipText(text) };
+export async function pack(text: string, gzip: Gzip): Promise<PackedAnswer> {
+  return { text, gzip: text.length < MIN_SIZE ? null : await gzip(text) };
 }
 
 /** What a packed answer costs the cache: the text and its compressed copy. */
@@ -64,13 +66,17 @@ export function sendPacked(
  */
 export function registerCompression(app: FastifyInstance, answers: AnswerCache): void {
   const cache = answers.region<Buffer>((b) => b.byteLength);
+  const thread = new GzipThread();
+  const gzip: Gzip = (text) => thread.gzip(text);
+  app.decorate('gzipAnswer', gzip);
+  app.addHook('onClose', () => thread.close());
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' || payload.length < MIN_SIZE) return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     // Merged, never set: the CORS step has already said Origin.
     addVary(reply, 'Accept-Encoding');
     if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
-    const compressed = await cache.fill(payload, () => gzipText(payload));
+    const compressed = await cache.fill(payload, () => gzip(payload));
     reply.header('content-encoding', 'gzip');
     return compressed;
   });

@@ -35,7 +35,10 @@ async function sendBody(
   body: string,
 ) {
   const answer = await envelopes.fill(body, () =>
-    pack(`{"IsSuccess":true,"ErrorCode":"${ErrorCode.ok}","Message":"成功","Body":${body}}`),
+    pack(
+      `{"IsSuccess":true,"ErrorCode":"${ErrorCode.ok}","Message":"成功","Body":${body}}`,
+      request.server.gzipAnswer,
+    ),
   );
   return sendPacked(request, reply, answer, 'application/json; charset=utf-8');
 }
