@@ -78,8 +78,16 @@ function groupSize(group: CityGroup): CSSProperties {
   return { containIntrinsicSize: `auto ${GROUP_HEADER_HEIGHT + ROW_HEIGHT * group.cities.length}px` };
 }
 
-/** Groups whose rows come with the list's first frame: more than a screen of rows. */
-const FIRST_GROUPS = 3;
+/** Rows that come with the list's first frame, in whole groups: more than the tallest screen shows. */
+const FIRST_ROWS = 24;
+
+/** How many groups, from the top, hold the first `FIRST_ROWS` rows. */
+function firstGroups(groups: readonly CityGroup[]): number {
+  let rows = 0;
+  let count = 0;
+  while (count < groups.length && rows < FIRST_ROWS) rows += groups[count++]!.cities.length;
+  return count;
+}
 
 /** False until a frame has been drawn after `ready` became true. */
 function useFramePassed(ready: boolean): boolean {
@@ -105,6 +113,7 @@ function useFramePassed(ready: boolean): boolean {
  */
 function CityList({ groups, hot, pick, onTagChanged, currentTag }: CityListProps) {
   const filled = useFramePassed(groups.length > 0);
+  const first = useMemo(() => firstGroups(groups), [groups]);
   return (
     <IndexBar className={styles.indexBar} onIndexChange={onTagChanged} data-current-tag={currentTag}>
       <IndexBar.Panel index={HOT_TAG} title="热门城市">
@@ -124,7 +133,7 @@ function CityList({ groups, hot, pick, onTagChanged, currentTag }: CityListProps
           className={styles.group}
           style={groupSize(group)}
         >
-          {filled || i < FIRST_GROUPS ? <Rows cities={group.cities} pick={pick} /> : null}
+          {filled || i < first ? <Rows cities={group.cities} pick={pick} /> : null}
         </IndexBar.Panel>
       ))}
     </IndexBar>
