@@ -32,6 +32,7 @@ export default defineConfig({
           root: './service',
           include: [
             'test/catalogue.test.ts',
+            'test/search.test.ts',
             'test/headers.test.ts',
             'test/hostile.test.ts',
             'test/logout.test.ts',

@@ -6,9 +6,9 @@
 //   BENCH_SECONDS=10 npm run bench    longer runs
 //
 // Then the refusal of a deeply nested body against a flat one (scripts/bench/deep-body.mjs), search through two
-// instances on PostgreSQL against one on SQLite (scripts/bench/postgres.mjs), the warm start of `npm start`
-// and the first load in Lighthouse (scripts/bench/firstload.mjs), and the cold first start of a fresh clone
-// (scripts/bench/cold-start.mjs).
+// instances on PostgreSQL against one on SQLite (scripts/bench/postgres.mjs), search at 100,000 clubs beside the
+// old scan (scripts/bench/search.mjs), the warm start of `npm start` and the first load in Lighthouse
+// (scripts/bench/firstload.mjs), and the cold first start of a fresh clone (scripts/bench/cold-start.mjs).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -131,6 +131,8 @@ const { benchDeepBody } = await import('./bench/deep-body.mjs');
 if (!(await benchDeepBody(seconds))) failed = true;
 const { benchPostgres } = await import('./bench/postgres.mjs');
 if (!(await benchPostgres(repoRoot, seconds))) failed = true;
+const { benchSearch } = await import('./bench/search.mjs');
+if (!(await benchSearch(Math.max(seconds, 5)))) failed = true;
 const { benchHomeColdStart } = await import('./bench/home-cold-start.mjs');
 if (!(await benchHomeColdStart())) failed = true;
 const { benchClubGrid } = await import('./bench/clubGrid.mjs');

@@ -36,6 +36,8 @@ async function freePort() {
 /**
  * A throw-away PostgreSQL server in a temporary folder, on a loopback port,
  * run as an unprivileged user (initdb refuses root), removed by `stop`.
+ * Sorting stays plain "C"; the character classes are UTF-8 ones, so that
+ * pg_trgm indexes Chinese characters as letters, as on a production server.
  */
 export async function startCluster() {
   const bin = postgresBin();
@@ -50,7 +52,18 @@ export async function startCluster() {
   fs.chmodSync(dir, 0o700);
   execFileSync(
     path.join(bin, 'initdb'),
-    ['-D', data, '-U', 'tolvane', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-instructions'],
+    [
+      '-D',
+      data,
+      '-U',
+      'tolvane',
+      '--auth=trust',
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '--lc-ctype=C.UTF-8',
+      '--no-instructions',
+    ],
     { ...asUser, stdio: 'pipe', env: { ...process.env, LC_ALL: 'C' } },
   );
   const port = await freePort();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
 import { expect, openRoute, tab, test } from './fixtures';
+import { composeText } from './touch';
 
 const BLUE = 'rgb(33, 150, 243)';
 const LIGHT_GREY = 'rgb(237, 237, 237)';
@@ -155,12 +156,15 @@ test.describe('the exercise tab', () => {
     await expect(cards(root).last()).toContainText('中级');
   });
 
-  test('typing sends nothing; "搜索" reloads with the terms and filters; the clear icon empties without a request', async ({
+  test('typing sends nothing; "搜索" reloads with the terms and filters; clearing brings back the filtered list', async ({
     app,
   }) => {
     const { root, sent } = await openTab(app);
+    const names = () => cards(root).locator('span:first-child').allTextContents();
     await choose(root, '级别', '初级');
     await expect.poll(() => sent.length).toBe(2);
+    await expect(cards(root).first()).toContainText('初级');
+    const filtered = await names();
     const field = root.getByRole('textbox');
     await field.fill('哑铃');
     await expect(root.getByRole('button', { name: '清除' })).toBeVisible();
@@ -177,14 +181,44 @@ test.describe('the exercise tab', () => {
       await expect(card).toContainText('哑铃');
       await expect(card).toContainText('初级');
     }
+    expect(await names()).not.toEqual(filtered);
 
+    // the clear icon: page 1 of the filters alone comes back without "搜索"
     await root.getByRole('button', { name: '清除' }).click();
     await expect(field).toHaveValue('');
     await expect(root.getByRole('button', { name: '语音输入' })).toBeVisible();
-    await app.waitForTimeout(300);
-    expect(sent).toHaveLength(3);
+    await expect.poll(() => sent.length).toBe(4);
+    expect(sent[3]).toMatchObject({ PageIndex: 1, Terms: '', Level: '初级' });
+    await expect.poll(names).toEqual(filtered);
+
+    // deleting the last character by hand does the same after a search
+    await field.fill('杠铃');
     await root.getByRole('button', { name: '搜索' }).click();
-    await expect.poll(() => sent[3]?.Terms).toBe('');
+    await expect.poll(() => sent.length).toBe(5);
+    await expect.poll(names).not.toEqual(filtered);
+    await field.press('End');
+    await field.press('Backspace');
+    await field.press('Backspace');
+    await expect.poll(() => sent.length).toBe(6);
+    expect(sent[5]).toMatchObject({ PageIndex: 1, Terms: '', Level: '初级' });
+    await expect.poll(names).toEqual(filtered);
+  });
+
+  test('an input method: the composed text is what "搜索" sends; clearing a text never searched sends nothing', async ({
+    app,
+  }) => {
+    const { root, sent } = await openTab(app);
+    const field = root.getByRole('textbox');
+    await field.click();
+    await composeText(app, ['y', 'ya', 'yal', 'yali', 'yaling'], '哑铃');
+    await expect(field).toHaveValue('哑铃');
+    await root.getByRole('button', { name: '清除' }).click();
+    await composeText(app, ['g', 'ga', 'gan', 'gang'], '杠');
+    await root.getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent[1]).toMatchObject({ PageIndex: 1, Terms: '杠' });
+    await app.waitForTimeout(300);
+    expect(sent).toHaveLength(2);
   });
 
   test('"筛选" opens the side panel, and Back closes it first', async ({ app }) => {

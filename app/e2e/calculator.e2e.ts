@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, openRoute, test } from './fixtures';
+import { expect, openRoute, test, untilStill } from './fixtures';
 
 const BLUE = 'rgb(33, 150, 243)';
 const PINK = 'rgb(233, 30, 99)';
@@ -11,6 +11,8 @@ async function openCalculator(app: Page): Promise<Locator> {
   await openRoute(app, '/calcCalories');
   const root = app.locator('[data-route-name="/calcCalories"]');
   await expect(root.locator('.adm-nav-bar-title')).toHaveText('卡路里计算');
+  // Some gestures here go straight to the screen: they need the page to have come in.
+  await untilStill(app);
   return root;
 }
 

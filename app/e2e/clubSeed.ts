@@ -1,4 +1,5 @@
-import { CLUB_FIELDS, type ClubRow, columnList } from '../../service/src/db/fields';
+import { CLUB_FIELDS, columnList, seedValues } from '../../service/src/db/fields';
+import { type ClubInput, clubRow } from '../../service/src/db/seed/index';
 import { openDatabase } from '../../service/src/db/sqlite/database';
 
 /** A club for a purpose-made database; what is left out gets a plain default. */
@@ -16,31 +17,33 @@ export interface TestClub {
   remark?: string | null;
 }
 
-/** What a test club has where the test says nothing; typed by the field table, so a new field needs a value here. */
-const PLAIN_CLUB: Omit<ClubRow, 'id'> = {
-  brand_id: 1,
+/** What a test club has where the test says nothing. */
+const PLAIN_CLUB: ClubInput = {
+  id: 0,
+  brandId: 1,
   name: '',
-  province_id: 310000,
-  city_id: 310100,
-  district_id: 310101,
+  provinceId: 310000,
+  cityId: 310100,
+  districtId: 310101,
+  streetId: null,
   address: '上海市黄浦区人民大道1号',
   longitude: 121.47,
   latitude: 31.23,
-  fixed_phone: '[]',
-  imgs: '[]',
-  tags: '[]',
-  has_swimming_pool: 0,
+  fixedPhone: [],
+  imgs: [],
+  tags: [],
+  hasSwimmingPool: false,
   description: '',
   type: '综合健身中心',
   state: '营业中',
   area: 800,
-  open_date: '2020-01-01',
+  openDate: '2020-01-01',
   level: 'A',
   remark: null,
   creator: 1,
-  is_delete: 0,
-  create_time: '2024-01-01 00:00:00',
-  modify_time: '2024-01-01 00:00:00',
+  createTime: '2024-01-01 00:00:00',
+  modifyTime: '2024-01-01 00:00:00',
+  monthlyPrice: null,
 };
 
 /** `count` clubs of one brand, numbered on from `firstId`. */
@@ -66,20 +69,21 @@ export function writeClubs(dbFile: string, clubs: readonly TestClub[]): void {
     db.transaction(() => {
       db.prepare('DELETE FROM clubs').run();
       for (const c of clubs) {
-        const row: ClubRow = {
+        // Written as the seed writes clubs, search columns included, so the test clubs can be searched for.
+        const row = clubRow({
           ...PLAIN_CLUB,
           id: c.id,
-          brand_id: c.brandId ?? 1,
+          brandId: c.brandId ?? 1,
           name: c.name ?? `健身房${c.id}`,
           address: c.address ?? PLAIN_CLUB.address,
           longitude: c.longitude === undefined ? PLAIN_CLUB.longitude : c.longitude,
           latitude: c.latitude === undefined ? PLAIN_CLUB.latitude : c.latitude,
-          fixed_phone: JSON.stringify(c.fixedPhone ?? ['021-60000000']),
-          imgs: JSON.stringify(c.imgs ?? []),
-          has_swimming_pool: c.hasSwimmingPool ? 1 : 0,
+          fixedPhone: c.fixedPhone ?? ['021-60000000'],
+          imgs: c.imgs ?? [],
+          hasSwimmingPool: c.hasSwimmingPool ?? false,
           remark: c.remark ?? null,
-        };
-        insert.run(...CLUB_FIELDS.map((f) => row[f.column]));
+        });
+        insert.run(...seedValues(CLUB_FIELDS, row));
       }
     })();
   } finally {

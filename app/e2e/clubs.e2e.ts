@@ -40,6 +40,7 @@ test.use({
       ...clubsOfBrand(1, 45, 1),
       ...clubsOfBrand(2, 60, 101),
       ...clubsOfBrand(3, 29, 201),
+      ...clubsOfBrand(5, 2, 401),
       TWO_PHONES,
       NO_PHONE,
       BROKEN_PICTURE,
@@ -161,12 +162,12 @@ test.describe('club list', () => {
     await expect(option(app, '全部')).toHaveAttribute('aria-selected', 'false');
   });
 
-  test('a brand reloads page 1; "全部" and brands without an id send BrandId null', async ({ app }) => {
+  test('a brand reloads page 1 with its id; "全部" sends BrandId null', async ({ app }) => {
     const seen = await openClubTab(app);
     for (const [brand, shown, brandId, first] of [
       ['金吉鸟', '金吉鸟', 3, '品牌3第1家'],
       ['全部', '品牌', null, '品牌1第1家'],
-      ['中体倍力', '中体倍力', null, '品牌1第1家'],
+      ['中体倍力', '中体倍力', 5, '品牌5第1家'],
     ] as const) {
       seen.clear();
       const answer = await holdSearches(app);
@@ -326,7 +327,7 @@ test.describe('club cards and detail', () => {
     // Three clubs: fewer than four never ask for more.
     expect(seen.lines.filter((l) => l.startsWith('SearchResultGridViewWidget'))).toEqual([]);
 
-    // Two columns in portrait, three in landscape.
+    // Two columns on a phone held upright, three from 600 px wide (the same phone on its side).
     const rowCount = async () =>
       new Set(
         await cards(app).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top))),

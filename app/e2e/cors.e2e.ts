@@ -49,7 +49,7 @@ test('a page from a listed origin can call the service, one from another origin 
 }) => {
   expect(await callFrom(page, `http://127.0.0.1:${pages.port}`, listed.baseURL)).toEqual({
     reached: true,
-    total: 317,
+    total: 329,
   });
   const other = await callFrom(page, `http://localhost:${pages.port}`, listed.baseURL);
   expect(other.reached).toBe(false);

@@ -176,6 +176,14 @@ export async function openRoute(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => window.__tolvaneTest?.pushNamed(n), name);
 }
 
+/**
+ * Waits until no page is coming in or going out: meanwhile the stack takes no taps, so a gesture sent straight
+ * to the screen (not through a locator, which waits by itself) would land on nothing.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await expect(page.getByTestId('stack-shield')).toHaveCount(0);
+}
+
 /** The tab bar item with this label. */
 export function tab(page: Page, label: string) {
   return page.getByRole('tab', { name: label });
@@ -207,6 +215,7 @@ export const test = base.extend<Fixtures>({
     await giveConsent(page);
     await page.goto(baseURL ?? '/');
     await expect(tab(page, '首页')).toBeVisible();
+    await untilStill(page);
     await use(page);
   },
 });

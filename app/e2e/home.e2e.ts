@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
-import { expect, giveConsent, tab, test } from './fixtures';
+import { expect, giveConsent, tab, test, untilStill } from './fixtures';
 
 const list = (app: Page) => app.getByTestId('home-list');
 const bar = (app: Page) => app.getByTestId('home-bar');
@@ -17,6 +17,7 @@ const homeRequests = (app: Page) => {
 };
 
 async function swipe(app: Page, fromX: number, toX: number, y: number): Promise<void> {
+  await untilStill(app);
   const cdp = await app.context().newCDPSession(app);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
   for (let i = 1; i <= 10; i++) {
@@ -28,6 +29,7 @@ async function swipe(app: Page, fromX: number, toX: number, y: number): Promise<
 }
 
 async function pullDown(app: Page, x: number, distance: number): Promise<void> {
+  await untilStill(app);
   const cdp = await app.context().newCDPSession(app);
   const from = 200;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
@@ -47,7 +49,7 @@ async function scrollListTo(app: Page, offset: number): Promise<void> {
 }
 
 const activeBanner = (app: Page) =>
-  app.locator('.adm-swiper-slide-active img').getAttribute('alt', { timeout: 2000 });
+  app.locator('.adm-swiper-slide-active [data-banner-headline]').textContent({ timeout: 2000 });
 
 test.describe('home tab', () => {
   test('shows "Loading..." until the home answer, then banners, entries, grid and the suggestion button', async ({
@@ -108,13 +110,16 @@ test.describe('home tab', () => {
     const alpha = () => bar(app).evaluate((el) => getComputedStyle(el).backgroundColor);
     await expect.poll(alpha).toBe('rgba(255, 255, 255, 0)');
     await expect(line(app)).toHaveCSS('height', '0px');
+    // half way to the banner's headline the bar is in its light look: at least 60 % white, not yet opaque
     await scrollListTo(app, 50);
-    await expect.poll(alpha).toBe('rgba(255, 255, 255, 0.498)');
+    const partly = /^rgba\(255, 255, 255, 0\.(6|7|8|9)\d*\)$/;
+    await expect.poll(alpha).toMatch(partly);
+    const half = await alpha();
     await expect(line(app)).toHaveCSS('height', '0.5px');
     const before = await activeBanner(app);
     await swipe(app, 330, 40, 200);
     await expect.poll(() => activeBanner(app)).not.toBe(before);
-    expect(await alpha()).toBe('rgba(255, 255, 255, 0.498)');
+    expect(await alpha()).toBe(half);
     await scrollListTo(app, 0);
     await expect.poll(alpha).toBe('rgba(255, 255, 255, 0)');
     expect(requests).toEqual([]);
@@ -237,6 +242,8 @@ test.describe('in-app web page from the home grid', () => {
     await expect(webPage(app).getByRole('heading', { name: '训练计划' })).toBeVisible();
     const content = frame(app, '训练计划');
     await expect(content.getByRole('heading', { name: '四周入门训练计划' })).toBeVisible();
+    // A tap into the frame goes to the frame's page only once the web page has come in.
+    await untilStill(app);
     // The page's own listener sees, after the web page's, whether a tap was let through.
     const watchTaps = () =>
       content.locator('body').evaluate(() => {
@@ -283,9 +290,14 @@ test.describe('in-app web page from the home grid', () => {
     await expect.poll(() => stackNames(app)).toEqual([undefined, '/calcCalories']);
   });
 
-  test('a cell that hides the bar shows the strip instead', async ({ app }) => {
+  test('a cell that hides the bar shows the strip instead, and its corner close control leads home', async ({
+    app,
+  }) => {
     await cell(app, '一周食谱').click();
     await expect(frame(app, '一周食谱').getByRole('heading', { name: /一周食谱/ })).toBeVisible();
-    await expect(webPage(app).getByRole('button', { name: '关闭' })).toHaveCount(0);
+    await expect(webPage(app).getByRole('heading', { name: '一周食谱' })).toHaveCount(0);
+    await webPage(app).getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stackNames(app)).toEqual([undefined]);
+    await expect(grid(app)).toBeVisible();
   });
 });

@@ -1,6 +1,15 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
-import { expect, openRoute, readDb, readSettings, type ServiceHandle, tab, test } from './fixtures';
+import {
+  expect,
+  openRoute,
+  readDb,
+  readSettings,
+  type ServiceHandle,
+  tab,
+  test,
+  writeSettings,
+} from './fixtures';
 
 const SIGN_IN_PATH = '/Account/LoginByPhoneForApp';
 const REMINDER = '请先阅读并同意用户协议和隐私政策。';
@@ -17,7 +26,7 @@ const codeField = (root: Locator) => root.getByRole('textbox', { name: '密码' 
 const sendButton = (root: Locator) => root.getByRole('button', { name: /^(发送验证码|重新发送\(\d+\))$/ });
 const signInButton = (root: Locator) => root.getByRole('button', { name: '登录', exact: true });
 const agreement = (root: Locator) => root.getByRole('checkbox', { name: '同意并已阅读' });
-const textToast = (app: Page, text: string) => app.locator('.adm-toast-main', { hasText: text });
+const textToast = (app: Page, text: string | RegExp) => app.locator('.adm-toast-main', { hasText: text });
 const pageToast = (root: Locator, text: string) => root.locator('.tv-toast', { hasText: text });
 
 /** The messages shown under the two fields, in order. */
@@ -43,15 +52,17 @@ test.describe('sign-in page', () => {
   test('checks both fields on "登录" only, and sends the code as a whole number', async ({ app }) => {
     const root = await openLogin(app);
     const sent = signInRequests(app);
+    // The code field keeps digits only, four at most: spaces and letters never get in.
     const rows: { phone: string; code: string; messages: string[]; captcha?: number }[] = [
       { phone: '', code: '', messages: ['用户名不能为空!', '密码不能为空'] },
-      { phone: '1380013800', code: '    ', messages: ['请输入正确手机号', '密码长度不正确'] },
+      { phone: '1380013800', code: '    ', messages: ['请输入正确手机号', '密码不能为空'] },
       { phone: '138001380001', code: '1234', messages: ['请输入正确手机号'] },
       { phone: '23800138000', code: '1234', messages: ['请输入正确手机号'] },
       { phone: '1380013800a', code: '1234', messages: ['请输入正确手机号'] },
       { phone: '13800138000', code: '123', messages: ['密码长度不正确'] },
+      { phone: '13800138000', code: '12a', messages: ['密码长度不正确'] },
       { phone: '13800138000', code: ' 1234 ', messages: [], captcha: 1234 },
-      { phone: '13800138000', code: '0123', messages: [], captcha: 123 },
+      { phone: '13800138000', code: '012345', messages: [], captcha: 123 },
     ];
     await phoneField(root).fill('1');
     await signInButton(root).click();
@@ -77,27 +88,67 @@ test.describe('sign-in page', () => {
     expect(sent).toHaveLength(2);
   });
 
-  test('the send-code button greys and counts down, whatever the number; a refusal shows its code', async ({
+  test('the countdown starts once a code went out; a refusal shows the service message', async ({
     app,
     service,
   }) => {
     const root = await openLogin(app);
-    await phoneField(root).fill('1380013800');
-    await sendButton(root).click();
-    await expect(textToast(app, '手机号格式不正确')).toBeVisible();
     const button = sendButton(root);
-    await expect(button).toHaveText('发送验证码');
-    await expect(button).toHaveCSS('color', 'rgba(0, 0, 0, 0.2)');
-    await expect(button).toHaveText('重新发送(59)', { timeout: 1500 });
+    const ready = async () => {
+      await expect(button).toHaveText('发送验证码');
+      await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
+    };
+    await phoneField(root).fill('1380013800');
+    await button.click();
+    await expect(textToast(app, '手机号格式不正确')).toBeVisible();
+    // No code went out: the button stays ready.
+    await ready();
 
-    // A tap during the countdown sends for the corrected number and keeps the countdown's pace.
     await requestCode(root, service, '13800138000');
     await expect(textToast(app, '发送成功')).toBeVisible();
-    await expect(button).toHaveText(/^重新发送\((5[0-8])\)$/);
-    // The service allows one code a minute per phone.
+    await expect(button).toHaveCSS('color', 'rgba(0, 0, 0, 0.2)');
+    await expect(button).toHaveText('重新发送(59)', { timeout: 1500 });
+    // The service allows one code a minute per phone, and says so in its own words.
     await button.click();
-    await expect(textToast(app, '发送失败：1002')).toBeVisible();
+    await expect(textToast(app, /^发送失败：发送过于频繁，请\d+秒后再试$/)).toBeVisible();
+    await expect(button).toHaveText(/^重新发送\((5[0-8])\)$/);
     await expect(button).toHaveCSS('background-color', 'rgba(158, 158, 158, 0.1)');
+  });
+
+  test('a send without an answer says so in Chinese and starts no countdown', async ({ app }) => {
+    const root = await openLogin(app);
+    let tries = 0;
+    await app.route('**/SMS/SendCaptcha', (route) => {
+      tries++;
+      return route.abort('connectionrefused');
+    });
+    await phoneField(root).fill('13800138000');
+    // A double tap asks once.
+    await sendButton(root).dblclick();
+    await expect(textToast(app, '网络连接失败，请检查网络后重试')).toBeVisible();
+    await expect(sendButton(root)).toHaveText('发送验证码');
+    await expect(sendButton(root)).toHaveCSS('color', 'rgb(255, 255, 255)');
+    expect(tries).toBe(1);
+    await expectReadableInDarkMode(app, root);
+    await expectNoSeriousAxeFindings(app, { allowContrastOf: ['[data-fixed-colour]'] });
+
+    // Once the service answers again, the same button sends and counts.
+    await app.unroute('**/SMS/SendCaptcha');
+    await sendButton(root).click();
+    await expect(textToast(app, '发送成功')).toBeVisible();
+    await expect(sendButton(root)).toHaveText('重新发送(59)', { timeout: 1500 });
+  });
+
+  test('the code field asks for the numeric keypad and keeps four digits', async ({ app }) => {
+    const root = await openLogin(app);
+    const field = codeField(root);
+    await expect(field).toHaveAttribute('inputmode', 'numeric');
+    // Typed one key at a time, as a keypad does; full-width digits from a Chinese input method count.
+    await field.pressSequentially('1a２3 45');
+    await expect(field).toHaveValue('1234');
+    await field.fill('');
+    await field.fill('９８７');
+    await expect(field).toHaveValue('987');
   });
 
   test('closing the page mid-countdown stops its timer', async ({ app }) => {
@@ -122,6 +173,7 @@ test.describe('sign-in page', () => {
     const liveSeconds = () =>
       app.evaluate(() => (window as unknown as { liveSeconds: () => number }).liveSeconds());
     const root = await openLogin(app);
+    await phoneField(root).fill('13800138000');
     await sendButton(root).click();
     await expect(sendButton(root)).toHaveText('重新发送(59)');
     expect(await liveSeconds()).toBe(1);
@@ -196,6 +248,22 @@ test.describe('sign-in page', () => {
     await expect(app).toHaveURL('about:blank');
   });
 
+  test('a stale token opens the sign-in page; "暂不登录" goes on signed out with no way back', async ({
+    app,
+  }) => {
+    await writeSettings(app, { token: 'no-such-session' });
+    await app.reload();
+    const root = app.locator('[data-route-name="/loginPage"]');
+    await expect(root.getByRole('button', { name: '暂不登录' })).toBeVisible();
+    expect((await readSettings(app)).token).toBeUndefined();
+    await root.getByRole('button', { name: '暂不登录' }).click();
+    await expect(root).toHaveCount(0);
+    await expect(app.getByRole('navigation', { name: '分类导航' })).toBeVisible();
+    expect(await app.evaluate(() => window.__tolvaneTest?.stackNames())).toStrictEqual([undefined]);
+    await app.goBack();
+    await expect(app).toHaveURL('about:blank');
+  });
+
   test('is readable in dark mode and has no serious axe finding', async ({ app }) => {
     const root = await openLogin(app);
     await phoneField(root).fill('1');
@@ -212,6 +280,7 @@ test.describe('sign-in page', () => {
     await expectReadableInDarkMode(app, root);
     await expectNoSeriousAxeFindings(app, fixed);
     // The countdown's greyed look reads in dark mode too.
+    await phoneField(root).fill('13800138000');
     await sendButton(root).click();
     await expect(sendButton(root)).toHaveText('重新发送(59)');
     await expectReadableInDarkMode(app, root);

@@ -105,6 +105,28 @@ test.describe('personal page', () => {
     await expect(app).toHaveURL('about:blank');
   });
 
+  test('"暂不登录" after a logout opens the tabs signed out; Back leaves the app', async ({
+    app,
+    request,
+    service,
+  }) => {
+    const token = await signInAtService(request, service, '13700137001');
+    await seedSettings(app, { token });
+    await app.reload();
+    await (await openMyTab(app)).getByRole('button', { name: '退出登陆' }).click();
+    const signIn = app.locator('[data-route-name="/loginPage"]');
+    await signIn.getByRole('button', { name: '暂不登录' }).click();
+    await expect(signIn).toHaveCount(0);
+    // A new frame, on its first tab, whose home content loads without an account.
+    await expect(tab(app, '首页')).toHaveAttribute('aria-selected', 'true');
+    await expect(app.getByRole('navigation', { name: '分类导航' })).toBeVisible();
+    expect(await app.evaluate(() => window.__tolvaneTest?.stackNames())).toStrictEqual([undefined]);
+    expect((await readSettings(app)).token).toBeUndefined();
+    // Neither the sign-in page nor the frame it replaced comes back.
+    await app.goBack();
+    await expect(app).toHaveURL('about:blank');
+  });
+
   test('logout without a token opens the sign-in page all the same', async ({ app }) => {
     const logouts: string[] = [];
     app.on('request', (r) => {

@@ -161,37 +161,49 @@ test.describe('a page whose request fails says so in Chinese, and "重试" bring
   }
 });
 
-test('a third page of clubs that fails once: the retry row asks for it again, and every club shows once', async ({
+test('a third page of clubs that fails: the retry row asks for it again, and every club shows once', async ({
   app,
   service,
 }) => {
-  let failedOnce = false;
+  // Page 3 fails as the grid nears its end, and again when the row is scrolled back to; then it answers.
+  let failPage3 = true;
   const pagesAsked: number[] = [];
+  const asked3 = () => pagesAsked.filter((p) => p === 3).length;
   await app.route('**/Search/Search', async (route) => {
     const page = route.request().postDataJSON().PageIndex as number;
     pagesAsked.push(page);
-    if (page === 3 && !failedOnce) {
-      failedOnce = true;
-      await route.abort('connectionrefused');
-    } else await route.continue();
+    if (page === 3 && failPage3) await route.abort('connectionrefused');
+    else await route.continue();
   });
   await tab(app, '健身房').click();
   await expect(scroller(app).getByRole('button').first()).toBeVisible();
   const row = top(app).getByRole('button', { name: '加载失败，点击重试' });
-  await expect(async () => {
-    await scroller(app).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(row).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 15_000 });
+  const scrollToRow = () =>
+    expect(async () => {
+      await scroller(app).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(row).toBeInViewport({ timeout: 500 });
+    }).toPass({ timeout: 15_000 });
+  await scrollToRow();
   await expectReadableInDarkMode(app, row);
   await expectNoSeriousAxeFindings(app, { allowContrastOf: FIXED });
+  await app.emulateMedia({ colorScheme: 'light' });
+  // Away from the row and back to it: the same page is asked for again (and fails again).
+  const before = asked3();
+  await scroller(app).evaluate((el) => el.scrollBy(0, -2 * el.clientHeight));
+  await expect(row).not.toBeInViewport();
+  await scroller(app).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(asked3).toBeGreaterThan(before);
+  await scrollToRow();
+  // Now the service answers: a tap brings the page.
+  failPage3 = false;
   await row.click();
   await expect(row).toHaveCount(0);
 
   // The grid draws only the cells in view: walk it from top to bottom, noting each cell by its position.
   const expected = readDb<{ name: string }>(service, 'SELECT name FROM clubs').map((c) => c.name);
   const shown = new Map<number, string>();
-  await scroller(app).evaluate((el) => el.scrollTo(0, 0));
   await expect(async () => {
+    await scroller(app).evaluate((el) => el.scrollTo(0, 0));
     for (;;) {
       const cells = await scroller(app)
         .locator('[data-index]')
@@ -202,9 +214,11 @@ test('a third page of clubs that fails once: the retry row asks for it again, an
         const name = /品牌\d+第\d+家/.exec(textContent)?.[0];
         if (name) shown.set(i, name);
       }
-      const atEnd = await scroller(app).evaluate((el) => {
+      // One step down, then the two frames in which the grid draws the cells now in view.
+      const atEnd = await scroller(app).evaluate(async (el) => {
         const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
         el.scrollBy(0, el.clientHeight / 2);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
         return end;
       });
       if (atEnd) break;
@@ -214,7 +228,9 @@ test('a third page of clubs that fails once: the retry row asks for it again, an
   // None skipped, none twice: the names by position are exactly the database's clubs.
   expect([...shown.values()].sort()).toEqual([...expected].sort());
   expect(Math.max(...shown.keys())).toBe(expected.length - 1);
-  expect(pagesAsked).toEqual([1, 2, 3, 3]);
+  // Only page 3 was asked again, never a page after it.
+  expect(pagesAsked.slice(0, 3)).toEqual([1, 2, 3]);
+  expect(new Set(pagesAsked.slice(3))).toEqual(new Set([3]));
 });
 
 test('an offline start after a first visit shows the last home content, its pictures, and opens the calculator', async ({

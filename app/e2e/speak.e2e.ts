@@ -4,9 +4,13 @@ import { expect, test } from './fixtures';
 import { holdFinger, pushPage } from './touch';
 
 /** The recogniser is replaced by one that hears `answers`, one per press, when the finger is lifted. */
-async function scriptSpeech(app: Page, answers: (string | null)[]) {
+async function scriptSpeech(
+  app: Page,
+  answers: (string | null)[],
+  options: { refuseMicrophone?: boolean } = {},
+) {
   await app.waitForFunction(() => window.__tolvaneTest !== undefined);
-  await app.evaluate((a) => window.__tolvaneTest?.scriptSpeech(a), answers);
+  await app.evaluate(([a, o]) => window.__tolvaneTest?.scriptSpeech(a, o), [answers, options] as const);
 }
 
 const speechCalls = (app: Page) => app.evaluate(() => window.__tolvaneTest?.speechCalls ?? []);
@@ -16,8 +20,8 @@ const voicePage = (app: Page) => app.getByText('你可以这样说');
 const searchFields = (app: Page) =>
   app.locator('.tv-route').getByRole('textbox', { name: '网红健身房', includeHidden: true });
 
-async function openVoicePage(app: Page, answers: (string | null)[]) {
-  await scriptSpeech(app, answers);
+async function openVoicePage(app: Page, answers: (string | null)[], options = {}) {
+  await scriptSpeech(app, answers, options);
   await pushPage(app, 'SpeakPage');
   await expect(pressArea(app)).toHaveText('长按说话');
 }
@@ -53,6 +57,10 @@ test.describe('voice search', () => {
     await expect(searchFields(app)).toHaveCount(1);
     await expect(searchFields(app)).toHaveValue('深蹲');
     expect(await speechCalls(app)).toEqual(['start', 'stop']);
+    // what the voice page suggests saying is found: its exercises
+    await expect(
+      app.getByRole('region', { name: '动作' }).getByRole('listitem').filter({ hasText: '深蹲' }).first(),
+    ).toBeVisible();
   });
 
   test('from a search page the new search page stacks on the old one', async ({ app }) => {
@@ -98,5 +106,35 @@ test.describe('voice search', () => {
     await app.getByRole('button', { name: '关闭' }).click();
     await expect(voicePage(app)).toHaveCount(0);
     expect(await speechCalls(app)).toEqual([]);
+  });
+
+  test('leaving with the finger still down tells the recogniser to stop', async ({ app }) => {
+    await openVoicePage(app, ['深蹲']);
+    const lift = await holdFinger(app, pressArea(app));
+    await expect(pressArea(app)).toHaveText('识别中...');
+    expect(await speechCalls(app)).toEqual(['start']);
+    await app.goBack();
+    await expect(voicePage(app)).toHaveCount(0);
+    await expect.poll(() => speechCalls(app)).toEqual(['start', 'stop']);
+    // The finger comes up over the home page: nothing more is sent, the heard text opens nothing, and the
+    // lift is no tap on whatever lies beneath it there.
+    await lift();
+    await expect(app.getByTestId('stack-shield')).toHaveCount(0);
+    expect(await speechCalls(app)).toEqual(['start', 'stop']);
+    expect(await app.evaluate(() => window.__tolvaneTest?.stackNames())).toHaveLength(1);
+    await expect(searchFields(app)).toHaveCount(0);
+  });
+
+  test('a refused microphone says where to allow it', async ({ app }) => {
+    await openVoicePage(app, [], { refuseMicrophone: true });
+    const lift = await holdFinger(app, pressArea(app));
+    const told = app.locator('.tv-toast', { hasText: '请在系统设置中允许使用麦克风' });
+    await expect(told).toBeVisible();
+    await lift();
+    await expect(pressArea(app)).toHaveText('长按说话');
+    expect(await speechCalls(app)).toEqual(['start', 'stop']);
+    await expectReadableInDarkMode(app);
+    await app.emulateMedia({ colorScheme: 'light' });
+    await expectNoSeriousAxeFindings(app, { allowContrastOf: ['[data-fixed-colour]'] });
   });
 });

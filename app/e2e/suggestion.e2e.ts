@@ -50,7 +50,8 @@ test.describe('suggestion page', () => {
     const field = await openSuggestion(app);
     await field.fill('   ');
     await app.getByRole('button', { name: '提交', exact: true }).click();
-    await expect(app.locator('.adm-toast-main', { hasText: /^错误码：3001，/ })).toBeVisible();
+    // The service's own message, not its code and answer.
+    await expect(app.locator('.adm-toast-main', { hasText: /^建议内容不能为空$/ })).toBeVisible();
     await app.waitForTimeout(300);
     await expect(savedToast(app)).toHaveCount(0);
     await expect(field).toHaveValue('   ');

@@ -45,17 +45,28 @@ test.describe('in-app web page', () => {
     });
   }
 
-  test('a hidden bar leaves a 25-high strip in its foreground colour; the page still loads', async ({
+  test('a hidden bar leaves a 25-high strip in its foreground colour and a small close control in a corner', async ({
     app,
     baseURL,
   }) => {
     await open(app, { title: '隐藏', url: `${baseURL}/pages/healthy-diet`, hideAppBar: true });
     await expect(webPage(app).frameLocator('iframe').getByRole('heading').first()).toBeVisible();
-    await expect(webPage(app).getByRole('button', { name: '关闭' })).toHaveCount(0);
     await expect(webPage(app).getByRole('heading', { name: '隐藏' })).toHaveCount(0);
     const strip = webPage(app).locator('iframe').locator('xpath=../preceding-sibling::div[1]');
     await expect(strip).toHaveCSS('height', '25px');
     await expect(strip).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    // The one way out where there is no Back (an installed web app on iOS): small, in the top right corner.
+    const close = webPage(app).getByRole('button', { name: '关闭' });
+    const box = (await close.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(40);
+    expect(box.x + box.width).toBeGreaterThan(375 - 16);
+    expect(box.y).toBeLessThan(80);
+    await expectReadableInDarkMode(app, webPage(app));
+    await app.emulateMedia({ colorScheme: 'light' });
+    await expectNoSeriousAxeFindings(app, { include: ['[data-route-name="webView"]'] });
+    await close.click();
+    await expect.poll(() => stackNames(app)).toEqual([undefined]);
+    await expect(webPage(app).locator('iframe')).toHaveCount(0);
   });
 
   test('without a title the bar holds only the close icon, which closes the page', async ({
@@ -113,6 +124,44 @@ test.describe('in-app web page', () => {
     ).toBeVisible();
     await expectReadableInDarkMode(app, webPage(app));
     await expectNoSeriousAxeFindings(app, { include: ['[data-route-name="webView"]'] });
+  });
+
+  test('only the service’s own pages keep the app’s origin; a script in a picture reaches none of its storage', async ({
+    app,
+    baseURL,
+  }) => {
+    await open(app, { title: '训练计划', url: `${baseURL}/pages/training-plan` });
+    await expect(webPage(app).locator('iframe')).toHaveAttribute(
+      'sandbox',
+      'allow-scripts allow-forms allow-same-origin',
+    );
+    await app.evaluate(() => window.__tolvaneTest?.pop());
+
+    // A picture that tries: as served here without the service's own picture policy, so the frame's
+    // sandbox alone must hold.
+    await app.evaluate(() => localStorage.setItem('probe', 'stored'));
+    await app.route('**/img/probe.svg', (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: `<svg xmlns="http://www.w3.org/2000/svg"><script>
+          let seen;
+          try { seen = localStorage.getItem('probe') ?? 'none'; } catch { seen = 'refused'; }
+          try { seen += parent.document.title ? ' parent' : ''; } catch { seen += ' no parent'; }
+          parent.postMessage({ probe: seen }, '*');
+        </script></svg>`,
+      }),
+    );
+    const seen = app.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          addEventListener('message', (event) => {
+            if (event.data?.probe) resolve(event.data.probe);
+          }),
+        ),
+    );
+    await open(app, { title: '图片', url: `${baseURL}/img/probe.svg` });
+    await expect(webPage(app).locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+    expect(await seen).toBe('refused no parent');
   });
 
   test('opening the mobile home itself closes the page at once', async ({ app, baseURL }) => {

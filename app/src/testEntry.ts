@@ -3,7 +3,7 @@ import { Pages } from './kit/pages';
 import { makePageContext, type NavigatorCore } from './navigator/core';
 import { antdPageUi } from './navigator/pageToolkit';
 import { type PermissionStatus, setPermissionService } from './platform/permissions';
-import { type SpeechRecogniser, setSpeechRecogniser } from './platform/speech';
+import { SpeechPermissionError, type SpeechRecogniser, setSpeechRecogniser } from './platform/speech';
 import { setUrlLauncher } from './platform/urlLauncher';
 import { getLocator } from './utils/ServiceLocator';
 import { TelAndSmsUtils } from './utils/TelAndSmsUtils';
@@ -48,7 +48,7 @@ declare global {
        * Replaces the speech recogniser: each "start" answers, once a "stop" has come, with the next text of
        * `answers` (null when they have run out). Calls go to `speechCalls`.
        */
-      scriptSpeech(answers: (string | null)[]): void;
+      scriptSpeech(answers: (string | null)[], options?: { refuseMicrophone?: boolean }): void;
       speechCalls: string[];
       /** Pushes the suggestion page, as the home tab's suggestion button does. */
       openSuggestion(): void;
@@ -63,12 +63,17 @@ declare global {
 
 const pagesByName = { SearchPage: 'SearchPage', SpeakPage: 'SpeakPage', CityPage: 'CityPage' } as const;
 
-/** A recogniser that hears what the test says it hears. */
-function scriptedRecogniser(answers: (string | null)[], calls: string[]): SpeechRecogniser {
+/** A recogniser that hears what the test says it hears, or that the user has refused the microphone. */
+function scriptedRecogniser(
+  answers: (string | null)[],
+  calls: string[],
+  { refuseMicrophone = false } = {},
+): SpeechRecogniser {
   const waiting: ((text: string | null) => void)[] = [];
   return {
     start: () => {
       calls.push('start');
+      if (refuseMicrophone) return Promise.reject(new SpeechPermissionError('没有麦克风权限，无法语音输入'));
       return new Promise((resolve) => waiting.push(resolve));
     },
     stop: async () => {
@@ -150,7 +155,8 @@ export function installTestEntry(nav: NavigatorCore): void {
         .then((result) => pageResults.push({ name, result }));
     },
     pageResults,
-    scriptSpeech: (answers) => setSpeechRecogniser(scriptedRecogniser([...answers], speechCalls)),
+    scriptSpeech: (answers, options) =>
+      setSpeechRecogniser(scriptedRecogniser([...answers], speechCalls, options)),
     speechCalls,
     searchBarCalls: [],
     openSearchBarSamples: async () => {

@@ -17,6 +17,29 @@ export const theme = {
   lightBlue: '#40C4FF',
   white: '#FFFFFF',
   black: '#000000',
+  /** The cards' orange: highlight tags, phone numbers of the search rows. */
+  orange: '#FF9800',
+  /** The cards' orange-red: distances, muscles, the exercise detail's figures. */
+  deepOrange: '#FF5722',
+  /** The exercise cards' level. */
+  lightOrange: '#FFB74D',
+  /** The pool tag and its outline. */
+  amber: '#FFC107',
+  amberLight: '#FFE082',
+  /** The home page's ground. */
+  pageGrey: '#F2F2F2',
+  /** The city picker's group headers: ground and text. */
+  groupGrey: '#F3F4F5',
+  groupText: '#999999',
+  /** Hairlines: the hot-city buttons, the divider between blocks. */
+  hairline: '#E0E0E0',
+  /** The address menu's chosen district. */
+  addressGrey: '#EEEEEE',
+  /** The search bar's dark text on light looks. */
+  darkGrey: '#666666',
+  /** The sign-in page's header band and its button. */
+  loginBand: '#44C5FE',
+  loginButton: '#1E88E5',
 } as const;
 
 export type ThemeColor = keyof typeof theme;

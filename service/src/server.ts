@@ -64,6 +64,8 @@ export interface ServerOptions extends StoreOptions {
   allowedHosts?: string[];
   /** origins of pages that may call the API (the phone builds' own origins by default) */
   corsOrigins?: string[];
+  /** bench only (TOLVANE_BENCH_SCAN=1): club searches through the old full scan */
+  benchScan?: boolean;
 }
 
 // Vite names the bundles it writes into assets/ by content hash ("index-B1RPhdvS.js"); the files copied
@@ -287,6 +289,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     suggestions: store.suggestions,
     sms: options.smsTransport ?? new ConsoleSmsTransport(),
     now: options.now ?? Date.now,
+    benchScan: options.benchScan ?? false,
     limits: {
       smsPerAddressPerMinute: options.smsPerAddressPerMinute ?? DEFAULTS.smsPerAddressPerMinute,
       loginPerAddressPerMinute: options.loginPerAddressPerMinute ?? DEFAULTS.loginPerAddressPerMinute,

@@ -88,6 +88,7 @@ export function readSettings(env: Env, repoRoot: string): Settings {
       publicUrl: publicUrl?.replace(/\/$/, ''),
       allowedHosts: list(env, 'TOLVANE_ALLOWED_HOSTS')?.map((h) => h.toLowerCase()),
       corsOrigins: origins(env, 'TOLVANE_CORS_ORIGINS'),
+      benchScan: env.TOLVANE_BENCH_SCAN === '1',
     },
   };
 }

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/server.js';
-import { post, queryDb, startService, type TestService, tempDir, writeDb } from './helpers.js';
+import { post, queryDb, setRemark, startService, type TestService, tempDir, writeDb } from './helpers.js';
 
 interface Club {
   Id: number;
@@ -60,6 +61,7 @@ const CLUB_KEYS = [
   'IsDelete',
   'CreateTime',
   'ModifyTime',
+  'MonthlyPrice',
 ];
 const EXERCISE_KEYS = [
   'Id',
@@ -282,7 +284,7 @@ describe('club search', () => {
 
   it('takes "%" and "_" literally', async () => {
     const target = allClubs[10]!;
-    await writeDb(service, 'UPDATE clubs SET remark = ? WHERE id = ?', '会员日满100%返现_限时', target.Id);
+    await setRemark(service, target.Id, '会员日满100%返现_限时');
     for (const terms of ['%', '100%', '_', '%返现_']) {
       const answer = await searchClubs({ PageIndex: 1, PageSize: 30, Terms: terms });
       expect(
@@ -508,6 +510,29 @@ describe('home content', () => {
       expect(page.statusCode).toBe(200);
       expect(page.headers['content-type']).toMatch(/^text\/html/);
     }
+  });
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['gzip;q=0, deflate', false],
+    ['identity', false],
+  ])('compresses large answers for accept-encoding %j: %s', async (acceptEncoding, compressed) => {
+    const request = {
+      method: 'POST' as const,
+      url: '/Search/Search',
+      payload: { PageIndex: 1, PageSize: 30, Terms: '', BrandId: 1 },
+      headers: { host: HOST, token: 'null' },
+    };
+    const plain = await service.app.inject(request);
+    const answer = await service.app.inject({
+      ...request,
+      headers: { ...request.headers, 'accept-encoding': acceptEncoding },
+    });
+    // Both what the answer varies by: the CORS step's Origin is kept beside the encoding.
+    expect(answer.headers.vary).toBe('Origin, Accept-Encoding');
+    expect(answer.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
+    const text = compressed ? gunzipSync(answer.rawPayload).toString('utf8') : answer.body;
+    expect(text).toBe(plain.body);
   });
 
   it('refuses an unknown website', async () => {

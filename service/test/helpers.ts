@@ -6,6 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import postgres from 'postgres';
 import { afterAll } from 'vitest';
 import { type Cluster, startCluster } from '../../scripts/postgres-cluster.mjs';
+import { clubSearchColumns } from '../src/search/fields.js';
 import { buildServer, type ServerOptions } from '../src/server.js';
 import type { SmsTransport } from '../src/sms/transport.js';
 
@@ -181,4 +182,30 @@ export async function post<T = unknown>(
     },
   });
   return { status: response.statusCode, body: envelope<T>(response) };
+}
+
+/**
+ * Gives a club a new remark the way a catalogue import writes it: with its
+ * search columns worked out again, as every writer of clubs must.
+ */
+export async function setRemark(
+  service: Pick<TestService, 'dbPath' | 'databaseUrl'>,
+  id: number,
+  remark: string | null,
+): Promise<void> {
+  const [row] = await queryDb<{ name: string; address: string; tags: string; type: string }>(
+    service,
+    'SELECT name, address, tags, type FROM clubs WHERE id = ?',
+    id,
+  );
+  if (!row) throw new Error(`no club ${id}`);
+  const columns = clubSearchColumns({ ...row, remark, tags: JSON.parse(row.tags) as string[] });
+  await writeDb(
+    service,
+    'UPDATE clubs SET remark = ?, search_text = ?, search_grams = ? WHERE id = ?',
+    remark,
+    columns.search_text,
+    columns.search_grams,
+    id,
+  );
 }

@@ -52,7 +52,7 @@ const wrongFor = (code: number) => (code === 9999 ? 1000 : code + 1);
 
 describe('two instances on one PostgreSQL', () => {
   it('seeded the shared database once', async () => {
-    expect(await queryDb(databaseUrlOf(), 'SELECT COUNT(*) AS n FROM clubs')).toEqual([{ n: 317 }]);
+    expect(await queryDb(databaseUrlOf(), 'SELECT COUNT(*) AS n FROM clubs')).toEqual([{ n: 329 }]);
     expect(await queryDb(databaseUrlOf(), 'SELECT version FROM schema_migrations ORDER BY version')).toEqual(
       postgresMigrations.map((m) => ({ version: m.version })),
     );
@@ -187,6 +187,38 @@ describe('the two stores', () => {
       ['/Search/Search', { PageIndex: 1, PageSize: 50, Terms: '%', BrandId: null }],
       ['/Search/Search', { PageIndex: 1, PageSize: 50, Terms: '_', BrandId: null }],
       ['/Search/Search', { PageIndex: 99, PageSize: 10, Terms: '店', BrandId: 2 }],
+      ['/Search/Search', { PageIndex: 1, PageSize: 100, Terms: 'xuhui' }],
+      ['/Search/Search', { PageIndex: 1, PageSize: 100, Terms: 'xh' }],
+      ['/Search/Search', { PageIndex: 1, PageSize: 100, Terms: '徐汇' }],
+      ['/Search/Search', { PageIndex: 1, PageSize: 100, Terms: 'w' }],
+      ['/Search/Search', { PageIndex: 2, PageSize: 100, Terms: 'Jian Shen' }],
+      ['/Search/Search', { PageIndex: 1, PageSize: 100, Sort: 'priceAsc', CityName: '上海市' }],
+      ['/Search/Search', { PageIndex: 2, PageSize: 100, Sort: 'priceDesc', HasSwimmingPool: true }],
+      [
+        '/Search/Search',
+        { PageIndex: 1, PageSize: 100, Sort: 'distance', Latitude: 31.2304, Longitude: 121.4737 },
+      ],
+      ['/Search/Search', { PageIndex: 4, PageSize: 100, Sort: 'distance', Latitude: 31.1, Longitude: 121.3 }],
+      [
+        '/Search/Search',
+        {
+          PageIndex: 1,
+          PageSize: 100,
+          Distance: 5,
+          Latitude: 31.2304,
+          Longitude: 121.4737,
+          Open24Hours: true,
+        },
+      ],
+      [
+        '/Search/Search',
+        { PageIndex: 1, PageSize: 100, DistrictId: 310104, StreetId: 31010401, Terms: '店' },
+      ],
+      ['/Search/Search', { PageIndex: 1, PageSize: 100, BrandId: 99, Sort: 'priceAsc', Terms: 'gz' }],
+      ['/Search/SearchAction', { PageIndex: 1, PageSize: 100, Terms: 'sd' }],
+      ['/Search/SearchAction', { PageIndex: 1, PageSize: 100, Terms: '深蹲', NoEquipment: true }],
+      ['/Search/SearchAction', { PageIndex: 1, PageSize: 100, Terms: 'shendun' }],
+      ['/Search/Regions', { CityName: '上海市' }],
       ['/Search/SearchAction', { PageIndex: 1, PageSize: 100, Terms: null, TrainPart: null }],
       ['/Search/SearchAction', { PageIndex: 2, PageSize: 100, Terms: '', TrainPart: '' }],
       ['/Search/SearchAction', { PageIndex: 1, PageSize: 50, Terms: 'press', Level: null }],
@@ -207,7 +239,7 @@ describe('the two stores', () => {
       expect(JSON.parse(expected).IsSuccess, url).toBe(true);
       expect(await text(a, url, payload), JSON.stringify(payload)).toBe(expected);
     }
-    for (const id of [1, 100, 317, 318]) {
+    for (const id of [1, 100, 329, 330]) {
       const get = (app: FastifyInstance) => app.inject({ method: 'GET', url: `/Club/GetById?Id=${id}` });
       expect((await get(a)).body).toBe((await get(file)).body);
     }

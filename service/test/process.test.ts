@@ -187,7 +187,7 @@ describe('the service process', () => {
     const clubs = (await call(again.baseUrl, '/Search/Search', { PageIndex: 1, PageSize: 1 })).Body as {
       TotalRecord: number;
     };
-    expect(clubs.TotalRecord).toBe(317);
+    expect(clubs.TotalRecord).toBe(329);
     again.child.kill('SIGTERM');
     await again.exited;
   });
@@ -278,6 +278,18 @@ describe('a start that cannot go on', () => {
         const file = ourDatabase(dir);
         fs.chmodSync(file, 0o444);
         fs.chmodSync(dir, 0o555);
+        return file;
+      },
+      /不可写入/,
+      nobody,
+    ],
+    [
+      // SQLite makes the -wal and -shm files of a WAL database even to read it, where the folder lets it.
+      'a read-only database in a folder it may write to',
+      (dir) => {
+        const file = ourDatabase(dir);
+        fs.chmodSync(file, 0o444);
+        fs.chmodSync(dir, 0o777);
         return file;
       },
       /不可写入/,

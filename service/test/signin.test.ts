@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { post, queryDb, startService, type TestService } from './helpers.js';
 
 type LoginBody = { Token: string; UserInfo: { MobilePhone: string } };
@@ -266,6 +266,38 @@ describe('codes', () => {
     // The failed send started the 60-second wait like any other.
     expect((await send(phone)).body.ErrorCode).toBe('1002');
     expect((await login(phone, held)).body.IsSuccess).toBe(true);
+  });
+
+  it('that could not be delivered leave one line on standard error: the phone masked, never the code', async () => {
+    const tried: number[] = [];
+    // A gateway that echoes its request in its error, as some do.
+    const echoing = {
+      async send(phone: string, code: number): Promise<void> {
+        tried.push(code);
+        throw new Error(`gateway refused ${phone} (code ${code}, to ${phone})\nretry later`);
+      },
+    };
+    const own = await startService({ ...unlimited, smsTransport: echoing });
+    const writes: string[] = [];
+    const write = vi.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      writes.push(String(chunk));
+      return true;
+    });
+    let answer: Awaited<ReturnType<typeof send>>;
+    try {
+      answer = await post(own.app, '/SMS/SendCaptcha', { Phone: '13800138000' });
+    } finally {
+      write.mockRestore();
+    }
+    expect(answer.body).toMatchObject({ IsSuccess: false, ErrorCode: '1006' });
+    expect(tried).toHaveLength(1);
+    expect(writes).toHaveLength(1);
+    const line = writes[0]!;
+    expect(line).toMatch(
+      /^\d{4}-\d\d-\d\dT[\d:.]+Z 1006 SMS to 138\*\*\*\*8000 not delivered: Error: gateway refused 138\*\*\*\*8000 \(code \*\*\*\*, to 138\*\*\*\*8000\)\n$/,
+    );
+    expect(line).not.toContain('13800138000');
+    expect(line.replaceAll('138****8000', '')).not.toContain(String(tried[0]));
   });
 
   it('allow 10 wrong tries per phone a day across codes and addresses, then refuse even the right code and send no code', async () => {

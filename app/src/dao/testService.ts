@@ -3,6 +3,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createElement } from 'react';
+import { RouteNames } from '../kit/routeNames';
 import {
   type DialogOptions,
   makePageContext,
@@ -114,7 +115,7 @@ export interface TestStack {
 /** A navigation stack whose transitions end at once, with "/loginPage" in its route table. */
 export function testStack(): TestStack {
   const navigator = new NavigatorCore(
-    { '/loginPage': () => createElement('div', null, '登录') },
+    { [RouteNames.loginPage]: () => createElement('div', null, '登录') },
     { setTimeout: (fn) => fn() },
     () => {},
   );

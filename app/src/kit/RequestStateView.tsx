@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { PagerState } from './Pager';
 import styles from './RequestStateView.module.css';
 import {
@@ -81,10 +81,33 @@ export function FailureBlock({
   );
 }
 
-/** The row at a list's end when its further page failed: a tap asks for that same page. */
+/**
+ * The row at a list's end when its further page failed: a tap asks for that same page, and so does
+ * scrolling the row back into view once it has left it.
+ */
 export function RetryRow({ onRetry }: { onRetry: () => void }) {
+  const row = useRef<HTMLButtonElement>(null);
+  const latest = useRef(onRetry);
+  latest.current = onRetry;
+  useEffect(() => {
+    const el = row.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    // Only a row the user has seen and scrolled away from asks by itself; the first sight of it does not.
+    let seen = false;
+    let left = false;
+    const watch = new IntersectionObserver(([entry]) => {
+      if (!entry) return;
+      if (!entry.isIntersecting) left = seen;
+      else if (left) {
+        left = false;
+        latest.current();
+      } else seen = true;
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
   return (
-    <button type="button" className={styles.retryRow} onClick={onRetry}>
+    <button ref={row} type="button" className={styles.retryRow} onClick={onRetry}>
       {RETRY_ROW_TEXT}
     </button>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { PageModel } from './PageModel';
 
 // biome-ignore lint/suspicious/noExplicitAny: any state shape; the model's own type is kept
@@ -11,10 +11,18 @@ type AnyModel = PageModel<any>;
  */
 export function useModel<M extends AnyModel>(create: () => M): M {
   const ref = useRef<M | null>(null);
+  const [, remake] = useReducer((n: number) => n + 1, 0);
   ref.current ??= create();
   const model = ref.current;
   useModelState(model);
   useEffect(() => {
+    // An effect run again for a page that stays (a hot reload while developing) finds its model disposed:
+    // the page gets a fresh one rather than a dead one.
+    if (!model.isAlive) {
+      ref.current = null;
+      remake();
+      return;
+    }
     model.start();
     return () => model.dispose();
   }, [model]);

@@ -132,4 +132,96 @@ describe('page stack', () => {
     a.markNeedsBuild();
     expect(a.buildCount).toBe(1);
   });
+
+  it('is moving while a page comes in or goes out, and still once both are over', () => {
+    const { nav, settle } = makeStack();
+    expect(nav.moving).toBe(false);
+    void nav.push(page('a'));
+    expect(nav.moving).toBe(true);
+    settle();
+    expect(nav.moving).toBe(false);
+    nav.pop();
+    expect(nav.moving).toBe(true);
+    settle();
+    expect(nav.moving).toBe(false);
+    void nav.push(page('b'), { transition: 'none' });
+    expect(nav.moving).toBe(false);
+  });
+});
+
+const Clubs = () => null;
+const Detail = () => null;
+
+describe('a repeated ask from one page', () => {
+  type Ask = (ctx: ReturnType<ReturnType<typeof makeStack>['ctx']>) => Promise<unknown>;
+  const pushClubs: Ask = (c) => c.navigator.push(createElement(Clubs));
+  const pushDetail: Ask = (c) => c.navigator.push(createElement(Detail));
+  const named: Ask = (c) => c.navigator.pushNamed('/known');
+  const replaceNamed: Ask = (c) => c.navigator.pushReplacementNamed('/known');
+  const fade: Ask = async (c) => NavigatorUtil.pagePushByFade(c, createElement(Clubs));
+  const clearTo: Ask = (c) => c.navigator.pushAndRemoveUntil(createElement(Clubs), () => false);
+
+  it.each([
+    { name: 'the same page twice', first: pushClubs, second: pushClubs, settleBetween: false, opened: 1 },
+    { name: 'the same route name twice', first: named, second: named, settleBetween: false, opened: 1 },
+    { name: 'a fading push twice', first: fade, second: fade, settleBetween: false, opened: 1 },
+    // The opener has been replaced, but its first replacement is still coming in.
+    {
+      name: 'the same replacement twice',
+      first: replaceNamed,
+      second: replaceNamed,
+      settleBetween: false,
+      opened: 1,
+    },
+    {
+      name: 'the same clearing push twice',
+      first: clearTo,
+      second: clearTo,
+      settleBetween: false,
+      opened: 1,
+    },
+    { name: 'two different pages', first: pushClubs, second: pushDetail, settleBetween: false, opened: 2 },
+    {
+      name: 'the same page after the first came in',
+      first: pushClubs,
+      second: pushClubs,
+      settleBetween: true,
+      opened: 2,
+    },
+  ])('$name opens $opened page(s)', ({ first, second, settleBetween, opened }) => {
+    const { nav, settle, ctx } = makeStack();
+    const opener = ctx();
+    // Every route the stack ever held beyond the root.
+    const seen = new Set<number>();
+    nav.subscribe(() => {
+      for (const e of nav.entries) if (e.route.name !== 'root') seen.add(e.route.id);
+    });
+    void first(opener);
+    if (settleBetween) settle();
+    void second(opener);
+    settle();
+    expect(seen.size).toBe(opened);
+  });
+
+  it('answers the repeat with the result of the page the first ask opened', async () => {
+    const { nav, ctx } = makeStack();
+    const opener = ctx();
+    const first = opener.navigator.push<string>(createElement(Clubs));
+    const again = opener.navigator.push<string>(createElement(Clubs));
+    expect(nav.stack).toHaveLength(2);
+    nav.pop('chosen');
+    await expect(first).resolves.toBe('chosen');
+    await expect(again).resolves.toBe('chosen');
+  });
+
+  it('lets another page ask for the same page at the same time', () => {
+    const { nav } = makeStack();
+    const root = nav.top!;
+    void nav.push(page('frame'), { transition: 'none' });
+    const frame = makePageContext(nav, nav.top as RouteImpl, recordingUi());
+    const rootCtx = makePageContext(nav, root, recordingUi());
+    void frame.navigator.push(createElement(Clubs));
+    void rootCtx.navigator.push(createElement(Clubs));
+    expect(nav.stack).toHaveLength(4);
+  });
 });

@@ -120,6 +120,8 @@ export interface Entry {
   phase: Phase;
   /** A replaced route stays drawn beneath its successor until the successor has come in. */
   leaving: boolean;
+  /** The page whose context asked for this route, and what it asked for: a repeat of the same ask is dropped. */
+  opener?: { route: RouteImpl; target: unknown };
 }
 
 type Listener = () => void;
@@ -195,7 +197,7 @@ function untilRouteLeaves(route: RouteHandle, cleanup: () => void): () => void {
 /** The handle a page gets on its own place in the stack. */
 export function makePageContext(navigator: NavigatorCore, route: RouteImpl, ui: PageUi): PageContext {
   const context: PageContext = {
-    navigator,
+    navigator: navigator.openedFrom(route),
     route,
     overlay: {
       insert: (node) => route.insertOverlay(node),
@@ -322,12 +324,74 @@ export class NavigatorCore implements NavigatorApi {
     this.timers.setTimeout(() => this.dropEntry(entry), TRANSITION_MS[entry.transition]);
   }
 
-  push<T>(page: ReactElement, options?: RouteOptions): Promise<T | undefined> {
+  /** Whether a route is coming in or going out: the stack takes no taps meanwhile. */
+  get moving(): boolean {
+    return this.entries.some((e) => e.phase !== 'idle');
+  }
+
+  /**
+   * The same stack as seen from one page: what it opens remembers its opener, so a second ask for the same
+   * page (a double tap on one control) while the first is still coming in opens nothing and completes with
+   * the first route's result.
+   */
+  openedFrom(route: RouteImpl): NavigatorApi {
+    const opener = (page: ReactElement, options?: RouteOptions) => ({
+      route,
+      target: options?.name ?? page.type,
+    });
+    return {
+      push: (page, options) => this.open('push', page, options, opener(page, options)),
+      pushNamed: (name) => this.openNamed('push', name, route),
+      pushReplacement: (page, options) => this.open('replace', page, options, opener(page, options)),
+      pushReplacementNamed: (name) => this.openNamed('replace', name, route),
+      pushAndRemoveUntil: (page, keep, options) => this.open({ keep }, page, options, opener(page, options)),
+      pop: (result) => this.pop(result),
+      removeRoute: (r, result) => this.removeRoute(r, result),
+      canPop: () => this.canPop(),
+    };
+  }
+
+  private repeated(opener: Entry['opener']): Entry | undefined {
+    if (!opener) return undefined;
+    return this.entries.find(
+      (e) =>
+        e.phase === 'entering' &&
+        e.route.isActive &&
+        e.opener?.route === opener.route &&
+        e.opener.target === opener.target,
+    );
+  }
+
+  private open<T>(
+    how: 'push' | 'replace' | { keep: (route: RouteHandle) => boolean },
+    page: ReactElement,
+    options: RouteOptions | undefined,
+    opener?: Entry['opener'],
+  ): Promise<T | undefined> {
+    const first = this.repeated(opener);
+    if (first) return first.route.completed as Promise<T | undefined>;
     const entry = this.makeEntry(page, options);
+    entry.opener = opener;
+    if (how === 'push') this.pushEntry(entry);
+    else if (how === 'replace') this.replaceTop(entry);
+    else this.removeUntil(entry, how.keep);
+    return entry.route.completed as Promise<T | undefined>;
+  }
+
+  private openNamed<T>(how: 'push' | 'replace', name: string, from?: RouteImpl): Promise<T | undefined> {
+    const page = this.named(name);
+    if (!page) return Promise.resolve(undefined);
+    return this.open<T>(how, page, { name }, from ? { route: from, target: name } : undefined);
+  }
+
+  push<T>(page: ReactElement, options?: RouteOptions): Promise<T | undefined> {
+    return this.open<T>('push', page, options);
+  }
+
+  private pushEntry(entry: Entry): void {
     this.entries.push(entry);
     this.changed();
     this.afterEnter(entry);
-    return entry.route.completed as Promise<T | undefined>;
   }
 
   private named(name: string): ReactElement | undefined {
@@ -340,13 +404,15 @@ export class NavigatorCore implements NavigatorApi {
   }
 
   pushNamed<T>(name: string): Promise<T | undefined> {
-    const page = this.named(name);
-    return page ? this.push<T>(page, { name }) : Promise.resolve(undefined);
+    return this.openNamed<T>('push', name);
   }
 
   pushReplacement<T>(page: ReactElement, options?: RouteOptions): Promise<T | undefined> {
+    return this.open<T>('replace', page, options);
+  }
+
+  private replaceTop(entry: Entry): void {
     const old = this.entries.findLast((e) => e.route.isActive);
-    const entry = this.makeEntry(page, options);
     this.entries.push(entry);
     if (old) {
       // The replaced page leaves the stack now but stays drawn until the new one has come in.
@@ -357,12 +423,10 @@ export class NavigatorCore implements NavigatorApi {
     this.afterEnter(entry, () => {
       if (old) this.entries = this.entries.filter((e) => e !== old);
     });
-    return entry.route.completed as Promise<T | undefined>;
   }
 
   pushReplacementNamed<T>(name: string): Promise<T | undefined> {
-    const page = this.named(name);
-    return page ? this.pushReplacement<T>(page, { name }) : Promise.resolve(undefined);
+    return this.openNamed<T>('replace', name);
   }
 
   pushAndRemoveUntil<T>(
@@ -370,6 +434,10 @@ export class NavigatorCore implements NavigatorApi {
     keep: (route: RouteHandle) => boolean,
     options?: RouteOptions,
   ): Promise<T | undefined> {
+    return this.open<T>({ keep }, page, options);
+  }
+
+  private removeUntil(entry: Entry, keep: (route: RouteHandle) => boolean): void {
     const removed: Entry[] = [];
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const e = this.entries[i]!;
@@ -381,13 +449,11 @@ export class NavigatorCore implements NavigatorApi {
       e.route.complete(undefined);
       e.leaving = true;
     }
-    const entry = this.makeEntry(page, options);
     this.entries.push(entry);
     this.changed();
     this.afterEnter(entry, () => {
       this.entries = this.entries.filter((e) => !removed.includes(e));
     });
-    return entry.route.completed as Promise<T | undefined>;
   }
 
   canPop(): boolean {

@@ -11,6 +11,7 @@ function fakeWindow() {
   const timers: { fn: () => void; at: number }[] = [];
   let now = 0;
   const state = { dropNextBack: false };
+  const document = { readyState: 'complete' as DocumentReadyState };
   const go = (to: number) => {
     index = to;
     listener?.({ state: entries[index] } as PopStateEvent);
@@ -35,6 +36,7 @@ function fakeWindow() {
     removeEventListener: (() => {}) as Window['removeEventListener'],
     setTimeout: (fn, ms) => timers.push({ fn, at: now + ms }),
     clearTimeout: () => {},
+    document,
   };
   /** Lets `ms` pass, running each timer at its own moment. */
   const advance = (ms: number) => {
@@ -52,7 +54,23 @@ function fakeWindow() {
   const userBack = () => {
     if (index > 0) go(index - 1);
   };
-  return { win, advance, userBack, state, entries: () => entries.slice(0, index + 1) };
+  /** Makes the next back() land only after `ms`, as on a busy machine. */
+  const slowNextBack = (ms: number) => {
+    const back = win.history.back.bind(win.history);
+    win.history.back = () => {
+      win.history.back = back;
+      if (index > 0) timers.push({ fn: () => go(index - 1), at: now + ms });
+    };
+  };
+  return {
+    win,
+    advance,
+    userBack,
+    state,
+    document,
+    slowNextBack,
+    entries: () => entries.slice(0, index + 1),
+  };
 }
 
 const page = () => createElement('div');
@@ -80,7 +98,8 @@ describe('browser history binding', () => {
     void nav.push(page(), { transition: 'none' });
     b.advance(0);
     b.state.dropNextBack = true;
-    nav.pop(); // the guard should go, but the browser ignores back()
+    b.document.readyState = 'loading';
+    nav.pop(); // the guard should go, but the browser, still loading the page, ignores back()
     b.advance(1000);
     expect(b.entries()).toHaveLength(1);
     void nav.push(page(), { transition: 'none' });
@@ -89,5 +108,26 @@ describe('browser history binding', () => {
     b.userBack();
     b.advance(0);
     expect(nav.stack).toHaveLength(1);
+  });
+
+  it('waits for a late traversal of its own once the page has loaded, and never goes back twice', () => {
+    const nav = new NavigatorCore({}, { setTimeout: (fn) => fn() });
+    void nav.push(page(), { transition: 'none' });
+    const b = fakeWindow();
+    bindBrowserHistory(nav, b.win);
+    void nav.push(page(), { transition: 'none' });
+    b.advance(0);
+    expect(b.entries()).toHaveLength(2);
+    b.slowNextBack(1500);
+    nav.pop();
+    b.advance(3000);
+    // The app's own entry is still there: the guard went, and nothing more.
+    expect(b.entries()).toHaveLength(1);
+    void nav.push(page(), { transition: 'none' });
+    b.advance(0);
+    b.userBack();
+    b.advance(0);
+    expect(nav.stack).toHaveLength(1);
+    expect(b.entries()).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ const TRAVERSAL_CHECK_MS = 400;
 export type HistoryWindow = Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'> & {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  document: Pick<Document, 'readyState'>;
 };
 
 /**
@@ -34,9 +35,12 @@ export function bindBrowserHistory(
     } else if (!need && hasGuard) {
       pendingBack = true;
       hasGuard = false;
+      const loading = win.document.readyState !== 'complete';
       win.history.back();
       // A traversal asked for while the page is still loading can be dropped without a word; then we
-      // would wait for it forever and swallow the user's next Back.
+      // would wait for it forever and swallow the user's next Back. Once loaded, a traversal is only ever
+      // late (a busy machine): asking again then would go back twice, out of the app.
+      if (!loading) return;
       traversalCheck = win.setTimeout(() => {
         traversalCheck = undefined;
         if (pendingBack && win.history.state?.[GUARD] === true) {

@@ -107,11 +107,30 @@ export function NavigatorView({ nav }: { nav: NavigatorCore }): ReactElement {
     if (e.opaque && e.phase === 'idle' && !e.leaving) covered = true;
   }
   const top = nav.top;
+  // The page on top when the finger went down. A tap whose finger went down on a page that has left since
+  // (Back pressed with the finger still down) is no tap on the page now on top.
+  const downOn = useRef<number | undefined>(undefined);
   return (
-    <div className="tv-stack">
+    <div
+      className="tv-stack"
+      onPointerDownCapture={() => {
+        downOn.current = nav.top?.id;
+      }}
+      onClickCapture={(e) => {
+        const pressed = downOn.current;
+        downOn.current = undefined;
+        // A click from the keyboard has no press of its own (detail 0).
+        if (e.detail === 0 || pressed === undefined || pressed === nav.top?.id) return;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
+    >
       {entries.map((e, i) => (
         <RouteView key={e.route.id} entry={e} nav={nav} isTop={e.route === top} hidden={hidden[i]!} />
       ))}
+      {/* While a page comes in or goes out, taps land here: a leaving page passes none to the page beneath,
+          and the second tap of a double tap never reaches the page that the first one is opening. */}
+      {nav.moving && <div className="tv-stack-shield" data-testid="stack-shield" />}
     </div>
   );
 }

@@ -60,12 +60,12 @@ const toastBoxStyle = {
   left: '50%',
   transform: 'translate(-50%, -50%)',
   maxWidth: '80%',
-  padding: '5px 10px',
+  padding: '0.3125rem 0.625rem',
   background: 'rgba(0, 0, 0, 0.5)',
   color: '#fff',
-  fontSize: 14,
+  fontSize: '0.875rem',
   lineHeight: 1.4,
-  borderRadius: 4,
+  borderRadius: '0.25rem',
   wordBreak: 'break-word',
   textAlign: 'center',
   pointerEvents: 'none',
@@ -78,7 +78,8 @@ export const antdPageUi: PageUi = {
     // Toasts are not queued: each is its own entry in the page's overlay with its own timer, so a second
     // one lies over the first.
     const remove = context.overlay.insert(
-      <div className="tv-toast" role="status" style={toastBoxStyle}>
+      // White on half-transparent black is the toast's fixed look.
+      <div className="tv-toast" role="status" style={toastBoxStyle} data-fixed-colour="">
         {text}
       </div>,
     );

@@ -3,6 +3,7 @@ import { Pages } from '../kit/pages';
 import { theme } from '../theme';
 import { HouseIcon, MagnifierIcon, PersonInCircleIcon, StandingFigureIcon } from './tab_icons';
 import styles from './tab_navigator.module.css';
+import { InTabFrame } from './tabFrame';
 
 export const DEFAULT_COLOR = theme.grey;
 export const ACTIVE_COLOR = theme.primary;
@@ -36,7 +37,7 @@ export function TabNavigator() {
       <div className={styles.pages} data-testid="tab-page" data-tab-index={currentIndex}>
         {/* keyed by tab, so a tab chosen again starts from fresh state */}
         <div key={currentIndex} className={styles.page}>
-          {tab.page()}
+          <InTabFrame.Provider value={true}>{tab.page()}</InTabFrame.Provider>
         </div>
       </div>
       <div className={styles.bar} role="tablist">

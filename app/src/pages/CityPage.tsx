@@ -44,7 +44,7 @@ export function CityPage() {
       <div className={styles.located}>
         <span>定位城市</span>
         <span className={styles.locatedCity}>
-          <EnvironmentOutline style={{ fontSize: 20 }} aria-hidden />
+          <EnvironmentOutline style={{ fontSize: '1.25rem' }} aria-hidden />
           {` ${LOCATED_CITY}`}
         </span>
       </div>

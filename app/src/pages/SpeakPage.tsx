@@ -32,6 +32,10 @@ export function SpeakPage() {
   );
   // Closing the page stops the pulse.
   useEffect(() => () => micController.reset(), [micController]);
+  // Leaving while the finger is down ends the listening: at once, not when the exit animation is over.
+  useEffect(() => {
+    void context.route.completed.then(() => model._pageLeft());
+  }, [context.route, model]);
 
   const { promptText, recognizedText } = model.state;
   return (

@@ -1,5 +1,13 @@
 import { Button, PullToRefresh } from 'antd-mobile';
-import type { UIEvent } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  type UIEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { HomeDao } from '../dao/HomeDao';
 import { Pages } from '../kit/pages';
 import { RequestStateView, StaleNotice } from '../kit/RequestStateView';
@@ -30,6 +38,11 @@ export function HomePage() {
   const { barOpacity, city } = model.state;
   const { value: home, request } = useModelState(model.home);
 
+  const listRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLElement>(null);
+  const fadeDistance = useFadeDistance(listRef, barRef, home?.bannerList);
+  useEffect(() => model.setFadeDistance(fadeDistance), [model, fadeDistance]);
+
   // Only the list's own scrolling fades the bar; the carousel moves by transforms and is not heard here.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) model._onScroll(event.currentTarget.scrollTop);
@@ -47,7 +60,7 @@ export function HomePage() {
   const look = barLook(barOpacity);
   return (
     <div className={styles.page}>
-      <div className={styles.content} onScroll={onScroll} data-testid="home-list">
+      <div ref={listRef} className={styles.content} onScroll={onScroll} data-testid="home-list">
         <PullToRefresh
           onRefresh={() => model._fetchHomeData()}
           headHeight={BAR_HEIGHT + 40}
@@ -62,7 +75,11 @@ export function HomePage() {
             onRetry={model.retry}
           >
             {home && (
-              <>
+              <div
+                className={styles.body}
+                // the list can always scroll far enough for the bar to turn opaque, however tall the screen
+                style={{ '--fade-distance': `${fadeDistance}px` } as CSSProperties}
+              >
                 <div className={styles.banner}>
                   <BannerNav banners={home.bannerList} />
                 </div>
@@ -83,12 +100,12 @@ export function HomePage() {
                     提交你想要的功能吧～
                   </Button>
                 </div>
-              </>
+              </div>
             )}
           </RequestStateView>
         </PullToRefresh>
       </div>
-      <header className={styles.appBar}>
+      <header ref={barRef} className={styles.appBar}>
         <div className={styles.gradient}>
           <div
             className={styles.searchBand}
@@ -110,4 +127,42 @@ export function HomePage() {
       </header>
     </div>
   );
+}
+
+/**
+ * How far the list scrolls before the first banner's headline (or, without one, the banner's lower edge)
+ * reaches the bar's lower edge; 0 when there is no banner. Measured again whenever the list or the bar
+ * changes size: a turned phone, a larger text size.
+ */
+function useFadeDistance(
+  listRef: RefObject<HTMLDivElement | null>,
+  barRef: RefObject<HTMLElement | null>,
+  /** what the list shows: measured again when it changes */
+  content: unknown,
+): number {
+  const [distance, setDistance] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const bar = barRef.current;
+    if (!list || !bar || !content) return;
+    const measure = () => {
+      const box = list.querySelector('[data-banner-box]');
+      const headline = box?.querySelector('[data-banner-headline]');
+      if (!box) {
+        setDistance(0);
+        return;
+      }
+      const edge = headline ? headline.getBoundingClientRect().top : box.getBoundingClientRect().bottom;
+      const below = edge - list.getBoundingClientRect().top + list.scrollTop;
+      setDistance(Math.max(0, Math.round(below - bar.offsetHeight)));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(list);
+    observer.observe(bar);
+    const box = list.querySelector('[data-banner-box]');
+    if (box) observer.observe(box);
+    return () => observer.disconnect();
+  }, [listRef, barRef, content]);
+  return distance;
 }

@@ -41,12 +41,13 @@ const home = (title: string) => HomeModel.fromJson({ BannerList: [{ Title: title
 const bannerTitle = (model: HomePageModel) => model.home.state.value?.bannerList?.[0]?.title;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-describe('the bar fades in over the first 100 px of scrolling', () => {
+describe('the bar fades in over the first 100 px of scrolling, until the page measures its headline', () => {
   test.each([
     { offset: 0, opacity: 0, alpha: 0, barType: 'home', lineHeight: 0 },
     { offset: 20, opacity: 0.2, alpha: 51, barType: 'home', lineHeight: 0 },
-    { offset: 21, opacity: 0.21, alpha: 0x35, barType: 'homeLight', lineHeight: 0.5 },
-    { offset: 50, opacity: 0.5, alpha: 0x7f, barType: 'homeLight', lineHeight: 0.5 },
+    // the light look starts at 60 % white, so that its dark text reads over any picture
+    { offset: 21, opacity: 0.21, alpha: 154, barType: 'homeLight', lineHeight: 0.5 },
+    { offset: 50, opacity: 0.5, alpha: 191, barType: 'homeLight', lineHeight: 0.5 },
     { offset: 100, opacity: 1, alpha: 255, barType: 'homeLight', lineHeight: 0.5 },
     { offset: 150, opacity: 1, alpha: 255, barType: 'homeLight', lineHeight: 0.5 },
     { offset: -10, opacity: 0, alpha: 0, barType: 'home', lineHeight: 0 },
@@ -57,6 +58,38 @@ describe('the bar fades in over the first 100 px of scrolling', () => {
     expect(barLook(model.state.barOpacity)).toEqual(look);
     expect(lines).toEqual([String(opacity)]);
   });
+
+  test('the light look reads at 3:1 over a black picture at every opacity', () => {
+    // black at 54 % on `alpha` white over black, against that white over black
+    const lum = (v: number) => {
+      const s = v / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    for (let o = 0.21; o <= 1; o += 0.01) {
+      const { alpha, barType } = barLook(o);
+      expect(barType).toBe('homeLight');
+      const ground = alpha;
+      const text = ground * 0.46;
+      expect((lum(ground) + 0.05) / (lum(text) + 0.05), `opacity ${o}`).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  test.each([
+    { distance: 200, offset: 100, opacity: 0.5 },
+    { distance: 40, offset: 100, opacity: 1 },
+    // nothing to see through: opaque from the start
+    { distance: 0, offset: 0, opacity: 1 },
+  ])(
+    'a measured fade distance of $distance px: offset $offset gives $opacity',
+    ({ distance, offset, opacity }) => {
+      const { model } = setup();
+      model._onScroll(offset);
+      model.setFadeDistance(distance);
+      expect(model.state.barOpacity).toBe(opacity);
+      model._onScroll(offset);
+      expect(model.state.barOpacity).toBe(opacity);
+    },
+  );
 
   test('scrolling redraws but asks for nothing', () => {
     const { model, requests } = setup();

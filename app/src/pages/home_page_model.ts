@@ -2,10 +2,19 @@ import { HomeModel } from '../dto/home/HomeModel';
 import { Loader } from '../kit/Loader';
 import { PageModel } from '../kit/PageModel';
 
-/** Scroll distance over which the top bar goes from see-through to opaque. */
+/**
+ * Scroll distance over which the top bar goes from see-through to opaque, until the page has measured how far
+ * the banner's headline lies below the bar (`setFadeDistance`): the bar is opaque by the time the headline
+ * would pass under it, whatever the screen's height or text size.
+ */
 export const FADE_DISTANCE = 100;
 /** Above this opacity (strictly) the bar takes its light look and its dividing line. */
 export const LIGHT_ABOVE = 0.2;
+/**
+ * The least white under the light look's dark text: at 60 % white the text reads at 3:1 even over a black
+ * picture. The see-through look's white text has a dark scrim of its own behind the city name.
+ */
+export const LIGHT_FLOOR = 0.6;
 export const DEFAULT_CITY = '上海市';
 export const SEARCH_PRESET = '网红健身房 动作 计划';
 
@@ -21,8 +30,12 @@ export interface BarLook {
 
 export function barLook(opacity: number): BarLook {
   const light = opacity > LIGHT_ABOVE;
+  const backing = light
+    ? LIGHT_FLOOR + ((1 - LIGHT_FLOOR) * (opacity - LIGHT_ABOVE)) / (1 - LIGHT_ABOVE)
+    : opacity;
   return {
-    alpha: Math.trunc(opacity * 255) & 0xff,
+    // the small allowance keeps 1.0000000000000002 from a float sum at 255
+    alpha: Math.min(255, Math.trunc(backing * 255 + 1e-9)),
     barType: light ? 'homeLight' : 'home',
     lineHeight: light ? 0.5 : 0,
   };
@@ -63,6 +76,8 @@ export function picturesOf(json: unknown, found: Set<string> = new Set()): strin
  */
 export class HomePageModel extends PageModel<HomeState> {
   readonly home: Loader<HomeModel>;
+  private fadeDistance = FADE_DISTANCE;
+  private offset = 0;
 
   constructor(
     fetchHome: () => Promise<HomeModel>,
@@ -101,11 +116,29 @@ export class HomePageModel extends PageModel<HomeState> {
 
   /** A scroll of the content list itself to `offset` pixels from its top. */
   _onScroll(offset: number): void {
-    let opacity = offset / FADE_DISTANCE;
-    if (opacity < 0) opacity = 0;
-    else if (opacity > 1) opacity = 1;
+    this.offset = offset;
+    const opacity = this.opacityAt(offset);
     this.set({ barOpacity: opacity });
     this.log(String(opacity));
+  }
+
+  /**
+   * How far the list scrolls before the banner's headline would reach the bar's lower edge; 0 when there is
+   * nothing to see through the bar (no banner), which makes the bar opaque from the start.
+   */
+  setFadeDistance(distance: number): void {
+    if (distance === this.fadeDistance) return;
+    this.fadeDistance = distance;
+    const opacity = this.opacityAt(this.offset);
+    if (opacity !== this.state.barOpacity) this.set({ barOpacity: opacity });
+  }
+
+  private opacityAt(offset: number): number {
+    if (this.fadeDistance <= 0) return 1;
+    let opacity = offset / this.fadeDistance;
+    if (opacity < 0) opacity = 0;
+    else if (opacity > 1) opacity = 1;
+    return opacity;
   }
 
   /** Asks for the home content; settles once the answer is in or the request failed. */

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { SpeechUnavailableError } from '../platform/speech';
-import { PROMPT_IDLE, PROMPT_LISTENING, SpeakModel, VOICE_UNAVAILABLE } from './speakModel';
+import { SpeechPermissionError, SpeechUnavailableError } from '../platform/speech';
+import {
+  MICROPHONE_REFUSED,
+  PROMPT_IDLE,
+  PROMPT_LISTENING,
+  SpeakModel,
+  VOICE_UNAVAILABLE,
+} from './speakModel';
 
 /** A page around the model whose recogniser answers each "start" when the test says so. */
 function harness() {
@@ -99,5 +105,68 @@ describe('SpeakModel', () => {
       'log --------语音识别失败: network',
     ]);
     expect(h.model.state.promptText).toBe(PROMPT_LISTENING);
+  });
+
+  it.each([
+    {
+      name: 'leaving with the finger down sends stop once; the late lift sends nothing',
+      steps: ['down', 'leave', 'up', 'down'],
+      calls: ['start', 'stop'],
+    },
+    {
+      name: 'leaving after the lift sends nothing more',
+      steps: ['down', 'up', 'leave'],
+      calls: ['start', 'stop'],
+    },
+    { name: 'leaving without a press sends nothing', steps: ['leave', 'leave'], calls: [] },
+    {
+      name: 'a second press, then leaving, stops that press',
+      steps: ['down', 'up', 'down', 'leave'],
+      calls: ['start', 'stop', 'start', 'stop'],
+    },
+  ])('$name', ({ steps, calls }) => {
+    const h = harness();
+    for (const step of steps) {
+      if (step === 'down') void h.model._speakStart();
+      else if (step === 'up') h.model._speakStop();
+      else {
+        h.close();
+        h.model._pageLeft();
+      }
+    }
+    expect(h.events.filter((e) => e === 'start' || e === 'stop')).toEqual(calls);
+    expect(h.events.filter((e) => e === 'mic forward').length).toBe(
+      calls.filter((c) => c === 'start').length,
+    );
+    // The pulse is reset as often as it was started, and the prompt is back at rest.
+    expect(h.events.filter((e) => e === 'mic reset').length).toBe(calls.filter((c) => c === 'stop').length);
+    expect(h.model.state.promptText).toBe(PROMPT_IDLE);
+  });
+
+  it('a page thrown away with the finger down stops the recogniser too', () => {
+    const h = harness();
+    void h.model._speakStart();
+    h.model.dispose();
+    h.model._pageLeft();
+    expect(h.events.filter((e) => e === 'start' || e === 'stop')).toEqual(['start', 'stop']);
+  });
+
+  it('a refused microphone says where to allow it at every press, but not once the page has gone', async () => {
+    const h = harness();
+    for (let i = 0; i < 2; i++) {
+      const handled = h.model._speakStart();
+      h.model._speakStop();
+      h.fail(i, new SpeechPermissionError('没有麦克风权限，无法语音输入'));
+      await handled;
+    }
+    const late = h.model._speakStart();
+    h.close();
+    h.fail(2, new SpeechPermissionError('没有麦克风权限，无法语音输入'));
+    await late;
+    expect(h.events.filter((e) => e.startsWith('toast'))).toEqual([
+      `toast ${MICROPHONE_REFUSED}`,
+      `toast ${MICROPHONE_REFUSED}`,
+    ]);
+    expect(h.events.filter((e) => e.startsWith('log'))).toHaveLength(3);
   });
 });

@@ -1,9 +1,10 @@
 import { PageModel } from '../kit/PageModel';
-import { SpeechUnavailableError } from '../platform/speech';
+import { SpeechPermissionError, SpeechUnavailableError } from '../platform/speech';
 
 export const PROMPT_IDLE = '长按说话';
 export const PROMPT_LISTENING = '识别中...';
 export const VOICE_UNAVAILABLE = '当前设备不支持语音输入';
+export const MICROPHONE_REFUSED = '请在系统设置中允许使用麦克风';
 const LOG_PREFIX = '--------';
 
 export interface SpeakState {
@@ -29,6 +30,9 @@ function messageOf(e: unknown): string {
 
 export class SpeakModel extends PageModel<SpeakState> {
   private toldUnavailable = false;
+  /** The finger is down: a "start" has gone out and its "stop" has not. */
+  private listening = false;
+  private left = false;
 
   constructor(private readonly deps: SpeakDeps) {
     super({ promptText: PROMPT_IDLE, recognizedText: '' });
@@ -36,6 +40,8 @@ export class SpeakModel extends PageModel<SpeakState> {
 
   /** Finger down on the press area. Completes once the answer of "start" has been handled. */
   async _speakStart(): Promise<void> {
+    if (this.left) return;
+    this.listening = true;
     this.deps.mic.forward();
     this.set({ promptText: PROMPT_LISTENING });
     try {
@@ -47,6 +53,8 @@ export class SpeakModel extends PageModel<SpeakState> {
       this.deps.openSearch(text);
     } catch (e) {
       this.deps.log(`${LOG_PREFIX}${messageOf(e)}`);
+      // Asked at every press: the user may have changed the setting meanwhile.
+      if (e instanceof SpeechPermissionError && this.deps.isActive()) this.deps.toast(MICROPHONE_REFUSED);
       if (e instanceof SpeechUnavailableError && !this.toldUnavailable && this.deps.isActive()) {
         this.toldUnavailable = true;
         this.deps.toast(VOICE_UNAVAILABLE);
@@ -56,9 +64,26 @@ export class SpeakModel extends PageModel<SpeakState> {
 
   /** Finger up, or the press taken away. */
   _speakStop(): void {
+    if (this.left) return;
+    this.listening = false;
     this.set({ promptText: PROMPT_IDLE });
     this.deps.mic.reset();
     // Not waited for; its answer and any failure are of no use here.
     this.deps.asr.stop().catch(() => {});
+  }
+
+  /**
+   * The page has left the stack (Back, the close icon). A finger still down will never be lifted here, so the
+   * recogniser is told to stop now and lets go of the microphone; nothing is sent after this.
+   */
+  _pageLeft(): void {
+    if (this.left) return;
+    if (this.listening) this._speakStop();
+    this.left = true;
+  }
+
+  // However the page went, the recogniser is not left listening.
+  protected override onDispose(): void {
+    this._pageLeft();
   }
 }

@@ -21,7 +21,11 @@ export interface WebViewSettings {
   title: string;
   /** Kept hidden until the first page has finished loading. */
   hidden: boolean;
+  /** The frame's sandbox for an address it is about to load; without it, no page keeps its origin. */
+  sandboxFor?: (url: string) => string;
 }
+
+const NO_ORIGIN_SANDBOX = 'allow-scripts allow-forms';
 
 export interface WebViewEngine {
   /**
@@ -73,6 +77,7 @@ class IframeEngine implements WebViewEngine {
   private loaded = false;
   private hidden = false;
   private detachDocument: (() => void) | undefined;
+  private sandboxFor: (url: string) => string = () => NO_ORIGIN_SANDBOX;
 
   launch(url: string | undefined, area: HTMLElement, settings: WebViewSettings): void {
     if (openView && openView !== this) openView.close();
@@ -85,8 +90,10 @@ class IframeEngine implements WebViewEngine {
     frame.title = settings.title;
     // Scripts and forms run; the framed page can neither navigate the app's window nor open new ones, and
     // Chromium does not hand custom schemes ("tel:", app links) to the system from a sandboxed frame without
-    // its own token: the backstop for navigations this engine cannot see.
-    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+    // its own token: the backstop for navigations this engine cannot see. Which pages keep their origin is
+    // the page's to say.
+    this.sandboxFor = settings.sandboxFor ?? (() => NO_ORIGIN_SANDBOX);
+    frame.setAttribute('sandbox', this.sandboxFor(url));
     // No autoplay delegation: media waits for a tap in the page.
     frame.setAttribute('allow', 'fullscreen');
     frame.referrerPolicy = 'no-referrer';
@@ -146,10 +153,12 @@ class IframeEngine implements WebViewEngine {
       const target = link.href;
       if (isSameDocument(doc.location.href, target)) return;
       if (!this.announce(target)) event.preventDefault();
+      else this.sandboxNext(target);
     };
     const onSubmit = (event: SubmitEvent) => {
       const form = event.target as HTMLFormElement;
       if (!this.announce(form.action)) event.preventDefault();
+      else this.sandboxNext(form.action);
     };
     doc.addEventListener('click', onClick, true);
     doc.addEventListener('submit', onSubmit, true);
@@ -157,6 +166,11 @@ class IframeEngine implements WebViewEngine {
       doc.removeEventListener('click', onClick, true);
       doc.removeEventListener('submit', onSubmit, true);
     };
+  }
+
+  /** A frame's sandbox takes effect at its next navigation: the one about to start. */
+  private sandboxNext(url: string): void {
+    this.frame?.setAttribute('sandbox', this.sandboxFor(url));
   }
 
   close(): void {

@@ -26,12 +26,24 @@ export function BannerNav({ banners }: BannerNavProps) {
     const banner = banners[index]!;
     return (
       <Swiper.Item key={index} className={styles.item} onClick={() => _wrapGesture(context, banner)}>
-        <img className={styles.picture} src={banner.icon} alt={banner.title ?? ''} draggable={false} />
+        <img className={styles.picture} src={banner.icon} alt="" draggable={false} />
+        {/* The headline is text, not part of the picture: it wraps and scales on any screen, where a picture
+            stretched to the carousel's shape would cut it. */}
+        {banner.title ? (
+          <div className={styles.headline}>
+            <span className={styles.title} data-banner-headline="">
+              {banner.title}
+            </span>
+            <span className={styles.more} aria-hidden="true">
+              立即查看
+            </span>
+          </div>
+        ) : null}
       </Swiper.Item>
     );
   };
   return (
-    <div className={styles.box}>
+    <div className={styles.box} data-banner-box="">
       <Swiper
         className={styles.swiper}
         style={{ '--height': '100%' }}

@@ -2,6 +2,7 @@ import type { CommonModel } from '../dto/home/CommonModel';
 import type { GridNavItem } from '../dto/home/GridNavItem';
 import type { HomeGridModel } from '../dto/home/HomeGridModel';
 import { usePageContext } from '../navigator/navigator';
+import { theme } from '../theme';
 import { argbFromText, cssColor } from '../utils/ColorText';
 import { _wrapGesture } from './followEntry';
 import styles from './GridNav.module.css';
@@ -11,7 +12,7 @@ export interface GridNavProps {
 }
 
 /** A colour text that is not hexadecimal digits gives a neutral grey. */
-const NEUTRAL_GREY = '#9e9e9e';
+const NEUTRAL_GREY = theme.grey;
 
 export function bandColor(text: string | undefined): string {
   const argb = argbFromText(text);

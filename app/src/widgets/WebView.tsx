@@ -1,10 +1,10 @@
 import { CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { mobileSiteHost, ownSiteDomain } from '../config';
+import { mobileSiteHost, ownSiteDomain, serviceBaseUrl } from '../config';
 import { usePageContext } from '../navigator/navigator';
 import { closeOpenWebView, createWebViewEngine } from '../platform/webViewEngine';
 import styles from './WebView.module.css';
-import { _isToMain, barColors, upgradeAddress, type WebSites } from './webViewRules';
+import { _isToMain, barColors, frameSandbox, upgradeAddress, type WebSites } from './webViewRules';
 
 export interface WebViewProps {
   title?: string;
@@ -60,7 +60,11 @@ export function WebView({ title, url, hideAppBar, statusBarColor, sites = config
     };
     // The view goes as soon as the page leaves the stack, not only when its exit animation is over.
     void route.completed.then(release);
-    engine.launch(address, el, { title: title || '网页', hidden: true });
+    engine.launch(address, el, {
+      title: title || '网页',
+      hidden: true,
+      sandboxFor: (next) => frameSandbox(next, serviceBaseUrl, sites.mobileSiteHost),
+    });
     return release;
   }, [address, navigator, route, sites.mobileSiteHost, title]);
 
@@ -80,10 +84,21 @@ export function WebView({ title, url, hideAppBar, statusBarColor, sites = config
             aria-label="关闭"
             onClick={() => navigator.removeRoute(route)}
           >
-            <CloseOutline fontSize={26} />
+            <CloseOutline fontSize="1.625rem" />
           </button>
           <h1 className={styles.title}>{title}</h1>
         </div>
+      )}
+      {hideAppBar && (
+        // Without the bar the page still needs a way out: an installed web app on iOS has no Back at all.
+        <button
+          type="button"
+          className={styles.cornerClose}
+          aria-label="关闭"
+          onClick={() => navigator.removeRoute(route)}
+        >
+          <CloseOutline fontSize={18} aria-hidden />
+        </button>
       )}
       <div ref={area} className={styles.area}>
         {loading && (
@@ -94,7 +109,7 @@ export function WebView({ title, url, hideAppBar, statusBarColor, sites = config
                 cy="20"
                 r="17"
                 fill="none"
-                stroke="var(--tv-primary, #2196f3)"
+                stroke="var(--tv-primary)"
                 strokeWidth="4"
                 strokeDasharray="80 27"
               />

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { argbFromText, cssColor } from '../utils/ColorText';
 import { type LinkedEntry, targetOf } from './gridRouting';
-import { _isToMain, barColors, upgradeAddress } from './webViewRules';
+import { _isToMain, barColors, frameSandbox, upgradeAddress } from './webViewRules';
 
 describe('colour texts', () => {
   test.each([
@@ -102,6 +102,30 @@ describe('in-app web page', () => {
     [undefined, false],
   ])('_isToMain(%j) is %s', (url, home) => {
     expect(_isToMain(url, 'm.tolvane.test')).toBe(home);
+  });
+
+  const SERVICE = 'http://192.168.1.20:8080';
+  const OWN = 'allow-scripts allow-forms allow-same-origin';
+  const OPAQUE = 'allow-scripts allow-forms';
+  test.each([
+    ['a page of the home content', `${SERVICE}/pages/training-plan`, OWN],
+    ['a policy page', `${SERVICE}/Policy/UserPolicy`, OWN],
+    ['the mobile site', `${SERVICE}/m/html5`, OWN],
+    ['the mobile site elsewhere', 'https://m.tolvane.test/html5/list', OWN],
+    ['a picture of the service', `${SERVICE}/img/banner/1.svg`, OPAQUE],
+    ['a default cover', `${SERVICE}/nav/%E5%81%A5%E8%BA%AB%E6%88%BF.png`, OPAQUE],
+    ['the app itself', `${SERVICE}/`, OPAQUE],
+    ['an API path', `${SERVICE}/Home/GetAppHome`, OPAQUE],
+    ['a path only named like the pages', `${SERVICE}/pagesX/a`, OPAQUE],
+    ['a path climbing out of the pages', `${SERVICE}/pages/../img/banner/1.svg`, OPAQUE],
+    ['our page path on another origin', 'https://evil.example/pages/training-plan', OPAQUE],
+    ['our port on another scheme', 'https://192.168.1.20:8080/pages/a', OPAQUE],
+    ['a host that only starts like the mobile site', 'https://m.tolvane.test.evil.example/html5', OPAQUE],
+    ['an outside https page', 'https://example.org/a', OPAQUE],
+    ['no web address', 'not a url', OPAQUE],
+  ])('the frame of %s: %s', (_, url, sandbox) => {
+    const mobileSiteHost = url.includes('tolvane.test') ? 'm.tolvane.test' : '192.168.1.20:8080/m';
+    expect(frameSandbox(url, SERVICE, mobileSiteHost)).toBe(sandbox);
   });
 
   test.each([

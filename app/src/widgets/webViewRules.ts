@@ -1,3 +1,4 @@
+import { theme } from '../theme';
 import { argbFromText, cssColor } from '../utils/ColorText';
 
 /** The sites the in-app web page knows: addresses on the first are upgraded, the second's home closes it. */
@@ -20,6 +21,32 @@ export function _isToMain(url: string | undefined, mobileSiteHost: string): bool
   );
 }
 
+// The service's own pages (policies, the home content's pages), which run no scripts.
+const OWN_PAGES = /^\/(?:pages|Policy)\//;
+
+/**
+ * The sandbox of the frame that shows `url`. Only the service's own pages and the mobile site keep their
+ * origin ("allow-same-origin"), so the page can follow their links and see their loads; everything else,
+ * pictures of the service included, runs with an opaque origin: a script in it (an SVG's) can reach neither
+ * the app's stored token nor anything else of the app's origin.
+ */
+export function frameSandbox(url: string, serviceBaseUrl: string, mobileSiteHost: string): string {
+  const tokens = ['allow-scripts', 'allow-forms'];
+  let target: URL;
+  let service: URL;
+  try {
+    target = new URL(url);
+    service = new URL(serviceBaseUrl);
+  } catch {
+    return tokens.join(' ');
+  }
+  const ownPage = target.origin === service.origin && OWN_PAGES.test(target.pathname);
+  const mobileSite = `${target.host}${target.pathname}`;
+  if (ownPage || mobileSite === mobileSiteHost || mobileSite.startsWith(`${mobileSiteHost}/`))
+    tokens.push('allow-same-origin');
+  return tokens.join(' ');
+}
+
 export const DEFAULT_BAR_COLOR = 'ffffff';
 const BAR_COLOR = /^(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
@@ -39,6 +66,6 @@ export function barColors(statusBarColor: string | undefined): BarColors {
     statusBarColor !== undefined && BAR_COLOR.test(statusBarColor) ? statusBarColor : DEFAULT_BAR_COLOR;
   return {
     background: cssColor(argbFromText(text) ?? 0xffffffff),
-    foreground: text === DEFAULT_BAR_COLOR ? '#000000' : '#ffffff',
+    foreground: (text === DEFAULT_BAR_COLOR ? theme.black : theme.white).toLowerCase(),
   };
 }

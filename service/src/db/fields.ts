@@ -37,6 +37,31 @@ export interface Field {
   readonly shown?: 'address' | 'addresses' | 'joined' | 'steps';
   /** the migration that added the column, for one added after the first */
   readonly addedBy?: string;
+  /**
+   * false for a column the app never reads: what search works with (pinyin,
+   * initials, index texts, flags worked out from other fields, the street).
+   */
+  readonly record?: false;
+}
+
+const SEARCH = 'search index, regions, prices';
+
+/** Pinyin and initials of the texts searched by them, then the two texts the indexes read. */
+function searchFields<T extends string>(texts: readonly T[]) {
+  const text = (column: string) =>
+    ({ column, key: '', kind: 'text', default: "''", addedBy: SEARCH, record: false }) as const;
+  return [
+    ...texts.flatMap((t) => [text(`${t}_pinyin`), text(`${t}_initials`)]),
+    text('search_text'),
+    text('search_grams'),
+  ] as Field[] as readonly {
+    column: `${T}_pinyin` | `${T}_initials` | 'search_text' | 'search_grams';
+    key: '';
+    kind: 'text';
+    default: "''";
+    addedBy: typeof SEARCH;
+    record: false;
+  }[];
 }
 
 export const CLUB_FIELDS = [
@@ -64,6 +89,10 @@ export const CLUB_FIELDS = [
   { column: 'is_delete', key: 'IsDelete', kind: 'flag', default: '0' },
   { column: 'create_time', key: 'CreateTime', kind: 'text' },
   { column: 'modify_time', key: 'ModifyTime', kind: 'text' },
+  { column: 'street_id', key: 'StreetId', kind: 'integer', nullable: true, addedBy: SEARCH, record: false },
+  { column: 'monthly_price', key: 'MonthlyPrice', kind: 'integer', nullable: true, addedBy: SEARCH },
+  { column: 'open_24h', key: 'Open24Hours', kind: 'flag', default: '0', addedBy: SEARCH, record: false },
+  ...searchFields(['name', 'address', 'tags']),
 ] as const satisfies readonly Field[];
 
 export const EXERCISE_FIELDS = [
@@ -88,6 +117,8 @@ export const EXERCISE_FIELDS = [
   { column: 'is_delete', key: 'IsDelete', kind: 'flag', default: '0' },
   { column: 'modify_time', key: 'ModifyTime', kind: 'text' },
   { column: 'create_time', key: 'CreateTime', kind: 'text' },
+  { column: 'no_equipment', key: 'NoEquipment', kind: 'flag', default: '0', addedBy: SEARCH, record: false },
+  ...searchFields(['name']),
 ] as const satisfies readonly Field[];
 
 type Stored<F extends Field> = F['kind'] extends 'integer' | 'real' | 'flag' ? number : string;
@@ -103,6 +134,16 @@ export type ExerciseRow = RowOf<typeof EXERCISE_FIELDS>;
 /** "brand_id" → "brandId": the seed's name of a column's value. */
 export function seedKey(column: string): string {
   return column.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
+}
+
+/** The fields the app's record shows, in its order. */
+export function recordFields<F extends Field>(fields: readonly F[]): F[] {
+  return fields.filter((f) => f.record !== false);
+}
+
+/** The columns a migration adds, as ADD COLUMN clauses (SQLite takes one per statement). */
+export function addedColumns(fields: readonly Field[], migration: string, dialect: Dialect): string[] {
+  return fields.filter((f) => f.addedBy === migration).map((f) => `ADD COLUMN ${columnSql(f, dialect)}`);
 }
 
 /** The column list of selects and inserts, in field order. */

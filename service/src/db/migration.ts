@@ -3,4 +3,6 @@ export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /** work SQL cannot do, run after the migration in its transaction: 'search' computes rows' search columns */
+  backfill?: 'search';
 }

@@ -1,22 +1,30 @@
 import type { SendLimits, SendRefusal } from '../rules/sign-in.js';
 import type { SuggestionLimits } from '../rules/suggestions.js';
+import type { ClubSearch, ExerciseSearch } from '../search/query.js';
 import type { ClubRow, ExerciseRow } from './fields.js';
 
 export type { SendLimits } from '../rules/sign-in.js';
 export type { SuggestionLimits } from '../rules/suggestions.js';
 export type { ClubRow, ExerciseRow } from './fields.js';
 
-export interface ClubFilter {
+/** The old search, kept for the bench's comparison only: a LIKE scan whose every matching id comes back. */
+export interface ScanFilter {
   /** a LIKE pattern (see `substringPattern`), or null for no text filter */
   pattern: string | null;
   brandId: number | null;
 }
 
-export interface ExerciseFilter {
-  pattern: string | null;
-  trainPart: string | null;
-  level: string | null;
-  equipment: string | null;
+/** One page of a search and the number of matches over all pages. */
+export interface SearchPage<Row> {
+  total: number;
+  rows: Row[];
+}
+
+/** A district of the region menu with its streets, in menu order. */
+export interface RegionDistrict {
+  Id: number;
+  Name: string;
+  Streets: { Id: number; Name: string }[];
 }
 
 export interface StoreLimits {
@@ -73,9 +81,14 @@ export interface Store {
    * been changed by another connection; the answer cache starts afresh then.
    */
   catalogueVersion(): number | Promise<number>;
-  clubIds(filter: ClubFilter): Promise<number[]>;
+  /** Counted, ordered and cut to the page in the database, through its indexes. */
+  searchClubs(query: ClubSearch): Promise<SearchPage<ClubRow>>;
+  /** bench only: the search as it was, a scan returning every matching id */
+  scanClubIds(filter: ScanFilter): Promise<number[]>;
   club(id: number): Promise<ClubRow | undefined>;
-  exerciseIds(filter: ExerciseFilter): Promise<number[]>;
+  searchExercises(query: ExerciseSearch): Promise<SearchPage<ExerciseRow>>;
+  /** the districts of a city by its name ("上海市"), none for a city without them */
+  regions(cityName: string): Promise<RegionDistrict[]>;
   exercise(id: number): Promise<ExerciseRow | undefined>;
   homeBody(websiteId: string): Promise<string | undefined>;
   picture(path: string): Promise<{ contentType: string; body: Buffer } | undefined>;

@@ -53,9 +53,9 @@ export function sendPacked(
   type: string,
 ): FastifyReply {
   reply.type(type);
-  if (answer.gzip === null) return reply.send(answer.text);
-  addVary(reply, 'Accept-Encoding');
-  if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(answer.text);
+  // The onSend step below says Vary: after the CORS step's Origin, as for every other answer.
+  if (answer.gzip === null || !acceptsGzip(request.headers['accept-encoding']))
+    return reply.send(answer.text);
   return reply.header('content-encoding', 'gzip').send(answer.gzip);
 }
 
@@ -71,6 +71,11 @@ export function registerCompression(app: FastifyInstance, answers: AnswerCache):
   app.decorate('gzipAnswer', gzip);
   app.addHook('onClose', () => thread.close());
   app.addHook('onSend', async (request, reply, payload) => {
+    // A packed answer sent in its gzip form.
+    if (Buffer.isBuffer(payload) && reply.getHeader('content-encoding') === 'gzip') {
+      addVary(reply, 'Accept-Encoding');
+      return payload;
+    }
     if (typeof payload !== 'string' || payload.length < MIN_SIZE) return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     // Merged, never set: the CORS step has already said Origin.

@@ -2,6 +2,9 @@
 // different in colour and caption, so cards and carousels look like real
 // content instead of grey boxes.
 
+import type { Pattern } from '../db/seed/exercise-list.js';
+import { drawMovement, movementEnds } from './moves.js';
+
 const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif";
 
 export function escapeXml(text: string): string {
@@ -104,15 +107,15 @@ function fitSize(content: string, size: number, width: number): number {
   return Math.max(14, Math.min(size, Math.floor(width / Math.max(1, content.length))));
 }
 
-export function bannerPicture(title: string, subtitle: string, hue: number, icon: string): string {
+// A banner is a picture without words: the app draws the headline over it as text, which wraps and scales
+// on any screen instead of being cut with the picture. The pictogram sits in the middle band and right of
+// centre, where a carousel of any shape keeps it.
+export function bannerPicture(hue: number, icon: string): string {
   const draw = icons[icon] ?? icons.dumbbell!;
   const body =
     `<circle cx="640" cy="60" r="230" fill="#fff" opacity=".1"/><circle cx="700" cy="440" r="150" fill="#fff" opacity=".08"/>` +
-    draw(620, 150, 0.9) +
-    text(48, 250, 52, title, 'font-weight="bold"') +
-    text(48, 310, 28, subtitle, 'opacity=".92"') +
-    `<rect x="48" y="340" width="150" height="44" rx="22" fill="#fff" opacity=".95"/>` +
-    `<text x="123" y="370" font-family="${FONT}" font-size="22" fill="${hsl(hue, 70, 40)}" text-anchor="middle">立即查看</text>`;
+    `<circle cx="120" cy="470" r="120" fill="#fff" opacity=".06"/>` +
+    draw(540, 240, 0.8);
   // The carousel stretches its pictures to its own shape; slicing keeps the drawing unsquashed on any phone.
   return frame(750, 500, hue, body, `b${hue}`, ' preserveAspectRatio="xMidYMid slice"');
 }
@@ -154,19 +157,6 @@ export function navIcon(kind: string, hue: number): string {
   );
 }
 
-function figure(pose: 'stand' | 'reach' | 'squat', color: string): string {
-  const limbs =
-    pose === 'reach'
-      ? 'M0 -20 L-40 -70 M0 -20 L40 -70 M0 30 L-25 90 M0 30 L25 90'
-      : pose === 'squat'
-        ? 'M0 -20 L-45 0 M0 -20 L45 0 M0 30 L-40 50 L-35 90 M0 30 L40 50 L35 90'
-        : 'M0 -20 L-35 20 M0 -20 L35 20 M0 30 L-20 90 M0 30 L20 90';
-  return (
-    `<g fill="none" stroke="${color}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round">` +
-    `<circle cx="0" cy="-52" r="16" fill="${color}"/><path d="M0 -35 L0 30"/><path d="${limbs}"/></g>`
-  );
-}
-
 /** The personal page's sample avatar: a head and shoulders on a gradient square (the app crops it round). */
 export function avatarPicture(hue: number): string {
   return frame(
@@ -179,17 +169,27 @@ export function avatarPicture(hue: number): string {
   );
 }
 
-export function exerciseCover(name: string, engName: string, part: string, id: number): string {
-  const hue = (hueOf(name) + id * 13) % 360;
-  const pose = (['stand', 'reach', 'squat'] as const)[id % 3] ?? 'stand';
-  const tag = part.length * 30 + 40;
+/** What an exercise picture is drawn from: its name, movement pattern and equipment. */
+export interface ExerciseLook {
+  name: string;
+  engName: string;
+  part: string;
+  pattern: Pattern;
+  equipment: readonly string[];
+}
+
+// The cover shows the movement at its working end; the body-part tag and the names stay clear of a card's cut.
+export function exerciseCover(look: ExerciseLook, id: number): string {
+  const hue = (hueOf(look.name) + id * 13) % 360;
+  const tag = look.part.length * 30 + 40;
+  const { svg } = drawMovement(look.pattern, look.name, look.equipment, 0);
   const body =
     `<circle cx="600" cy="120" r="170" fill="#fff" opacity=".1"/>` +
-    `<g transform="translate(400,265) scale(1.05)">${figure(pose, '#fff')}</g>` +
+    `<g transform="translate(192,128) scale(.52)">${svg}</g>` +
     `<rect x="${400 - tag / 2}" y="76" width="${tag}" height="48" rx="24" fill="#fff" opacity=".25"/>` +
-    text(400, 110, 28, part, 'text-anchor="middle"') +
-    text(400, 480, fitSize(name, 48, 420), name, 'font-weight="bold" text-anchor="middle"') +
-    text(400, 530, fitSize(engName, 26, 760), engName, 'opacity=".9" text-anchor="middle"');
+    text(400, 110, 28, look.part, 'text-anchor="middle"') +
+    text(400, 480, fitSize(look.name, 48, 420), look.name, 'font-weight="bold" text-anchor="middle"') +
+    text(400, 530, fitSize(look.engName, 26, 760), look.engName, 'opacity=".9" text-anchor="middle"');
   return frame(800, 600, hue, body, `e${id}`);
 }
 
@@ -252,29 +252,33 @@ export function muscleMap(view: 'front' | 'back', primary: string, secondary: st
   );
 }
 
-/** An animated loop of the exercise: the figure moves between two poses. */
-export function motionPicture(name: string, id: number): string {
-  const hue = (hueOf(name) + 180) % 360;
+/** An animated loop of the exercise: the figure moves between the two ends of its movement. */
+export function motionPicture(look: ExerciseLook, id: number): string {
+  const hue = (hueOf(look.name) + 180) % 360;
+  const [from, to] = movementEnds(look.pattern, look.name, look.equipment);
   return frame(
     400,
     400,
     hue,
-    `<g transform="translate(200,210) scale(1.4)">` +
-      `<g>${figure('stand', '#fff')}<animate attributeName="opacity" values="1;0;1" dur="1.6s" repeatCount="indefinite"/></g>` +
-      `<g opacity="0">${figure(id % 2 ? 'squat' : 'reach', '#fff')}<animate attributeName="opacity" values="0;1;0" dur="1.6s" repeatCount="indefinite"/></g>` +
-      `</g>${text(200, 380, 24, name, 'text-anchor="middle"')}`,
+    `<g transform="translate(0,50) scale(.5)">` +
+      `<g>${from}<animate attributeName="opacity" values="1;0;1" dur="1.6s" repeatCount="indefinite"/></g>` +
+      `<g opacity="0">${to}<animate attributeName="opacity" values="0;1;0" dur="1.6s" repeatCount="indefinite"/></g>` +
+      `</g>`,
     `m${id}`,
   );
 }
 
-export function stepPicture(exerciseName: string, step: number, stepName: string, id: number): string {
-  const hue = (hueOf(exerciseName) + step * 35) % 360;
-  const pose = (['stand', 'reach', 'squat'] as const)[(id + step) % 3] ?? 'stand';
-  const body =
-    `<circle cx="80" cy="80" r="48" fill="#fff" opacity=".25"/>` +
-    `<text x="80" y="98" font-family="${FONT}" font-size="52" font-weight="bold" fill="#fff" text-anchor="middle">${step}</text>` +
-    `<g transform="translate(400,260) scale(1.4)">${figure(pose, '#fff')}</g>` +
-    text(150, 98, 34, stepName, 'font-weight="bold"') +
-    text(40, 560, 24, exerciseName, 'opacity=".85"');
-  return frame(800, 600, hue, body, `s${id}-${step}`);
+// A step picture holds no text: the detail page draws the step's caption over it.
+export function stepPicture(look: ExerciseLook, step: number, id: number): string {
+  const hue = (hueOf(look.name) + step * 35) % 360;
+  // the movement in the upper three quarters; the floor below is where the caption lies
+  const floor = '<rect y="400" width="800" height="200" fill="#000" opacity=".18"/>';
+  const movement = drawMovement(look.pattern, look.name, look.equipment, step).svg;
+  return frame(
+    800,
+    600,
+    hue,
+    `${floor}<g transform="translate(100,10) scale(.75)">${movement}</g>`,
+    `s${id}-${step}`,
+  );
 }

@@ -39,6 +39,16 @@ export class RecordCache {
     return text;
   }
 
+  /** The text of a row the caller already holds: built from it when not kept yet. */
+  fromRow(id: number, origin: string, build: () => string): string {
+    const key = `${origin}\n${id}`;
+    const cached = this.texts.get(key);
+    if (cached !== undefined) return cached;
+    const text = build();
+    this.texts.keep(key, text, this.cache.generation);
+    return text;
+  }
+
   async get(id: number, origin: string): Promise<string | null> {
     const key = `${origin}\n${id}`;
     const cached = this.texts.get(key);
@@ -61,12 +71,37 @@ export interface PageQuery {
 }
 
 /**
- * One page of a search as answer text: `matchingIds` gives every match in order, so the count and the page
+ * One page of a search as answer text, counted and cut in the database: `page`
+ * gives the total and the page's rows, whose texts are kept by id. Whole
+ * answers are kept by query and origin; the query holds every field that
+ * shapes the answer (the user's position already rounded), so the keys are as
+ * many as the answers and the cache's byte bound holds them.
+ */
+export async function searchRows<Row extends { id: number }>(
+  cache: RecordCache,
+  query: object,
+  origin: string,
+  page: () => Promise<{ total: number; rows: Row[] }>,
+  toText: (row: Row) => string,
+): Promise<string> {
+  await cache.refresh();
+  return cache.answer(`${origin}\n${JSON.stringify(query)}`, async () => {
+    const { total, rows } = await page();
+    return pageText(
+      total,
+      rows.map((row) => cache.fromRow(row.id, origin, () => toText(row))),
+    );
+  });
+}
+
+/**
+ * The bench's comparison only: the search as it was, every matching id from
+ * the database and the page cut here. `matchingIds` gives every match in order, so the count and the page
  * come from the same list and can never disagree. Whole answers are kept by query and origin.
  */
 export async function searchPage(
   cache: RecordCache,
-  query: PageQuery,
+  query: PageQuery & object,
   origin: string,
   matchingIds: () => Promise<number[]>,
 ): Promise<string> {

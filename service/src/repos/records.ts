@@ -39,6 +39,7 @@ function shownValue(field: Field, value: unknown, origin: string): unknown {
 export function recordJson(fields: readonly Field[], row: object, origin: string): string {
   const values = row as Record<string, unknown>;
   const record: Record<string, unknown> = {};
-  for (const field of fields) record[field.key] = shownValue(field, values[field.column], origin);
+  for (const field of fields)
+    if (field.record !== false) record[field.key] = shownValue(field, values[field.column], origin);
   return JSON.stringify(record);
 }

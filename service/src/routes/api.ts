@@ -3,8 +3,10 @@ import { SIGN_IN } from '../defaults.js';
 import { ErrorCode, Refusal, refusal, success } from '../envelope.js';
 import type { Region } from '../http/answer-cache.js';
 import { type PackedAnswer, pack, packedBytes, sendPacked } from '../http/compression.js';
+import { type ClubSearch, roundPosition, textQuery } from '../search/query.js';
+import { deliveryFailureLine } from '../sms/transport.js';
 import { bodyProblem, isBlank } from '../text.js';
-import { SECOND } from '../time.js';
+import { MINUTE, SECOND } from '../time.js';
 import type { ServiceContext } from './context.js';
 import {
   clubByIdQuery,
@@ -13,6 +15,7 @@ import {
   homeBody,
   loginBody,
   logoutBody,
+  regionsBody,
   sendCaptchaBody,
   suggestionBody,
 } from './schemas.js';
@@ -82,6 +85,54 @@ async function checkToken(ctx: ServiceContext, request: FastifyRequest, reply: F
 
 const LOGOUT = '/Account/Logout';
 
+interface ClubSearchBody {
+  PageIndex: number;
+  PageSize: number;
+  Terms?: string | null;
+  BrandId?: number | null;
+  CityName?: string | null;
+  DistrictId?: number | null;
+  StreetId?: number | null;
+  Latitude?: number | null;
+  Longitude?: number | null;
+  Distance?: number | null;
+  Sort?: 'distance' | 'priceAsc' | 'priceDesc' | '' | null;
+  HasSwimmingPool?: boolean | null;
+  Open24Hours?: boolean | null;
+}
+
+/**
+ * A club search as the store runs it. Null, absent, 0 and "" all mean "no
+ * filter"; a position needs both coordinates, and a radius needs a position
+ * (without one it could only be ignored, which would list what was not asked
+ * for). "distance" without a position keeps the usual order.
+ */
+function clubSearch(body: ClubSearchBody): ClubSearch {
+  const { Latitude, Longitude, Distance } = body;
+  const hasLatitude = Latitude !== undefined && Latitude !== null;
+  const hasLongitude = Longitude !== undefined && Longitude !== null;
+  if (hasLatitude !== hasLongitude)
+    throw new Refusal(ErrorCode.invalidParameter, '请求参数有误："Latitude"和"Longitude"须同时提供');
+  const position = hasLatitude && hasLongitude ? roundPosition(Latitude, Longitude) : null;
+  const radiusKm = Distance ?? null;
+  if (radiusKm !== null && position === null)
+    throw new Refusal(ErrorCode.invalidParameter, '请求参数有误："Distance"需要"Latitude"和"Longitude"');
+  return {
+    text: textQuery(filterText(body.Terms)),
+    brandId: body.BrandId ? body.BrandId : null,
+    cityName: filterText(body.CityName),
+    districtId: body.DistrictId ? body.DistrictId : null,
+    streetId: body.StreetId ? body.StreetId : null,
+    hasSwimmingPool: body.HasSwimmingPool === true,
+    open24Hours: body.Open24Hours === true,
+    position,
+    radiusKm,
+    sort: body.Sort ? body.Sort : 'default',
+    offset: (body.PageIndex - 1) * body.PageSize,
+    limit: body.PageSize,
+  };
+}
+
 export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const envelopes = ctx.answers.region(packedBytes);
   const origin = ctx.origin;
@@ -111,22 +162,23 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     },
   );
 
-  app.post<{ Body: { PageIndex: number; PageSize: number; Terms?: string | null; BrandId?: number | null } }>(
+  app.post<{ Body: ClubSearchBody }>(
     '/Search/Search',
     { schema: { body: clubSearchBody } },
     async (request, reply) => {
-      const { PageIndex, PageSize, Terms, BrandId } = request.body;
-      const body = await ctx.clubs.search(
-        {
-          terms: filterText(Terms),
-          brandId: BrandId ? BrandId : null,
-          pageIndex: PageIndex,
-          pageSize: PageSize,
-        },
-        origin(request),
-      );
+      const query = clubSearch(request.body);
+      const body = ctx.benchScan
+        ? await ctx.clubs.scan(query, origin(request))
+        : await ctx.clubs.search(query, origin(request));
       return sendBody(envelopes, request, reply, body);
     },
+  );
+
+  app.post<{ Body: { CityName: string } }>(
+    '/Search/Regions',
+    { schema: { body: regionsBody } },
+    async (request, reply) =>
+      sendBody(envelopes, request, reply, await ctx.clubs.regions(request.body.CityName.trim())),
   );
 
   app.post<{
@@ -137,17 +189,19 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       TrainPart?: string | null;
       Level?: string | null;
       EquipmentList?: string | null;
+      NoEquipment?: boolean | null;
     };
   }>('/Search/SearchAction', { schema: { body: exerciseSearchBody } }, async (request, reply) => {
-    const { PageIndex, PageSize, Terms, TrainPart, Level, EquipmentList } = request.body;
+    const { PageIndex, PageSize, Terms, TrainPart, Level, EquipmentList, NoEquipment } = request.body;
     const body = await ctx.exercises.search(
       {
-        terms: filterText(Terms),
+        text: textQuery(filterText(Terms)),
         trainPart: filterText(TrainPart),
         level: filterText(Level),
         equipment: filterText(EquipmentList),
-        pageIndex: PageIndex,
-        pageSize: PageSize,
+        noEquipment: NoEquipment === true,
+        offset: (PageIndex - 1) * PageSize,
+        limit: PageSize,
       },
       origin(request),
     );
@@ -168,7 +222,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     '/SMS/SendCaptcha',
     {
       schema: { body: sendCaptchaBody },
-      config: { rateLimit: { max: ctx.limits.smsPerAddressPerMinute, timeWindow: 60_000 } },
+      config: { rateLimit: { max: ctx.limits.smsPerAddressPerMinute, timeWindow: MINUTE } },
     },
     async (request) => {
       const { Phone } = request.body;
@@ -199,8 +253,9 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       try {
         await ctx.sms.send(Phone, issued.code);
       } catch (error) {
+        // Written whether or not the request log is on: a gateway that stopped delivering must be seen.
+        process.stderr.write(deliveryFailureLine(Phone, issued.code, error, new Date()));
         await ctx.accounts.failCaptcha(issued.captchaId);
-        request.log.error({ err: error }, 'SMS delivery failed');
         throw new Refusal(ErrorCode.smsDeliveryFailed, '短信发送失败，请稍后再试');
       }
       await ctx.accounts.confirmCaptcha(issued.captchaId);
@@ -215,7 +270,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     '/Account/LoginByPhoneForApp',
     {
       schema: { body: loginBody },
-      config: { rateLimit: { max: ctx.limits.loginPerAddressPerMinute, timeWindow: 60_000 } },
+      config: { rateLimit: { max: ctx.limits.loginPerAddressPerMinute, timeWindow: MINUTE } },
     },
     async (request) => {
       const { Phone, Captcha } = request.body;

@@ -22,6 +22,8 @@ export interface ServiceContext {
   /** the origin of a request's absolute addresses */
   origin: OriginOf;
   limits: { smsPerAddressPerMinute: number; loginPerAddressPerMinute: number };
+  /** bench only: club searches through the old full scan, for the side-by-side */
+  benchScan: boolean;
 }
 
 declare module 'fastify' {

@@ -6,6 +6,9 @@ export const MAX_PAGE_SIZE = 100;
 
 const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 
+/** An id of the catalogue; 0 and null both mean "no filter". */
+const id = { type: ['integer', 'null'], minimum: 0, maximum: 2_147_483_647 } as const;
+
 const paging = {
   PageIndex: { type: 'integer', minimum: 1, maximum: MAX_PAGE_INDEX },
   PageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
@@ -23,8 +26,24 @@ export const clubSearchBody = {
   properties: {
     ...paging,
     Terms: text(200),
-    BrandId: { type: ['integer', 'null'], minimum: 0, maximum: 2_147_483_647 },
+    BrandId: id,
+    ProvinceName: text(50),
+    CityName: text(50),
+    DistrictId: id,
+    StreetId: id,
+    Latitude: { type: ['number', 'null'], minimum: -90, maximum: 90 },
+    Longitude: { type: ['number', 'null'], minimum: -180, maximum: 180 },
+    Distance: { type: ['number', 'null'], exclusiveMinimum: 0, maximum: 100 },
+    Sort: { type: ['string', 'null'], enum: ['distance', 'priceAsc', 'priceDesc', '', null] },
+    HasSwimmingPool: { type: ['boolean', 'null'] },
+    Open24Hours: { type: ['boolean', 'null'] },
   },
+} as const;
+
+export const regionsBody = {
+  type: 'object',
+  required: ['CityName'],
+  properties: { CityName: { type: 'string', maxLength: 50 } },
 } as const;
 
 export const exerciseSearchBody = {
@@ -42,6 +61,7 @@ export const exerciseSearchBody = {
     PrimaryMuscle: text(200),
     SecondMuscle: text(200),
     EquipmentList: text(100),
+    NoEquipment: { type: ['boolean', 'null'] },
   },
 } as const;
 

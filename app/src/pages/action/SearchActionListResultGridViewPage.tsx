@@ -15,7 +15,7 @@ export interface SearchActionListResultGridViewPageProps {
   footer?: ReactNode;
 }
 
-/** The exercise cards, two to a row (three in landscape); a spinner while the list is empty. */
+/** The exercise cards, two to a row on a phone (three from 600 px wide, four from 900); a spinner while the list is empty. */
 export function SearchActionListResultGridViewPage({
   actions,
   loadMore,

@@ -277,7 +277,7 @@ describe('overlapping answers', () => {
 });
 
 describe('search text', () => {
-  test('typing sends nothing; "搜索" reloads page 1 with the terms and the filters; clearing sends nothing', async () => {
+  test('typing sends nothing; "搜索" reloads page 1 with the terms and the filters', async () => {
     const { model, sent } = harness('胸部');
     await sent[0]!.answer(100, page('a'));
     model.loadMore();
@@ -292,9 +292,75 @@ describe('search text', () => {
       TrainPart: '胸部',
       EquipmentList: '哑铃',
     });
+  });
+
+  // what each step sends: the Terms of a reload, or nothing
+  test.each<[string, (m: ActionPageModel) => void, (string | null)[]]>([
+    [
+      'clearing a searched list reloads page 1 of the filters alone',
+      (m) => {
+        m._onTextChange('哑铃');
+        m.search();
+        m._onTextChange('');
+      },
+      ['哑铃', ''],
+    ],
+    [
+      'clearing a text that was never searched sends nothing: the list is the filters’ already',
+      (m) => {
+        m._onTextChange('哑铃');
+        m._onTextChange('');
+      },
+      [],
+    ],
+    [
+      'a second clearing after the reload sends nothing more',
+      (m) => {
+        m._onTextChange('哑铃');
+        m.search();
+        m._onTextChange('');
+        m._onTextChange('杠');
+        m._onTextChange('');
+      },
+      ['哑铃', ''],
+    ],
+    [
+      'a filter change after a search keeps the terms; clearing then reloads without them',
+      (m) => {
+        m._onTextChange('哑铃');
+        m.search();
+        m.choose(ActionMenu.level, 1);
+        m._onTextChange('');
+      },
+      ['哑铃', '哑铃', ''],
+    ],
+    [
+      '"搜索" with an empty field, then clearing: nothing more',
+      (m) => {
+        m.search();
+        m._onTextChange('');
+      },
+      [null],
+    ],
+  ])('%s', async (_, steps, terms) => {
+    const { model, sent } = harness('背部');
+    await sent[0]!.answer(100, page('a'));
+    steps(model);
+    expect(sent.slice(1).map((s) => s.body.Terms)).toEqual(terms);
+    // every reload keeps the filters and starts at page 1
+    for (const s of sent) expect(s.body).toMatchObject({ PageIndex: 1, TrainPart: '背部' });
+  });
+
+  test('the cleared list replaces the searched one when its answer comes', async () => {
+    const { model, sent, names } = harness();
+    await sent[0]!.answer(100, page('all'));
+    model._onTextChange('哑铃');
+    model.search();
+    await sent[1]!.answer(3, page('哑铃', 3));
     model._onTextChange('');
-    expect(sent).toHaveLength(4);
-    expect(model.actionQuery.terms).toBe('');
+    expect(names()).toEqual(page('哑铃', 3));
+    await sent[2]!.answer(100, page('all'));
+    expect(names()).toEqual(page('all'));
   });
 });
 

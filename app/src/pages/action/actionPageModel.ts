@@ -114,6 +114,8 @@ export class ActionPageModel extends PageModel<ActionState> {
   readonly actionQuery: QueryActionByPageRequest;
   readonly menuController = new DropdownMenuController((text) => this.menuStateChanged(text));
   readonly pager: Pager<ActionDto>;
+  /** The search text page 1 was last asked with. */
+  #reloadTerms: string | undefined;
 
   constructor(
     private readonly effects: ActionPageEffects,
@@ -125,6 +127,7 @@ export class ActionPageModel extends PageModel<ActionState> {
       pageSize: PAGE_SIZE,
       fetch: (pageIndex) => {
         this.actionQuery.pageIndex = pageIndex;
+        if (pageIndex === 1) this.#reloadTerms = this.actionQuery.terms;
         return this.effects.queryActionByPage(this.actionQuery);
       },
     });
@@ -177,9 +180,13 @@ export class ActionPageModel extends PageModel<ActionState> {
     void this.pager.reload({ keepItems: true });
   }
 
-  /** Typing only records the text; nothing is sent until "搜索". */
+  /**
+   * Typing only records the text; nothing is sent until "搜索". Emptying the field is the exception: a list
+   * found for a text goes back to the list of the filters alone, with no need to tap "搜索" for it.
+   */
   _onTextChange(text: string): void {
     this.actionQuery.terms = text;
+    if (text === '' && this.#reloadTerms) this.refresh();
   }
 
   /** A row of a menu's list was tapped. */

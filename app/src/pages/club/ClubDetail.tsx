@@ -90,9 +90,9 @@ export function ClubDetail({ id }: { id: number }) {
                 </div>
               </div>
               <div className={styles.buttons}>
-                {_buildButtonColumn(<PhoneFill fontSize={24} aria-hidden />, '呼叫', () => model.call())}
+                {_buildButtonColumn(<PhoneFill fontSize="1.5rem" aria-hidden />, '呼叫', () => model.call())}
                 {_buildButtonColumn(<NavigationArrow />, '导航', () => model.navigate())}
-                {_buildButtonColumn(<UploadOutline fontSize={24} aria-hidden />, '分享')}
+                {_buildButtonColumn(<UploadOutline fontSize="1.5rem" aria-hidden />, '分享')}
               </div>
               <div className={styles.remark}>{remarkText(detail.remark)}</div>
             </>

@@ -1,3 +1,4 @@
+import { LeftOutline } from 'antd-mobile-icons';
 import { type ReactNode, useMemo } from 'react';
 import { ClubDao } from '../../dao/ClubDao';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
@@ -5,6 +6,7 @@ import { PagerView } from '../../kit/RequestStateView';
 import { EMPTY_TEXTS } from '../../kit/requestState';
 import { useModel, useModelState } from '../../kit/useModel';
 import { usePageContext } from '../../navigator/navigator';
+import { useInTabFrame } from '../../navigator/tabFrame';
 import { ConditionList, DropdownFilterMenu, FilterSidePanel } from '../../widgets/DropdownFilterMenu';
 import { SearchResultGridViewWidget } from '../../widgets/SearchResultGridViewWidget';
 import { ClubCard } from './ClubCard';
@@ -77,6 +79,7 @@ function _buildAddressWidget(
  */
 export function ClubPage({ type }: { type: number }) {
   const context = usePageContext();
+  const inTabFrame = useInTabFrame();
   const model = useModel(
     () =>
       new ClubPageModel(type, {
@@ -143,9 +146,22 @@ export function ClubPage({ type }: { type: number }) {
 
   return (
     <div className={styles.page}>
-      <h1 className={styles.titleStrip} data-fixed-colour="primary">
-        健身房(Beta版)
-      </h1>
+      <div className={styles.titleRow}>
+        {/* Opened from the home page, the list needs its own way back: an installed web app has no Back. */}
+        {inTabFrame ? null : (
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="返回"
+            onClick={() => context.navigator.removeRoute(context.route)}
+          >
+            <LeftOutline fontSize={22} aria-hidden />
+          </button>
+        )}
+        <h1 className={styles.titleStrip} data-fixed-colour="primary">
+          健身房(Beta版)
+        </h1>
+      </div>
       <DropdownFilterMenu
         controller={model.menuController}
         titles={state.headerTitles}

@@ -66,8 +66,9 @@ describe('page start', () => {
     [0, ['全国', '全部', '距离近', '筛选'], ['全部'], 0],
     [2, ['全国', '一兆韦德', '距离近', '筛选'], ['一兆韦德'], 2],
     [4, ['全国', '舒适堡', '距离近', '筛选'], ['舒适堡'], 4],
-    // No brand has id 7: nothing is marked, the header keeps "品牌", and 7 is still sent.
-    [7, ['全国', '品牌', '距离近', '筛选'], [], 7],
+    [7, ['全国', '古德菲力', '距离近', '筛选'], ['古德菲力'], 7],
+    // No brand has id 50: nothing is marked, the header keeps "品牌", and 50 is still sent.
+    [50, ['全国', '品牌', '距离近', '筛选'], [], 50],
   ])('type %i: header %j, marked %j, first request sends BrandId %i', (type, titles, marked, brandId) => {
     const { model, requests, log } = page(type);
     expect(model.state.headerTitles).toEqual(titles);
@@ -161,7 +162,8 @@ describe('brand choice', () => {
   it.each([
     [0, '品牌', undefined],
     [3, '金吉鸟', 3],
-    [5, '中体倍力', undefined],
+    [5, '中体倍力', 5],
+    [13, '其他', 99],
   ])('entry %i: header "%s", page 1 again with BrandId %s', async (index, title, brandId) => {
     const { model, sent, log, requests } = page(2);
     await sent[0]!.answer(100);

@@ -8,22 +8,25 @@ import { markSelected, SortCondition } from '../../widgets/DropdownFilterMenu/So
 
 export const PAGE_SIZE = 30;
 
-/** The brand menu, in list order. Only the first four brands carry an id; the others list every brand. */
+/**
+ * The brand menu, in list order, with the service's brand ids ("其他" is 99, the clubs of brands the menu
+ * does not list); "全部" has none and lists every brand.
+ */
 const BRANDS: readonly [string, number | undefined][] = [
   ['全部', undefined],
   ["WILL'S威尔士", 1],
   ['一兆韦德', 2],
   ['金吉鸟', 3],
   ['舒适堡', 4],
-  ['中体倍力', undefined],
-  ['英派斯健身', undefined],
-  ['古德菲力', undefined],
-  ['中航健身', undefined],
-  ['PHYSICAL舒适堡', undefined],
-  ['乐刻运动', undefined],
-  ['光猪圈', undefined],
-  ['金仕堡KINGSPORT', undefined],
-  ['其他', undefined],
+  ['中体倍力', 5],
+  ['英派斯健身', 6],
+  ['古德菲力', 7],
+  ['中航健身', 8],
+  ['PHYSICAL舒适堡', 12],
+  ['乐刻运动', 9],
+  ['光猪圈', 10],
+  ['金仕堡KINGSPORT', 11],
+  ['其他', 99],
 ];
 
 const SORTS = ['距离近', '价格低', '价格高'];
@@ -46,8 +49,8 @@ export function lastPageIndex(totalRecord: number | undefined): number {
 }
 
 function brandConditionsFor(type: number): SortCondition[] {
-  // Entry k is marked when `type` is k, for the entries 0 ("全部") to 4; a type without a brand marks none.
-  return BRANDS.map(([name, id], k) => new SortCondition(name, id, k <= 4 && k === type));
+  // "全部" is marked for no preset, else the entry with the preset's brand id; a type without a brand marks none.
+  return BRANDS.map(([name, id], k) => new SortCondition(name, id, k === 0 ? type <= 0 : id === type));
 }
 
 export interface ClubState {

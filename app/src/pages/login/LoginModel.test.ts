@@ -3,11 +3,16 @@ import { Body } from '../../dto/account/Body';
 import type { LoginByPhoneRequest } from '../../dto/account/LoginByPhoneRequest';
 import { LoginByPhoneResponse } from '../../dto/account/LoginByPhoneResponse';
 import { SmsSendModel } from '../../dto/sms/SmsSendModel';
+import { NETWORK_FAILED_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../kit/requestState';
+import { ServiceError } from '../../utils/DioManager';
 import {
   AGREEMENT_REMINDER,
+  codeInput,
+  failureText,
   type LoginEffects,
   LoginModel,
   SEND_LABEL,
+  type SignInFailure,
   validatePassWord,
   validateUserName,
 } from './LoginModel';
@@ -44,6 +49,46 @@ describe('field checks', () => {
     ['abcd', undefined],
   ])('code %j gives %j', (text, message) => {
     expect(validatePassWord(text)).toBe(message);
+  });
+});
+
+describe('the code field', () => {
+  it.each([
+    ['1234', '1234'],
+    ['12345', '1234'],
+    [' 1234 ', '1234'],
+    ['0123', '0123'],
+    ['12a3', '123'],
+    ['abcd', ''],
+    ['    ', ''],
+    ['１２３４', '1234'],
+    ['１2３4５', '1234'],
+    ['12-34', '1234'],
+  ])('keeps %j as %j', (typed, kept) => {
+    expect(codeInput(typed)).toBe(kept);
+  });
+});
+
+describe('what a failed request says', () => {
+  const f = (kind: SignInFailure['kind'], code?: string, serviceMessage?: string): SignInFailure => ({
+    kind,
+    code,
+    serviceMessage,
+  });
+  it.each<[SignInFailure, string]>([
+    [f('transport'), NETWORK_FAILED_TEXT],
+    [f('timeout'), NETWORK_FAILED_TEXT],
+    [f('status'), SERVICE_UNAVAILABLE_TEXT],
+    [f('answer'), SERVICE_UNAVAILABLE_TEXT],
+    [f('record'), SERVICE_UNAVAILABLE_TEXT],
+    [f('refused', '1002', '发送过于频繁，请42秒后再试'), '发送失败：发送过于频繁，请42秒后再试'],
+    [f('refused', '1002', '  '), '发送失败：1002'],
+    [f('refused', '1002'), '发送失败：1002'],
+    [f('refused', '0500'), SERVICE_UNAVAILABLE_TEXT],
+    [f('refused', '0500', '服务器内部错误，请稍后再试'), SERVICE_UNAVAILABLE_TEXT],
+    [f('refused'), '发送失败：'],
+  ])('%j reads %j', (failure, text) => {
+    expect(failureText('发送失败：', failure)).toBe(text);
   });
 });
 
@@ -93,7 +138,8 @@ function fake(overrides: Partial<LoginEffects> = {}): Fake {
   return { ...f, effects };
 }
 
-const flush = () => vi.advanceTimersByTimeAsync(0);
+/** The failure of a request that got no answer. */
+const noAnswer = () => new ServiceError('transport', '/SMS/SendCaptcha', 'connection refused');
 
 describe('send-code button', () => {
   beforeEach(() => {
@@ -103,11 +149,11 @@ describe('send-code button', () => {
     vi.useRealTimers();
   });
 
-  it('reads "发送验证码" greyed for a second, counts 59 to 1, and is ready again at 60 seconds', async () => {
+  it('reads "发送验证码" greyed for a second after the service accepted, counts 59 to 1, and is ready at 60 seconds', async () => {
     const f = fake();
     const model = new LoginModel(f.effects);
     model.setPhone('13800138000');
-    model.tapSendButton();
+    await model.tapSendButton();
     const seen: [string, boolean][] = [[model.state.sendButtonText, model.state.canSend]];
     for (let second = 1; second <= 60; second++) {
       await vi.advanceTimersByTimeAsync(1000);
@@ -124,21 +170,43 @@ describe('send-code button', () => {
     expect(f.textToasts).toEqual(['发送成功']);
   });
 
-  it('counts down after a short number, and a tap during the countdown sends without restarting it', async () => {
+  it('waits for the answer before counting, and a tap while it is awaited sends nothing more', async () => {
+    let accept!: () => void;
+    const f = fake();
+    const model = new LoginModel({
+      ...f.effects,
+      sendSmsCaptcha: (phone) => {
+        f.sent.push(phone);
+        return new Promise((resolve) => {
+          accept = () => resolve(new SmsSendModel({ isSuccess: true, errorCode: '0000' }));
+        });
+      },
+    });
+    model.setPhone('13800138000');
+    const first = model.tapSendButton();
+    const second = model.tapSendButton();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(model.state.canSend).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    accept();
+    await Promise.all([first, second]);
+    expect(f.sent).toEqual(['13800138000']);
+    expect(model.state.canSend).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(model.state.sendButtonText).toBe('重新发送(59)');
+  });
+
+  it('a tap during the countdown sends again without restarting it', async () => {
     const f = fake();
     const model = new LoginModel(f.effects);
-    model.setPhone('1380013800');
-    model.tapSendButton();
-    await flush();
-    expect(f.textToasts).toEqual(['手机号格式不正确']);
-    expect(f.sent).toEqual([]);
+    model.setPhone('13800138000');
+    await model.tapSendButton();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(model.state.sendButtonText).toBe('重新发送(50)');
-
-    model.setPhone('13800138000');
-    model.tapSendButton();
+    model.setPhone('13900139000');
+    await model.tapSendButton();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(f.sent).toEqual(['13800138000']);
+    expect(f.sent).toEqual(['13800138000', '13900139000']);
     expect(model.state.sendButtonText).toBe('重新发送(49)');
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(49_000);
@@ -146,36 +214,73 @@ describe('send-code button', () => {
   });
 
   it.each([
-    ['an eleven-character text the sign-in check refuses', 'abcdefghijk', {}, ['abcdefghijk'], ['发送成功']],
     [
-      'a refusal',
+      'an eleven-character text the sign-in check refuses',
+      'abcdefghijk',
+      {},
+      ['abcdefghijk'],
+      ['发送成功'],
+      true,
+    ],
+    ['a short number', '1380013800', {}, [], ['手机号格式不正确'], false],
+    [
+      'a refusal with the service message',
+      '13800138000',
+      { isSuccess: false, errorCode: '1002', message: '发送过于频繁，请42秒后再试' },
+      ['13800138000'],
+      ['发送失败：发送过于频繁，请42秒后再试'],
+      false,
+    ],
+    [
+      'a refusal without a message',
       '13800138000',
       { isSuccess: false, errorCode: '1002' },
       ['13800138000'],
       ['发送失败：1002'],
+      false,
     ],
-    ['no answer', '13800138000', 'fail', ['13800138000'], []],
-  ] as const)('sends %s and shows %j', async (_, phone, answer, sent, toasts) => {
+    ['no answer', '13800138000', 'fail', ['13800138000'], [NETWORK_FAILED_TEXT], false],
+  ] as const)('sends %s and shows %j', async (_, phone, answer, sent, toasts, counts) => {
     const f = fake();
     const model = new LoginModel({
       ...f.effects,
       sendSmsCaptcha: async (p) => {
         f.sent.push(p);
-        if (answer === 'fail') throw new Error('no answer');
+        if (answer === 'fail') throw noAnswer();
         return new SmsSendModel({ isSuccess: true, ...answer });
       },
     });
     model.setPhone(phone);
-    model.tapSendButton();
-    await flush();
+    await model.tapSendButton();
+    await vi.advanceTimersByTimeAsync(1000);
     expect(f.sent).toEqual(sent);
     expect(f.textToasts).toEqual(toasts);
     expect(f.log).toContain(`手机号：${phone}`);
+    expect(model.state.canSend).toBe(!counts);
+    expect(model.state.sendButtonText).toBe(counts ? '重新发送(59)' : SEND_LABEL);
+    expect(vi.getTimerCount()).toBe(counts ? 1 : 0);
+  });
+
+  it('a fault that is no request failure fails the tap and leaves the button ready', async () => {
+    const f = fake();
+    const model = new LoginModel({
+      ...f.effects,
+      sendSmsCaptcha: async () => {
+        throw new TypeError('a bug');
+      },
+    });
+    model.setPhone('13800138000');
+    await expect(model.tapSendButton()).rejects.toThrow('a bug');
+    expect(model.state.canSend).toBe(true);
+    expect(f.textToasts).toEqual([]);
+    // The next tap is not taken for one still under way.
+    await expect(model.tapSendButton()).rejects.toThrow('a bug');
   });
 
   it('stops its timer when the page closes mid-countdown', async () => {
     const model = new LoginModel(fake().effects);
-    model.tapSendButton();
+    model.setPhone('13800138000');
+    await model.tapSendButton();
     await vi.advanceTimersByTimeAsync(5000);
     expect(vi.getTimerCount()).toBe(1);
     model.dispose();
@@ -208,7 +313,24 @@ describe('sign-in', () => {
       token: [],
       result: false,
     },
-    { name: 'no answer', code: '1234', answer: 'fail', captcha: 1234, token: [], result: false },
+    {
+      name: 'a refusal without a message',
+      code: '1234',
+      answer: new LoginByPhoneResponse({ isSuccess: false, errorCode: '1007' }),
+      captcha: 1234,
+      token: [],
+      result: false,
+      textToast: '登录失败：1007',
+    },
+    {
+      name: 'no answer',
+      code: '1234',
+      answer: 'fail',
+      captcha: 1234,
+      token: [],
+      result: false,
+      textToast: NETWORK_FAILED_TEXT,
+    },
     { name: 'a code that is no number', code: 'abcd', answer: signedIn, token: [], result: false },
   ] as const)('$name', async ({ code, answer, captcha, token, result, ...rest }) => {
     const f = fake();
@@ -216,7 +338,7 @@ describe('sign-in', () => {
       ...f.effects,
       loginByPhone: async (request) => {
         f.logins.push(request);
-        if (answer === 'fail') throw new Error('no answer');
+        if (answer === 'fail') throw noAnswer();
         return answer;
       },
     });

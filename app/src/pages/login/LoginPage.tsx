@@ -12,7 +12,7 @@ import { settings } from '../../platform/settings';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { DESIGN_HEIGHT, useScreenHeight } from '../../utils/ScreenUtil';
 import { CommonWebViewPage } from '../plugin/CommonWebViewPage';
-import { LoginModel, validatePassWord, validateUserName } from './LoginModel';
+import { codeInput, LoginModel, validatePassWord, validateUserName } from './LoginModel';
 import styles from './LoginPage.module.css';
 
 interface Fields {
@@ -84,9 +84,14 @@ export function LoginPage() {
       // The preference store failed: nothing to show the user, and the page stays as it is.
       console.log(`登录异常: ${String(e)}`);
     }
-    // Nothing stays below the new frame: Back from it leaves the app.
-    if (signedIn) void context.navigator.pushAndRemoveUntil(<TabNavigator />, () => false);
+    if (signedIn) openFrame();
   };
+
+  // Nothing stays below the new frame: Back from it leaves the app, and never finds the frame this page replaced.
+  const openFrame = () => void context.navigator.pushAndRemoveUntil(<TabNavigator />, () => false);
+
+  const sendCode = () =>
+    model.tapSendButton().catch((e: unknown) => console.log(`发送验证码异常: ${String(e)}`));
 
   const clearPhone = () => {
     form.setFieldValue('phone', '');
@@ -98,7 +103,7 @@ export function LoginPage() {
       type="button"
       className={`${styles.sendButton} ${canSend ? styles.ready : styles.waiting}`}
       data-fixed-colour=""
-      onClick={() => model.tapSendButton()}
+      onClick={() => void sendCode()}
     >
       {sendButtonText}
     </button>
@@ -106,6 +111,10 @@ export function LoginPage() {
 
   return (
     <div className={styles.page} onClick={onTapPage}>
+      {/* Nothing in the app needs an account: the user may go on signed out. */}
+      <button type="button" className={styles.skip} onClick={openFrame}>
+        暂不登录
+      </button>
       {gap(80)}
       <img
         className={styles.logo}
@@ -129,7 +138,7 @@ export function LoginPage() {
           name="phone"
           label={
             <span className={styles.label}>
-              <UserOutline aria-hidden fontSize={18} />
+              <UserOutline aria-hidden fontSize="1.125rem" />
               用户名
             </span>
           }
@@ -138,7 +147,7 @@ export function LoginPage() {
           extra={
             showClear ? (
               <button type="button" className={styles.clear} aria-label="清除" onClick={clearPhone}>
-                <CloseOutline fontSize={24} />
+                <CloseOutline fontSize="1.5rem" />
               </button>
             ) : null
           }
@@ -154,16 +163,20 @@ export function LoginPage() {
           name="code"
           label={
             <span className={styles.label}>
-              <LockOutline aria-hidden fontSize={18} />
+              <LockOutline aria-hidden fontSize="1.125rem" />
               密码
             </span>
           }
           rules={[rule(validatePassWord)]}
           validateTrigger={NO_TRIGGER}
+          // No maxLength: it would cut a pasted " 1234 " to " 123" before the spaces are dropped.
+          normalize={(value: string | undefined) => codeInput(value ?? '')}
           extra={sendButton}
         >
           <Input
             placeholder="请输入密码"
+            inputMode="numeric"
+            pattern="[0-9]*"
             autoComplete="one-time-code"
             onFocus={() => console.log('密码框获取焦点')}
           />

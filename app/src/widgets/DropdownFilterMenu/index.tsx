@@ -83,7 +83,7 @@ export const DropdownFilterMenu = memo(function DropdownFilterMenu({
               }}
             >
               <span>{title}</span>
-              {i === last && <FilterOutline fontSize={18} aria-hidden />}
+              {i === last && <FilterOutline fontSize="1.125rem" aria-hidden />}
             </button>
           );
         })}
@@ -130,7 +130,7 @@ export function ConditionList({ conditions, onSelect, label }: ConditionListProp
           }}
         >
           <span className={styles.rowText}>{c.name}</span>
-          {c.isSelected && <CheckOutline fontSize={16} aria-hidden />}
+          {c.isSelected && <CheckOutline fontSize="1rem" aria-hidden />}
         </div>
       ))}
     </div>

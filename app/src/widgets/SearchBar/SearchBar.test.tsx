@@ -23,6 +23,22 @@ describe('normal variant', () => {
     expect(told.mock.calls).toEqual([['a'], ['']]);
   });
 
+  test('an input method composing shows every step in the field but tells the owner the composed text once', () => {
+    const told = vi.fn();
+    render(<SearchBar onTextChanged={told} />);
+    fireEvent.compositionStart(field());
+    for (const step of ['s', 'sh', 'she', 'shen']) {
+      fireEvent.change(field(), { target: { value: step } });
+      expect(field().value).toBe(step);
+    }
+    expect(button('清除')).not.toBeNull();
+    fireEvent.change(field(), { target: { value: '深' } });
+    fireEvent.compositionEnd(field());
+    expect(told.mock.calls).toEqual([['深']]);
+    fireEvent.change(field(), { target: { value: '深蹲' } });
+    expect(told.mock.calls).toEqual([['深'], ['深蹲']]);
+  });
+
   test('the clear icon empties the field, reports "" and shows the microphone', () => {
     const told = vi.fn();
     const mic = vi.fn();

@@ -6,14 +6,25 @@ import {
   MessageOutline,
   SearchOutline,
 } from 'antd-mobile-icons';
-import { type CSSProperties, forwardRef, type ReactNode, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  forwardRef,
+  type ReactNode,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import styles from './SearchBar.module.css';
 import {
   _onChanged,
   _wrapTap,
   BLUE,
+  type FieldEvent,
   GREY,
+  gateEvent,
   initialFieldState,
+  openGate,
   type SearchBarLook,
   SearchBarType,
   searchBarLook,
@@ -36,8 +47,13 @@ export interface SearchBarProps {
   onRightTap?: () => void;
   onMicTap?: () => void;
   onBoxTap?: () => void;
-  /** normal variant: told the field's text after every change, the clear icon's "" among them */
+  /**
+   * normal variant: told the field's text after every change, the clear icon's "" among them; while an input
+   * method composes, only its composed text, once
+   */
   onTextChanged?: (text: string) => void;
+  /** normal variant: the field takes the focus when the bar is first shown, the caret after its text */
+  autoFocus?: boolean;
 }
 
 /** What an owner may do with the bar's field. */
@@ -88,10 +104,23 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
   const look = searchBarLook(type);
   // the preset text is read on the first draw only: later redraws of the owner never touch the field
   const [field, setField] = useState(() => initialFieldState(props.presetText));
+  const gate = useRef(openGate(props.presetText));
   const input = useRef<HTMLInputElement>(null);
   useImperativeHandle(ref, () => ({ blur: () => input.current?.blur() }), []);
+  const autoFocus = props.autoFocus === true;
+  useEffect(() => {
+    const field = input.current;
+    if (!autoFocus || !field) return;
+    field.focus();
+    field.setSelectionRange(field.value.length, field.value.length);
+  }, [autoFocus]);
 
-  const change = (text: string) => setField(_onChanged(text, props.onTextChanged));
+  // the field always shows what the input method has so far; the owner hears only what passes the gate
+  const fieldEvent = (text: string, event: FieldEvent) => {
+    const step = gateEvent(gate.current, event);
+    gate.current = step.gate;
+    setField(_onChanged(text, step.tell === undefined ? undefined : props.onTextChanged));
+  };
 
   return look.layout === 'normal' ? (
     <div className={styles.bar} data-bar-type={type}>
@@ -101,7 +130,7 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
         className={`${styles.part} ${styles.normalLeft}`}
         style={{ color: GREY }}
       >
-        {props.hideBackButton ? null : <LeftOutline style={{ fontSize: 26 }} aria-hidden />}
+        {props.hideBackButton ? null : <LeftOutline style={{ fontSize: '1.625rem' }} aria-hidden />}
       </Tap>
       <InputBox look={look}>
         <input
@@ -111,12 +140,24 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
           value={field.text}
           placeholder={props.hintText ?? ''}
           aria-label={props.hintText || '搜索内容'}
-          onChange={(e) => change(e.target.value)}
+          onCompositionStart={() => {
+            gate.current = gateEvent(gate.current, { kind: 'compositionstart' }).gate;
+          }}
+          onCompositionEnd={(e) =>
+            fieldEvent(e.currentTarget.value, { kind: 'compositionend', text: e.currentTarget.value })
+          }
+          onChange={(e) =>
+            fieldEvent(e.target.value, {
+              kind: 'input',
+              text: e.target.value,
+              isComposing: (e.nativeEvent as InputEvent).isComposing === true,
+            })
+          }
         />
         <TrailingIcon
           look={look}
           clearVisible={field.clearVisible}
-          onClear={() => change('')}
+          onClear={() => fieldEvent('', { kind: 'clear' })}
           onMicTap={props.onMicTap}
         />
       </InputBox>
@@ -137,7 +178,7 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
         <span className={styles.city} data-fixed-colour>
           {props.city}
         </span>
-        <DownOutline style={{ fontSize: 22 }} aria-hidden />
+        <DownOutline style={{ fontSize: '1.375rem' }} aria-hidden />
       </Tap>
       <InputBox look={look}>
         <Tap action={props.onBoxTap} className={styles.boxText} style={{ color: GREY }}>
@@ -151,7 +192,7 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
         className={`${styles.part} ${styles.right}`}
         style={{ color: look.homeFontColor }}
       >
-        <MessageOutline style={{ fontSize: 26 }} aria-hidden />
+        <MessageOutline style={{ fontSize: '1.625rem' }} aria-hidden />
       </Tap>
     </div>
   );
@@ -165,7 +206,7 @@ function InputBox({ look, children }: { look: SearchBarLook; children: ReactNode
       data-testid="search-bar-box"
       style={{ background: look.boxGround, borderRadius: look.boxRadius }}
     >
-      <SearchOutline style={{ fontSize: 20, color: look.magnifierColor }} aria-hidden />
+      <SearchOutline style={{ fontSize: '1.25rem', color: look.magnifierColor }} aria-hidden />
       {children}
     </div>
   );
@@ -184,11 +225,11 @@ function TrailingIcon({
 }) {
   return clearVisible ? (
     <Tap action={onClear} label="清除" className={styles.icon}>
-      <CloseCircleFill style={{ fontSize: 22, color: GREY }} aria-hidden />
+      <CloseCircleFill style={{ fontSize: '1.375rem', color: GREY }} aria-hidden />
     </Tap>
   ) : (
     <Tap action={onMicTap} label="语音输入" className={styles.icon}>
-      <AudioOutline style={{ fontSize: 22, color: look.micColor }} aria-hidden />
+      <AudioOutline style={{ fontSize: '1.375rem', color: look.micColor }} aria-hidden />
     </Tap>
   );
 }

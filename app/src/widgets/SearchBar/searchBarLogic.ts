@@ -84,3 +84,53 @@ export function _onChanged(
   onTextChanged?.(text);
   return next;
 }
+
+/**
+ * What the field has told its owner, and whether an input method is composing. While a composition is under
+ * way (compositionstart … compositionend) the field shows every pinyin step, but the owner hears nothing:
+ * "s", "sh", "she", "shen" are not searches. When it ends, the composed text is told once.
+ */
+export interface CompositionGate {
+  composing: boolean;
+  /** The text the owner was told last (the preset text at start, which is never told). */
+  told: string;
+}
+
+export function openGate(presetText: string | undefined): CompositionGate {
+  return { composing: false, told: presetText ?? '' };
+}
+
+/** What one event of the field does: the gate after it, and the text to tell the owner, if any. */
+export interface GateStep {
+  gate: CompositionGate;
+  tell?: string;
+}
+
+export type FieldEvent =
+  | { kind: 'compositionstart' }
+  /** `isComposing` is the browser's own flag on the input event, which some browsers set without a start */
+  | { kind: 'input'; text: string; isComposing: boolean }
+  | { kind: 'compositionend'; text: string }
+  /** the clear icon: always told, it also ends whatever the input method was doing */
+  | { kind: 'clear' };
+
+export function gateEvent(gate: CompositionGate, event: FieldEvent): GateStep {
+  switch (event.kind) {
+    case 'compositionstart':
+      return { gate: { ...gate, composing: true } };
+    case 'input':
+      if (gate.composing || event.isComposing) return { gate };
+      return tellIfNew(gate, event.text);
+    case 'compositionend':
+      return tellIfNew({ ...gate, composing: false }, event.text);
+    case 'clear':
+      return { gate: { composing: false, told: '' }, tell: '' };
+  }
+}
+
+// Browsers differ on whether an input event follows compositionend with the same text; the owner hears a
+// text once. A composition given up (Escape) leaves the text as it was told, so nothing is told either.
+function tellIfNew(gate: CompositionGate, text: string): GateStep {
+  if (text === gate.told) return { gate };
+  return { gate: { ...gate, told: text }, tell: text };
+}

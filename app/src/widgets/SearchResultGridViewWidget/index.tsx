@@ -51,7 +51,7 @@ function Cell({
 }
 
 /**
- * A virtualised card grid, 2 columns in portrait and 3 in landscape, 8 between cells. Cells exist only
+ * A virtualised card grid, 2 columns on a phone, 3 from 600 px wide and 4 from 900 px, 8 between cells. Cells exist only
  * while they are in or near the view: the next-page rule counts on a cell being made as it scrolls in.
  */
 export function SearchResultGridViewWidget<T>({

@@ -1,4 +1,5 @@
 import type postgres from 'postgres';
+import { clubSearchColumns, exerciseSearchColumns } from '../../search/fields.js';
 import { CLUB_FIELDS, columnList, EXERCISE_FIELDS, seedValues } from '../fields.js';
 import { seedRows } from '../seed/index.js';
 import { postgresMigrations } from './migrations/index.js';
@@ -14,6 +15,62 @@ async function insertMany(tx: Tx, table: string, columns: string, rows: unknown[
     await tx.unsafe(
       `INSERT INTO ${table} (${columns}) VALUES ${marks}`,
       chunk.flat() as postgres.ParameterOrJSON<never>[],
+    );
+  }
+}
+
+/** Rows seeded before the search columns existed get them once, from the texts they hold. */
+async function backfillSearchColumns(tx: Tx): Promise<void> {
+  const clubs = (await tx.unsafe(
+    "SELECT id, name, address, remark, tags, type FROM clubs WHERE search_text = ''",
+  )) as unknown as {
+    id: number;
+    name: string;
+    address: string;
+    remark: string | null;
+    tags: string;
+    type: string;
+  }[];
+  for (const c of clubs) {
+    const v = clubSearchColumns({ ...c, tags: JSON.parse(c.tags) as string[] });
+    await tx.unsafe(
+      `UPDATE clubs SET open_24h = $2, name_pinyin = $3, name_initials = $4, address_pinyin = $5,
+         address_initials = $6, tags_pinyin = $7, tags_initials = $8, search_text = $9, search_grams = $10 WHERE id = $1`,
+      [
+        c.id,
+        v.open_24h,
+        v.name_pinyin,
+        v.name_initials,
+        v.address_pinyin,
+        v.address_initials,
+        v.tags_pinyin,
+        v.tags_initials,
+        v.search_text,
+        v.search_grams,
+      ],
+    );
+  }
+  const exercises = (await tx.unsafe(
+    "SELECT id, name, eng_name, primary_muscle, second_muscle, equipment FROM exercises WHERE search_text = ''",
+  )) as unknown as {
+    id: number;
+    name: string;
+    eng_name: string;
+    primary_muscle: string;
+    second_muscle: string;
+    equipment: string;
+  }[];
+  for (const e of exercises) {
+    const v = exerciseSearchColumns({
+      name: e.name,
+      engName: e.eng_name,
+      primaryMuscle: e.primary_muscle,
+      secondMuscle: e.second_muscle,
+      equipment: JSON.parse(e.equipment) as string[],
+    });
+    await tx.unsafe(
+      'UPDATE exercises SET name_pinyin = $2, name_initials = $3, no_equipment = $4, search_text = $5, search_grams = $6 WHERE id = $1',
+      [e.id, v.name_pinyin, v.name_initials, v.no_equipment, v.search_text, v.search_grams],
     );
   }
 }
@@ -35,7 +92,10 @@ export async function migrate(sql: Sql): Promise<void> {
     }
     if (pending.length === 0) return;
     const seeded = await tx.unsafe("SELECT 1 FROM meta WHERE key = 'seeded_at'");
-    if (seeded.length > 0) return;
+    if (seeded.length > 0) {
+      if (pending.some((m) => m.backfill === 'search')) await backfillSearchColumns(tx);
+      return;
+    }
     const rows = seedRows();
     await insertMany(
       tx,

@@ -1,6 +1,22 @@
 import { DEFAULTS } from '../../defaults.js';
-import { CLUB_FIELDS, type ClubRow, columnList, EXERCISE_FIELDS, type ExerciseRow } from '../fields.js';
-import type { Store, StoreLimits } from '../store.js';
+import { substringPattern } from '../../repos/like.js';
+import { TRIGRAM } from '../../search/fields.js';
+import {
+  clubSearchSql,
+  type Dialect,
+  exerciseSearchSql,
+  type SearchPart,
+  shortPiece,
+} from '../../search/query.js';
+import {
+  CLUB_FIELDS,
+  type ClubRow,
+  columnList,
+  EXERCISE_FIELDS,
+  type ExerciseRow,
+  recordFields,
+} from '../fields.js';
+import type { SearchPage, Store, StoreLimits } from '../store.js';
 import { createAccountRepository } from './accounts.js';
 import { migrate } from './migrate.js';
 import { createSuggestionRepository } from './suggestions.js';
@@ -11,22 +27,46 @@ const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const fold = (column: string) => `translate(${column}, '${UPPER}', '${UPPER.toLowerCase()}')`;
 const foldPattern = (pattern: string) => pattern.replace(/[A-Z]/g, (c) => c.toLowerCase());
 const like = (column: string) => `${fold(column)} LIKE $1 ESCAPE '\\'`;
+/** The short pieces as an array, the expression their GIN index is built on. */
+const SHORT_PIECES = "string_to_array(t.search_grams, E'\\x01')";
 
-const CLUB_IDS = `SELECT id FROM clubs WHERE is_delete = 0
+// The search before the index, kept for the bench's side-by-side only.
+const SCAN = `SELECT id FROM clubs WHERE is_delete = 0
   AND ($2::integer IS NULL OR brand_id = $2::integer)
   AND ($1::text IS NULL OR ${like('name')} OR ${like('address')} OR ${like('remark')}
     OR EXISTS (SELECT 1 FROM jsonb_array_elements_text(clubs.tags::jsonb) AS t(value) WHERE ${like('t.value')}))
   ORDER BY id`;
 
-const EXERCISE_IDS = `SELECT id FROM exercises WHERE is_delete = 0
-  AND ($2::text IS NULL OR train_part = $2::text)
-  AND ($3::text IS NULL OR level = $3::text)
-  AND ($4::text IS NULL OR EXISTS (
-    SELECT 1 FROM jsonb_array_elements_text(exercises.equipment::jsonb) AS e(value) WHERE e.value = $4::text))
-  AND ($1::text IS NULL OR ${like('name')} OR ${like('eng_name')} OR ${like('primary_muscle')}
-    OR ${like('second_muscle')}
-    OR EXISTS (SELECT 1 FROM jsonb_array_elements_text(exercises.equipment::jsonb) AS e(value) WHERE ${like('e.value')}))
-  ORDER BY id`;
+/**
+ * Search SQL in PostgreSQL's words: numbered typed parameters, A–Z folded by
+ * `translate`, `jsonb_array_elements_text`; candidates from the pg_trgm index
+ * of the texts or the GIN index of the short pieces.
+ */
+function postgresDialect(): { dialect: Dialect; params: (string | number)[] } {
+  const params: (string | number)[] = [];
+  const param = (value: string | number, type: string) => {
+    params.push(value);
+    return `$${params.length}::${type}`;
+  };
+  const dialect: Dialect = {
+    param,
+    like: (column, pattern) => `${fold(column)} LIKE ${param(foldPattern(pattern), 'text')} ESCAPE '\\'`,
+    listLike: (column, pattern) =>
+      `EXISTS (SELECT 1 FROM jsonb_array_elements_text(${column}::jsonb) AS j(value) WHERE ${fold('j.value')} LIKE ${param(foldPattern(pattern), 'text')} ESCAPE '\\')`,
+    listHas: (column, value) =>
+      `EXISTS (SELECT 1 FROM jsonb_array_elements_text(${column}::jsonb) AS j(value) WHERE j.value = ${param(value, 'text')})`,
+    candidates(_table, lookups) {
+      const parts = lookups.flatMap((lookup) => {
+        if ([...lookup].length >= TRIGRAM)
+          return [`t.search_text LIKE ${param(substringPattern(lookup), 'text')} ESCAPE '\\'`];
+        const piece = shortPiece(lookup);
+        return piece === null ? [] : [`${SHORT_PIECES} @> ARRAY[${param(piece, 'text')}]`];
+      });
+      return parts.length === 0 ? 'false' : `(${parts.join(' OR ')})`;
+    },
+  };
+  return { dialect, params };
+}
 
 // Lock waits, serialization failures and deadlocks: nothing was saved, the client may try again.
 const RETRYABLE = new Set(['55P03', '40001', '40P01']);
@@ -67,6 +107,19 @@ export async function openPostgresStore(
     return row.v;
   };
 
+  const page = async <Row>(built: (d: Dialect, part: SearchPart) => string): Promise<SearchPage<Row>> => {
+    const run = (part: SearchPart) => {
+      const { dialect, params } = postgresDialect();
+      return sql.unsafe(built(dialect, part), params);
+    };
+    // Two statements on two connections at once; the count is bigint, read as a number.
+    const [[count], rows] = await Promise.all([
+      run('count') as unknown as Promise<[{ n: string }]>,
+      run('page') as unknown as Promise<Row[]>,
+    ]);
+    return { total: Number(count.n), rows: [...rows] };
+  };
+
   return {
     kind: 'postgres',
     catalogueVersion() {
@@ -86,9 +139,21 @@ export async function openPostgresStore(
       );
       return checking;
     },
-    clubIds: async (f) =>
+    searchClubs: (query) => page<ClubRow>((d, part) => clubSearchSql(d, query, part)),
+    searchExercises: (query) => page<ExerciseRow>((d, part) => exerciseSearchSql(d, query, part)),
+    regions: async (cityName) => {
+      const rows = (await sql.unsafe(
+        `SELECT d.id, d.name, COALESCE(json_agg(json_build_object('Id', s.id, 'Name', s.name) ORDER BY s.position, s.id)
+           FILTER (WHERE s.id IS NOT NULL), '[]') AS streets
+         FROM districts d JOIN cities c ON c.id = d.city_id LEFT JOIN streets s ON s.district_id = d.id
+         WHERE c.name = $1 GROUP BY d.id, d.name, d.position ORDER BY d.position, d.id`,
+        [cityName],
+      )) as unknown as { id: number; name: string; streets: { Id: number; Name: string }[] }[];
+      return rows.map((r) => ({ Id: r.id, Name: r.name, Streets: r.streets }));
+    },
+    scanClubIds: async (f) =>
       (
-        (await sql.unsafe(CLUB_IDS, [
+        (await sql.unsafe(SCAN, [
           f.pattern === null ? null : foldPattern(f.pattern),
           f.brandId,
         ])) as unknown as {
@@ -97,23 +162,14 @@ export async function openPostgresStore(
       ).map((r) => r.id),
     club: async (id) => {
       const [row] = (await sql.unsafe(
-        `SELECT ${columnList(CLUB_FIELDS)} FROM clubs WHERE id = $1 AND is_delete = 0`,
+        `SELECT ${columnList(recordFields(CLUB_FIELDS))} FROM clubs WHERE id = $1 AND is_delete = 0`,
         [id],
       )) as unknown as ClubRow[];
       return row;
     },
-    exerciseIds: async (f) =>
-      (
-        (await sql.unsafe(EXERCISE_IDS, [
-          f.pattern === null ? null : foldPattern(f.pattern),
-          f.trainPart,
-          f.level,
-          f.equipment,
-        ])) as unknown as { id: number }[]
-      ).map((r) => r.id),
     exercise: async (id) => {
       const [row] = (await sql.unsafe(
-        `SELECT ${columnList(EXERCISE_FIELDS)} FROM exercises WHERE id = $1 AND is_delete = 0`,
+        `SELECT ${columnList(recordFields(EXERCISE_FIELDS))} FROM exercises WHERE id = $1 AND is_delete = 0`,
         [id],
       )) as unknown as ExerciseRow[];
       return row;

@@ -1,4 +1,5 @@
-import type { SeededRandom } from './random.js';
+import { SeededRandom } from './random.js';
+import { streetIdOf } from './regions.js';
 import { type District, districts, SHANGHAI_CITY_ID, SHANGHAI_PROVINCE_ID } from './shanghai.js';
 
 export interface ClubSeed {
@@ -27,6 +28,10 @@ export interface ClubSeed {
   modifyTime: string;
   district: string;
   businessArea: string;
+  /** the business area's id in the region table (see `regions.ts`) */
+  streetId: number;
+  /** a month's membership in whole yuan, or none where the club has not said */
+  monthlyPrice: number | null;
 }
 
 interface Brand {
@@ -37,6 +42,9 @@ interface Brand {
   poolChance: number;
   types: readonly string[];
 }
+
+/** The brand menu's "其他": independent studios and brands the menu does not list. */
+export const OTHER_BRAND_ID = 99;
 
 // Brands 1 to 4 are the ones the app's brand menu sends as "BrandId"; the
 // counts are fixed so that the lists page through a known number of clubs
@@ -71,12 +79,18 @@ const brands: readonly Brand[] = [
   { id: 9, name: '乐刻运动', count: 30, poolChance: 0, types: ['24小时智能健身房'] },
   { id: 10, name: '光猪圈健身', count: 14, poolChance: 0, types: ['24小时健身房', '社区健身房'] },
   { id: 11, name: '金仕堡KINGSPORT', count: 10, poolChance: 0.6, types: ['游泳健身会所'] },
-  { id: 20, name: '铁馆力量训练营', count: 4, poolChance: 0, types: ['力量训练馆'] },
-  { id: 21, name: '燃动健身工作室', count: 4, poolChance: 0, types: ['私教工作室'] },
-  { id: 22, name: '型格健身', count: 3, poolChance: 0, types: ['私教工作室', '社区健身房'] },
-  { id: 23, name: '悦动体适能', count: 3, poolChance: 0, types: ['功能性训练馆'] },
-  { id: 24, name: '匠心私教工作室', count: 3, poolChance: 0, types: ['私教工作室'] },
-  { id: 25, name: 'FitLab健身实验室', count: 3, poolChance: 0, types: ['功能性训练馆', '私教工作室'] },
+  { id: OTHER_BRAND_ID, name: '铁馆力量训练营', count: 4, poolChance: 0, types: ['力量训练馆'] },
+  { id: OTHER_BRAND_ID, name: '燃动健身工作室', count: 4, poolChance: 0, types: ['私教工作室'] },
+  { id: OTHER_BRAND_ID, name: '型格健身', count: 3, poolChance: 0, types: ['私教工作室', '社区健身房'] },
+  { id: OTHER_BRAND_ID, name: '悦动体适能', count: 3, poolChance: 0, types: ['功能性训练馆'] },
+  { id: OTHER_BRAND_ID, name: '匠心私教工作室', count: 3, poolChance: 0, types: ['私教工作室'] },
+  {
+    id: OTHER_BRAND_ID,
+    name: 'FitLab健身实验室',
+    count: 3,
+    poolChance: 0,
+    types: ['功能性训练馆', '私教工作室'],
+  },
 ];
 
 const allTags = [
@@ -190,6 +204,39 @@ function fractional(value: number, digits: number): number {
   return Math.round(v * f) / f;
 }
 
+/** The menu's "PHYSICAL舒适堡", added after the first clubs with a generator of its own, so they stay as they were. */
+const physical: Brand = {
+  id: 12,
+  name: 'PHYSICAL舒适堡',
+  count: 12,
+  poolChance: 0.5,
+  types: ['综合健身中心', '游泳健身会所'],
+};
+
+/** What a month costs, by kind of club, in whole yuan: [lowest, highest]. */
+const priceRange: Record<string, readonly [number, number]> = {
+  游泳健身会所: [320, 680],
+  '24小时智能健身房': [99, 199],
+  '24小时健身房': [129, 239],
+  私教工作室: [800, 2000],
+  社区健身房: [89, 179],
+};
+
+/**
+ * Street and price come from a generator of the club's own, so adding them
+ * changed nothing else of the seed. About one club in twelve has no price.
+ */
+function streetAndPrice(club: { id: number; type: string; level: string }, district: District, area: string) {
+  const own = new SeededRandom(club.id * 7919 + 17);
+  const [low, high] = priceRange[club.type] ?? [199, 459];
+  const step = club.level === '旗舰店' ? 1.25 : club.level === '社区店' ? 0.85 : 1;
+  const price = Math.round((own.int(low, high) * step) / 10) * 10 - 1;
+  return {
+    streetId: streetIdOf(district, area),
+    monthlyPrice: own.chance(1 / 12) ? null : price,
+  };
+}
+
 export function generateClubs(rng: SeededRandom): ClubSeed[] {
   const brandSlots = rng.sample(
     brands.flatMap((b) => Array.from({ length: b.count }, () => b)),
@@ -198,10 +245,25 @@ export function generateClubs(rng: SeededRandom): ClubSeed[] {
   const districtSlots: District[] = districts.flatMap((d) => Array.from({ length: d.clubs }, () => d));
   const names = new Set<string>();
   const clubs: ClubSeed[] = [];
-
   districtSlots.forEach((district, index) => {
-    const brand = brandSlots[index % brandSlots.length] as Brand;
-    const id = index + 1;
+    clubs.push(makeClub(rng, index + 1, district, brandSlots[index % brandSlots.length] as Brand, names));
+  });
+  const more = new SeededRandom(20251220);
+  for (let i = 0; i < physical.count; i++) {
+    const district = districts[(i * 5) % districts.length] as District;
+    clubs.push(makeClub(more, clubs.length + 1, district, physical, names));
+  }
+  return clubs;
+}
+
+function makeClub(
+  rng: SeededRandom,
+  id: number,
+  district: District,
+  brand: Brand,
+  names: Set<string>,
+): ClubSeed {
+  {
     let businessArea = rng.pick(district.areas);
     let name = `${brand.name}(${businessArea}店)`;
     for (let attempt = 0; names.has(name) && attempt < 8; attempt++) {
@@ -286,7 +348,7 @@ export function generateClubs(rng: SeededRandom): ClubSeed[] {
       hoursText(type),
     ].join('');
 
-    clubs.push({
+    return {
       id,
       brandId: brand.id,
       name,
@@ -312,7 +374,7 @@ export function generateClubs(rng: SeededRandom): ClubSeed[] {
       modifyTime,
       district: district.name,
       businessArea,
-    });
-  });
-  return clubs;
+      ...streetAndPrice({ id, type, level }, district, businessArea),
+    };
+  }
 }

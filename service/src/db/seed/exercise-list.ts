@@ -508,7 +508,7 @@ export const exerciseRows: readonly ExerciseRow[] = [
     ['壶铃'],
     'squat',
   ],
-  ['徒手深蹲', 'Bodyweight Squat', '腿部', '初级', S, '股四头肌、臀大肌', '腘绳肌', ['徒手训练'], 'squat'],
+  ['深蹲', 'Bodyweight Squat', '腿部', '初级', S, '股四头肌、臀大肌', '腘绳肌', ['徒手训练'], 'squat'],
   [
     '史密斯机深蹲',
     'Smith Machine Squat',

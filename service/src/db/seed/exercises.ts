@@ -49,6 +49,7 @@ export function generateExercises(rng: SeededRandom, pictures: PictureSeed[]): E
       t.replaceAll('{n}', name).replaceAll('{eq}', equipment.join('和')).replaceAll('{m}', primary);
     const base = `/img/action/${id}`;
     const texts = patternTexts[pattern];
+    const look = { name, engName, part: trainPart, pattern, equipment };
     const steps = [...texts.steps];
     if (steps.length < 6 && (level === '高级' || id % 4 === 0)) steps.push(breathingStep);
 
@@ -57,7 +58,7 @@ export function generateExercises(rng: SeededRandom, pictures: PictureSeed[]): E
       pictures.push({
         path: url,
         contentType: 'image/svg+xml',
-        body: stepPicture(name, i + 1, stepName, id),
+        body: stepPicture(look, i + 1, id),
       });
       return { name: stepName, url, desc: fill(desc) };
     });
@@ -65,7 +66,7 @@ export function generateExercises(rng: SeededRandom, pictures: PictureSeed[]): E
       {
         path: `${base}/cover.svg`,
         contentType: 'image/svg+xml',
-        body: exerciseCover(name, engName, trainPart, id),
+        body: exerciseCover(look, id),
       },
       {
         path: `${base}/front.svg`,
@@ -77,7 +78,7 @@ export function generateExercises(rng: SeededRandom, pictures: PictureSeed[]): E
         contentType: 'image/svg+xml',
         body: muscleMap('back', primary, secondary, name),
       },
-      { path: `${base}/motion.svg`, contentType: 'image/svg+xml', body: motionPicture(name, id) },
+      { path: `${base}/motion.svg`, contentType: 'image/svg+xml', body: motionPicture(look, id) },
     );
 
     const description = [

@@ -51,20 +51,13 @@ export const OUTSIDE_PAGE = 'https://www.who.int/zh/news-room/fact-sheets/detail
 
 export function homeDocument(pictures: PictureSeed[]): unknown {
   const banners = [
-    ['四周入门训练计划', '每周3次，从零开始练出基础力量', 330, 'barbell', '/pages/training-plan', 'ad1457'],
-    [
-      '夏日燃脂挑战',
-      '21天打卡，和上万人一起练出好状态',
-      14,
-      'treadmill',
-      '/pages/summer-challenge',
-      'bf360c',
-    ],
-    ['吃对才能练好', '营养师的一周增肌减脂食谱', 130, 'group', '/pages/healthy-diet', '2e7d32'],
+    ['四周入门训练计划', 330, 'barbell', '/pages/training-plan', 'ad1457'],
+    ['夏日燃脂挑战', 14, 'treadmill', '/pages/summer-challenge', 'bf360c'],
+    ['吃对才能练好', 130, 'group', '/pages/healthy-diet', '2e7d32'],
   ] as const;
-  const bannerList = banners.map(([title, subtitle, hue, icon, url, color], i) => {
+  const bannerList = banners.map(([title, hue, icon, url, color], i) => {
     const path = `/img/banner/${i + 1}.svg`;
-    pictures.push({ path, contentType: 'image/svg+xml', body: bannerPicture(title, subtitle, hue, icon) });
+    pictures.push({ path, contentType: 'image/svg+xml', body: bannerPicture(hue, icon) });
     return entry(path, title, url, color);
   });
 

@@ -1,7 +1,9 @@
 import { defaultClubCover } from '../../pictures/png.js';
 import { avatarPicture, clubPicture } from '../../pictures/svg.js';
+import { type ClubSearchInput, clubSearchColumns, exerciseSearchColumns } from '../../search/fields.js';
+import { seedKey } from '../fields.js';
 import { generateClubs } from './clubs.js';
-import { generateExercises } from './exercises.js';
+import { type ExerciseSeed, generateExercises } from './exercises.js';
 import { homeDocument } from './home.js';
 import type { PictureSeed } from './picture-seed.js';
 import { SeededRandom } from './random.js';
@@ -35,18 +37,9 @@ export function seedRows(): SeedRows {
         body: clubPicture(club.name, img.caption, i),
       });
     }
-    clubs.push({
-      ...club,
-      fixedPhone: JSON.stringify(club.fixedPhone),
-      imgs: JSON.stringify(club.imgs.map((img) => img.path)),
-      tags: JSON.stringify(club.tags),
-      hasSwimmingPool: club.hasSwimmingPool ? 1 : 0,
-    });
+    clubs.push(clubRow({ ...club, imgs: club.imgs.map((img) => img.path) }));
   }
-  const exercises = generateExercises(rng, pictures).map((exercise) => ({
-    ...exercise,
-    equipment: JSON.stringify(exercise.equipment),
-  }));
+  const exercises = generateExercises(rng, pictures).map(exerciseRow);
   const home = { websiteId: '1', body: JSON.stringify(homeDocument(pictures)) };
   pictures.push({ path: DEFAULT_CLUB_COVER_PATH, contentType: 'image/png', body: defaultClubCover() });
   pictures.push({ path: SAMPLE_AVATAR_PATH, contentType: 'image/svg+xml', body: avatarPicture(200) });
@@ -55,5 +48,62 @@ export function seedRows(): SeedRows {
     exercises,
     home,
     pictures: pictures.map((p) => ({ path: p.path, contentType: p.contentType, body: Buffer.from(p.body) })),
+  };
+}
+
+/** A club as written by the seed or an import; lists as arrays. */
+export interface ClubInput extends ClubSearchInput {
+  id: number;
+  brandId: number;
+  provinceId: number;
+  cityId: number;
+  districtId: number;
+  streetId: number | null;
+  longitude: number | null;
+  latitude: number | null;
+  fixedPhone: readonly string[];
+  imgs: readonly string[];
+  hasSwimmingPool: boolean;
+  description: string;
+  state: string;
+  area: number;
+  openDate: string;
+  level: string;
+  creator: number;
+  createTime: string;
+  modifyTime: string;
+  monthlyPrice: number | null;
+}
+
+/** Search columns under the seed's names of their values ("name_pinyin" → "namePinyin"). */
+function bySeedKey(columns: object): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(columns).map(([column, value]) => [seedKey(column), value]));
+}
+
+/**
+ * A club as the values of its row (see `seedValues`), with its pinyin,
+ * initials and index texts worked out here, once: every writer of clubs goes
+ * through this (the seed; a catalogue import).
+ */
+export function clubRow(club: ClubInput): Record<string, unknown> {
+  return {
+    ...club,
+    fixedPhone: JSON.stringify(club.fixedPhone),
+    imgs: JSON.stringify(club.imgs),
+    tags: JSON.stringify(club.tags),
+    hasSwimmingPool: club.hasSwimmingPool ? 1 : 0,
+    ...bySeedKey(clubSearchColumns(club)),
+  };
+}
+
+/** An exercise as written by the seed or an import; equipment as a list. */
+export type ExerciseInput = ExerciseSeed;
+
+/** An exercise as the values of its row, its search columns worked out here. */
+export function exerciseRow(exercise: ExerciseInput): Record<string, unknown> {
+  return {
+    ...exercise,
+    equipment: JSON.stringify(exercise.equipment),
+    ...bySeedKey(exerciseSearchColumns(exercise)),
   };
 }

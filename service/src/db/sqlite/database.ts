@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { backfillSearchColumns } from './backfill.js';
 import { migrations } from './migrations/index.js';
 import { applySeed } from './seed.js';
 
@@ -39,11 +40,13 @@ function unreadable(error: unknown): string {
   return `无法读取（${error instanceof Error ? error.message : String(error)}）`;
 }
 
+const LOCKED = '被其他程序锁定';
+
 function describe(error: unknown): string {
   const code = sqliteCode(error);
   if (code.startsWith('SQLITE_READONLY') || code === 'EACCES' || code === 'EPERM' || code === 'EROFS')
     return '不可写入（文件或所在文件夹只读）';
-  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return '被其他程序锁定';
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return LOCKED;
   if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') return '文件已损坏';
   if (code.startsWith('SQLITE_CANTOPEN')) return '无法打开或创建（文件夹不可写入？）';
   if (code.startsWith('SQLITE_FULL')) return '磁盘已满';
@@ -86,9 +89,6 @@ function inspect(file: string): 'new' | 'ours' | 'unstamped' {
   if (stamped !== APPLICATION_ID && stamped !== 0)
     throw new DatabaseRefused(file, `是另一个程序的数据库（application_id ${stamped}），未做任何改动`);
 
-  // Even read-only, SQLite makes the -shm and -wal files of a WAL database;
-  // a refused file gets its folder back as it was.
-  const siblings = ['-wal', '-shm'].map((s) => file + s).filter((f) => !fs.existsSync(f));
   let reader: Db | undefined;
   try {
     reader = new Database(file, { readonly: true, fileMustExist: true });
@@ -107,7 +107,6 @@ function inspect(file: string): 'new' | 'ours' | 'unstamped' {
   } catch (error) {
     reader?.close();
     reader = undefined;
-    for (const f of siblings) fs.rmSync(f, { force: true });
     if (error instanceof DatabaseRefused) throw error;
     throw new DatabaseRefused(file, describe(error));
   } finally {
@@ -135,25 +134,43 @@ function madeByEarlierVersion(reader: Db): boolean {
 export function openDatabase(file: string): Db {
   if (file === ':memory:') return prepare(new Database(file), file);
   const resolved = path.resolve(file);
-  inspect(resolved);
+  // SQLite makes the -wal and -shm files of a WAL database even to read it, and a new file to open one that
+  // is missing: a refused database gets its folder back exactly as it was.
+  const made = [resolved, ...JOURNALS.map((suffix) => resolved + suffix)].filter((f) => !fs.existsSync(f));
+  let madeFolder: string | undefined;
   try {
-    fs.mkdirSync(path.dirname(resolved), { recursive: true });
+    inspect(resolved);
+    try {
+      madeFolder = fs.mkdirSync(path.dirname(resolved), { recursive: true });
+    } catch (error) {
+      throw new DatabaseRefused(resolved, `无法创建所在文件夹（${describe(error)}）`);
+    }
+    let db: Db;
+    try {
+      db = new Database(resolved);
+    } catch (error) {
+      throw new DatabaseRefused(resolved, describe(error));
+    }
+    try {
+      return prepare(db, resolved);
+    } catch (error) {
+      db.close();
+      throw error instanceof DatabaseRefused ? error : new DatabaseRefused(resolved, describe(error));
+    }
   } catch (error) {
-    throw new DatabaseRefused(resolved, `无法创建所在文件夹（${describe(error)}）`);
-  }
-  let db: Db;
-  try {
-    db = new Database(resolved);
-  } catch (error) {
-    throw new DatabaseRefused(resolved, describe(error));
-  }
-  try {
-    return prepare(db, resolved);
-  } catch (error) {
-    db.close();
-    throw error instanceof DatabaseRefused ? error : new DatabaseRefused(resolved, describe(error));
+    // A lock means another program has the file open, and may have made those files itself since: they
+    // are its to remove. Every other refusal is of a file no one writes.
+    if (!(error instanceof DatabaseRefused && error.reason === LOCKED)) {
+      for (const f of made) fs.rmSync(f, { force: true });
+      // Only what this start made: the folders did not exist before it.
+      if (madeFolder !== undefined) fs.rmSync(madeFolder, { recursive: true, force: true });
+    }
+    throw error;
   }
 }
+
+/** The files SQLite keeps beside a database while it is open. */
+const JOURNALS = ['-wal', '-shm', '-journal'];
 
 function prepare(db: Db, file: string): Db {
   db.pragma(`busy_timeout = ${START_BUSY_TIMEOUT_MS}`);
@@ -200,6 +217,7 @@ function migrate(db: Db): void {
     const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
     for (const m of pending) {
       db.exec(m.sql);
+      if (m.backfill === 'search') backfillSearchColumns(db);
       record.run(m.version, m.name);
     }
     if (pending.length > 0) {

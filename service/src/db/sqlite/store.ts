@@ -1,29 +1,59 @@
-import { CLUB_FIELDS, type ClubRow, columnList, EXERCISE_FIELDS, type ExerciseRow } from '../fields.js';
-import type { ClubFilter, ExerciseFilter, Store, StoreLimits } from '../store.js';
+import type { Statement } from 'better-sqlite3';
+import {
+  clubSearchSql,
+  type Dialect,
+  exerciseSearchSql,
+  ftsMatch,
+  type SearchPart,
+} from '../../search/query.js';
+import {
+  CLUB_FIELDS,
+  type ClubRow,
+  columnList,
+  EXERCISE_FIELDS,
+  type ExerciseRow,
+  recordFields,
+} from '../fields.js';
+import type { ScanFilter, SearchPage, Store, StoreLimits } from '../store.js';
 import { createAccountRepository } from './accounts.js';
 import { openDatabase } from './database.js';
 import { createSuggestionRepository } from './suggestions.js';
 
-const CLUB_MATCH = `
-  is_delete = 0
+// The search before the index, kept for the bench's side-by-side only.
+const SCAN = `
+  SELECT id FROM clubs WHERE is_delete = 0
   AND (@brandId IS NULL OR brand_id = @brandId)
   AND (@pattern IS NULL
     OR name LIKE @pattern ESCAPE '\\'
     OR address LIKE @pattern ESCAPE '\\'
     OR remark LIKE @pattern ESCAPE '\\'
-    OR EXISTS (SELECT 1 FROM json_each(clubs.tags) AS t WHERE t.value LIKE @pattern ESCAPE '\\'))`;
+    OR EXISTS (SELECT 1 FROM json_each(clubs.tags) AS t WHERE t.value LIKE @pattern ESCAPE '\\'))
+  ORDER BY id`;
 
-const EXERCISE_MATCH = `
-  is_delete = 0
-  AND (@trainPart IS NULL OR train_part = @trainPart)
-  AND (@level IS NULL OR level = @level)
-  AND (@equipment IS NULL OR EXISTS (SELECT 1 FROM json_each(exercises.equipment) AS e WHERE e.value = @equipment))
-  AND (@pattern IS NULL
-    OR name LIKE @pattern ESCAPE '\\'
-    OR eng_name LIKE @pattern ESCAPE '\\'
-    OR primary_muscle LIKE @pattern ESCAPE '\\'
-    OR second_muscle LIKE @pattern ESCAPE '\\'
-    OR EXISTS (SELECT 1 FROM json_each(exercises.equipment) AS e WHERE e.value LIKE @pattern ESCAPE '\\'))`;
+/** Search SQL in SQLite's words: named parameters, LIKE folding A–Z itself, json_each, FTS5. */
+function sqliteDialect(): { dialect: Dialect; params: Record<string, string | number> } {
+  const params: Record<string, string | number> = {};
+  let n = 0;
+  const param = (value: string | number) => {
+    const name = `p${++n}`;
+    params[name] = value;
+    return `@${name}`;
+  };
+  const dialect: Dialect = {
+    param,
+    like: (column, pattern) => `${column} LIKE ${param(pattern)} ESCAPE '\\'`,
+    listLike: (column, pattern) =>
+      `EXISTS (SELECT 1 FROM json_each(${column}) AS j WHERE j.value LIKE ${param(pattern)} ESCAPE '\\')`,
+    listHas: (column, value) =>
+      `EXISTS (SELECT 1 FROM json_each(${column}) AS j WHERE j.value = ${param(value)})`,
+    candidates(table, lookups) {
+      const phrases = lookups.map(ftsMatch).filter((m) => m !== null);
+      if (phrases.length === 0) return '0';
+      return `t.id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH ${param(phrases.join(' OR '))})`;
+    },
+  };
+  return { dialect, params };
+}
 
 /** A write that waited out the busy time-out on a lock another program holds. */
 function isBusy(error: unknown): boolean {
@@ -35,17 +65,41 @@ function isBusy(error: unknown): boolean {
 export function openSqliteStore(file: string, limits: StoreLimits): Store {
   const db = openDatabase(file);
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  const clubIds = db
-    .prepare<ClubFilter, number>(`SELECT id FROM clubs WHERE ${CLUB_MATCH} ORDER BY id`)
-    .pluck();
   const club = db.prepare<[number], ClubRow>(
-    `SELECT ${columnList(CLUB_FIELDS)} FROM clubs WHERE id = ? AND is_delete = 0`,
+    `SELECT ${columnList(recordFields(CLUB_FIELDS))} FROM clubs WHERE id = ? AND is_delete = 0`,
   );
-  const exerciseIds = db
-    .prepare<ExerciseFilter, number>(`SELECT id FROM exercises WHERE ${EXERCISE_MATCH} ORDER BY id`)
-    .pluck();
   const exercise = db.prepare<[number], ExerciseRow>(
-    `SELECT ${columnList(EXERCISE_FIELDS)} FROM exercises WHERE id = ? AND is_delete = 0`,
+    `SELECT ${columnList(recordFields(EXERCISE_FIELDS))} FROM exercises WHERE id = ? AND is_delete = 0`,
+  );
+  const scan = db.prepare<ScanFilter, number>(SCAN).pluck();
+  // Statements by their text: a search's text depends only on which filters it has, so there are few.
+  const statements = new Map<string, Statement>();
+  const statement = (sql: string) => {
+    let s = statements.get(sql);
+    if (s === undefined) {
+      if (statements.size >= 1000) statements.clear();
+      s = db.prepare(sql);
+      statements.set(sql, s);
+    }
+    return s;
+  };
+  const page = <Row>(built: (d: Dialect, part: SearchPart) => string): SearchPage<Row> => {
+    const run = (part: SearchPart) => {
+      const { dialect, params } = sqliteDialect();
+      return { statement: statement(built(dialect, part)), params };
+    };
+    const count = run('count');
+    const rows = run('page');
+    return {
+      total: count.statement.pluck().get(count.params) as number,
+      rows: rows.statement.all(rows.params) as Row[],
+    };
+  };
+  const districts = db.prepare<[string], { id: number; name: string }>(
+    'SELECT d.id, d.name FROM districts d JOIN cities c ON c.id = d.city_id WHERE c.name = ? ORDER BY d.position, d.id',
+  );
+  const streets = db.prepare<[number], { Id: number; Name: string }>(
+    'SELECT id AS Id, name AS Name FROM streets WHERE district_id = ? ORDER BY position, id',
   );
   const home = db.prepare<[string], string>('SELECT body FROM home_pages WHERE website_id = ?').pluck();
   const picture = db.prepare<[string], { content_type: string; body: Buffer }>(
@@ -55,9 +109,12 @@ export function openSqliteStore(file: string, limits: StoreLimits): Store {
     kind: 'sqlite',
     // A commit by any other connection to the file changes it.
     catalogueVersion: () => dataVersion.get() ?? 0,
-    clubIds: async (filter) => clubIds.all(filter),
+    searchClubs: async (query) => page<ClubRow>((d, part) => clubSearchSql(d, query, part)),
+    scanClubIds: async (filter) => scan.all(filter),
     club: async (id) => club.get(id),
-    exerciseIds: async (filter) => exerciseIds.all(filter),
+    searchExercises: async (query) => page<ExerciseRow>((d, part) => exerciseSearchSql(d, query, part)),
+    regions: async (cityName) =>
+      districts.all(cityName).map((d) => ({ Id: d.id, Name: d.name, Streets: streets.all(d.id) })),
     exercise: async (id) => exercise.get(id),
     homeBody: async (websiteId) => home.get(websiteId),
     picture: async (path) => {

@@ -1,0 +1,159 @@
+import { pinyin } from 'pinyin-pro';
+
+/**
+ * What a club or exercise is searched by, worked out once when its row is
+ * written (the seed, a catalogue import) and stored beside it: pinyin and
+ * initials of the Chinese texts, one folded text for the trigram index and the
+ * one- and two-character pieces for the index of short queries. Nothing here
+ * runs per query except `latinQuery` and `shortGramsOf`, which look at the
+ * query text alone.
+ */
+
+/** Separates entries in `search_text` and frames the pieces in `search_grams`. */
+export const GRAM_MARK = '\u0001';
+
+/** Only Latin letters and digits count in pinyin; the rest (spaces, brackets, apostrophes) is left out. */
+const keepLatin = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
+
+/** SQLite's LIKE and both stores' indexes fold A–Z only; so does everything stored for them. */
+export const foldLatin = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+export interface Pinyin {
+  /** every character's pinyin without tones, ü as v, in lower case, no spaces: 徐汇 → "xuhui" */
+  full: string;
+  /** the first letter of each character's pinyin, Latin words kept whole: 徐汇 → "xh" */
+  initials: string;
+}
+
+export function pinyinOf(text: string): Pinyin {
+  const options = { toneType: 'none', type: 'array', nonZh: 'consecutive', v: true } as const;
+  return {
+    full: keepLatin(pinyin(text, options).join('')),
+    initials: keepLatin(pinyin(text, { ...options, pattern: 'first' }).join('')),
+  };
+}
+
+/** Pinyin of a list (tags): entries kept apart so that a query never matches across two of them. */
+function pinyinOfList(texts: readonly string[]): Pinyin {
+  const each = texts.map(pinyinOf);
+  return { full: each.map((p) => p.full).join('|'), initials: each.map((p) => p.initials).join('|') };
+}
+
+/** Every one- and two-character piece of the texts (by code point), folded like the queries. */
+function gramsOf(texts: readonly string[]): string {
+  const grams = new Set<string>();
+  for (const text of texts) {
+    const chars = [...foldLatin(text)].filter((c) => c !== GRAM_MARK);
+    for (let i = 0; i < chars.length; i++) {
+      grams.add(chars[i] as string);
+      if (i + 1 < chars.length) grams.add(`${chars[i]}${chars[i + 1]}`);
+    }
+  }
+  return grams.size === 0 ? '' : `${GRAM_MARK}${[...grams].join(GRAM_MARK)}${GRAM_MARK}`;
+}
+
+const joinText = (texts: readonly string[]) => texts.map(foldLatin).join(GRAM_MARK);
+
+export interface ClubSearchInput {
+  name: string;
+  address: string;
+  remark: string | null;
+  tags: readonly string[];
+  type: string;
+}
+
+/** The stored search columns of a club, named as in the table. */
+export interface ClubSearchColumns {
+  name_pinyin: string;
+  name_initials: string;
+  address_pinyin: string;
+  address_initials: string;
+  tags_pinyin: string;
+  tags_initials: string;
+  open_24h: number;
+  search_text: string;
+  search_grams: string;
+}
+
+/** Open round the clock: the club's type or one of its tags says 24小时. */
+export function isOpen24Hours(type: string, tags: readonly string[]): boolean {
+  return type.includes('24小时') || tags.some((t) => t.includes('24小时'));
+}
+
+export function clubSearchColumns(club: ClubSearchInput): ClubSearchColumns {
+  const name = pinyinOf(club.name);
+  const address = pinyinOf(club.address);
+  const tags = pinyinOfList(club.tags);
+  const texts = [club.name, club.address, club.remark ?? '', ...club.tags];
+  const latin = [name.full, name.initials, address.full, address.initials, tags.full, tags.initials];
+  return {
+    name_pinyin: name.full,
+    name_initials: name.initials,
+    address_pinyin: address.full,
+    address_initials: address.initials,
+    tags_pinyin: tags.full,
+    tags_initials: tags.initials,
+    open_24h: isOpen24Hours(club.type, club.tags) ? 1 : 0,
+    search_text: joinText([...texts, ...latin]),
+    search_grams: gramsOf([...texts, ...latin.flatMap((l) => l.split('|'))]),
+  };
+}
+
+/** Equipment that is no equipment: bodyweight and partner exercises. */
+export const NO_EQUIPMENT = ['徒手训练', '双人训练'] as const;
+
+export interface ExerciseSearchInput {
+  name: string;
+  engName: string;
+  primaryMuscle: string;
+  secondMuscle: string;
+  equipment: readonly string[];
+}
+
+export interface ExerciseSearchColumns {
+  name_pinyin: string;
+  name_initials: string;
+  no_equipment: number;
+  search_text: string;
+  search_grams: string;
+}
+
+export function exerciseSearchColumns(exercise: ExerciseSearchInput): ExerciseSearchColumns {
+  const name = pinyinOf(exercise.name);
+  const texts = [
+    exercise.name,
+    exercise.engName,
+    exercise.primaryMuscle,
+    exercise.secondMuscle,
+    ...exercise.equipment,
+  ];
+  return {
+    name_pinyin: name.full,
+    name_initials: name.initials,
+    no_equipment: exercise.equipment.every((e) => (NO_EQUIPMENT as readonly string[]).includes(e)) ? 1 : 0,
+    search_text: joinText([...texts, name.full, name.initials]),
+    search_grams: gramsOf([...texts, name.full, name.initials]),
+  };
+}
+
+/**
+ * The query as pinyin or initials, when it can be one: Latin letters and
+ * digits, with the spaces and apostrophes people type between syllables
+ * ("xu hui", "xi'an"), folded to lower case. Anything else (Chinese, other
+ * marks) is searched as text only.
+ */
+export function latinQuery(terms: string): string | null {
+  if (!/^[A-Za-z0-9' ]+$/.test(terms)) return null;
+  const q = keepLatin(terms);
+  return q === '' ? null : q;
+}
+
+/** Queries shorter than this are answered from the index of one- and two-character pieces. */
+export const TRIGRAM = 3;
+
+/** The pieces a short query must be one of, framed as stored; null when the query cannot be looked up so. */
+export function shortGramOf(text: string): string | null {
+  const chars = [...foldLatin(text)];
+  if (chars.length === 0 || chars.length >= TRIGRAM || chars.includes(GRAM_MARK)) return null;
+  return `${GRAM_MARK}${chars.join('')}${GRAM_MARK}`;
+}

@@ -1,0 +1,229 @@
+import { substringPattern } from '../repos/like.js';
+import { foldLatin, latinQuery, shortGramOf, TRIGRAM } from './fields.js';
+
+/**
+ * Club and exercise searches as SQL, written once for both stores: the same
+ * conditions and the same order, so both answer with the same rows. What
+ * differs is spelled by a `Dialect`: parameters, the folding of Latin letters,
+ * reading the JSON lists and which index finds the candidates. The index only
+ * narrows the rows; the conditions after it decide what matches, so an index
+ * can never change an answer.
+ */
+
+export interface TextQuery {
+  /** the trimmed terms as a LIKE pattern of a substring (ESCAPE '\') */
+  pattern: string;
+  /** the trimmed terms with A–Z folded: what the text index is asked for */
+  folded: string;
+  /** the terms as pinyin or initials ("xu hui" → "xuhui"), or null when they cannot be */
+  latin: string | null;
+}
+
+export function textQuery(terms: string | null): TextQuery | null {
+  if (terms === null) return null;
+  return { pattern: substringPattern(terms), folded: foldLatin(terms), latin: latinQuery(terms) };
+}
+
+export type ClubSort = 'default' | 'distance' | 'priceAsc' | 'priceDesc';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** The user's position is kept to four decimals (about 11 m): answers can be cached by it, and depend only on it. */
+export function roundPosition(latitude: number, longitude: number): Position {
+  const r = (v: number) => Math.round(v * 1e4) / 1e4;
+  return { latitude: r(latitude), longitude: r(longitude) };
+}
+
+export interface ClubSearch {
+  text: TextQuery | null;
+  brandId: number | null;
+  cityName: string | null;
+  districtId: number | null;
+  streetId: number | null;
+  /** true keeps clubs with a pool; false means no filter */
+  hasSwimmingPool: boolean;
+  /** true keeps clubs open round the clock; false means no filter */
+  open24Hours: boolean;
+  position: Position | null;
+  /** km around `position`, or null */
+  radiusKm: number | null;
+  sort: ClubSort;
+  offset: number;
+  limit: number;
+}
+
+export interface ExerciseSearch {
+  text: TextQuery | null;
+  trainPart: string | null;
+  level: string | null;
+  equipment: string | null;
+  noEquipment: boolean;
+  offset: number;
+  limit: number;
+}
+
+export interface Dialect {
+  /** a placeholder for `value`; `type` is the PostgreSQL type */
+  param(value: string | number, type: 'text' | 'integer' | 'float8'): string;
+  /** `column LIKE pattern` with A–Z folded on both sides and "\" as the escape */
+  like(column: string, pattern: string): string;
+  /** some element of the JSON list in `column` is LIKE `pattern` */
+  listLike(column: string, pattern: string): string;
+  /** the JSON list in `column` holds `value` */
+  listHas(column: string, value: string): string;
+  /** rows of `table` (aliased `t`) whose index texts hold one of `lookups` */
+  candidates(table: 'clubs' | 'exercises', lookups: readonly string[]): string;
+}
+
+/** km per degree of latitude (mean Earth radius 6371.0088 km) */
+const KM_PER_DEGREE = (6371.0088 * Math.PI) / 180;
+
+/** What the indexes are asked for: the folded terms and, when they differ, their pinyin form. */
+function lookups(text: TextQuery): string[] {
+  return text.latin !== null && text.latin !== text.folded ? [text.folded, text.latin] : [text.folded];
+}
+
+// The pinyin columns hold only a–z and 0–9 (tags apart by "|"), so a Latin
+// query needs no escaping there.
+const latinLike = (d: Dialect, column: string, latin: string) => d.like(column, `%${latin}%`);
+
+function clubMatch(d: Dialect, text: TextQuery, part: SearchPart): { where: string; inName: string | null } {
+  const p = text.pattern;
+  const inName = [d.like('t.name', p)];
+  const anywhere = [d.like('t.address', p), d.like('t.remark', p), d.listLike('t.tags', p)];
+  if (text.latin !== null) {
+    inName.push(latinLike(d, 't.name_pinyin', text.latin), latinLike(d, 't.name_initials', text.latin));
+    for (const c of ['address_pinyin', 'address_initials', 'tags_pinyin', 'tags_initials'])
+      anywhere.push(latinLike(d, `t.${c}`, text.latin));
+  }
+  const name = `(${inName.join(' OR ')})`;
+  return {
+    where: `${d.candidates('clubs', lookups(text))} AND (${name} OR ${anywhere.join(' OR ')})`,
+    // The count needs no order; its parameters are only those it uses (PostgreSQL insists).
+    inName: part === 'page' ? `CASE WHEN ${inNameAgain(d, text)} THEN 0 ELSE 1 END` : null,
+  };
+}
+
+/** The name conditions once more, with their own parameters, for the order. */
+function inNameAgain(d: Dialect, text: TextQuery): string {
+  const inName = [d.like('t.name', text.pattern)];
+  if (text.latin !== null)
+    inName.push(latinLike(d, 't.name_pinyin', text.latin), latinLike(d, 't.name_initials', text.latin));
+  return `(${inName.join(' OR ')})`;
+}
+
+const HAS_POSITION =
+  '(t.latitude IS NOT NULL AND t.longitude IS NOT NULL AND NOT (t.latitude = 0 AND t.longitude = 0))';
+
+/** The statement that counts a search's matches, or the one that reads a page of them. */
+export type SearchPart = 'count' | 'page';
+
+/** Columns of a club as the answer needs them (the index texts stay in the table). */
+export const CLUB_ROW_COLUMNS =
+  't.id, t.brand_id, t.name, t.province_id, t.city_id, t.district_id, t.address, t.longitude, t.latitude, t.fixed_phone, t.imgs, t.tags, t.has_swimming_pool, t.description, t.type, t.state, t.area, t.open_date, t.level, t.remark, t.creator, t.is_delete, t.create_time, t.modify_time, t.monthly_price';
+export const EXERCISE_ROW_COLUMNS =
+  't.id, t.name, t.eng_name, t.level, t.type, t.cover_img, t.train_part, t.primary_muscle, t.second_muscle, t.muscle_front_img, t.muscle_back_img, t.gif_url, t.equipment, t.detail, t.description, t.refer_json, t.video_url, t.creator, t.is_delete, t.modify_time, t.create_time';
+
+/**
+ * The count and one page of a club search. Order: the chosen sort (clubs
+ * without a position or a price last), then clubs whose name matches the terms
+ * before those matched by address or tags, then by id.
+ */
+export function clubSearchSql(d: Dialect, q: ClubSearch, part: SearchPart): string {
+  const where = ['t.is_delete = 0'];
+  const order: string[] = [];
+  if (q.brandId !== null) where.push(`t.brand_id = ${d.param(q.brandId, 'integer')}`);
+  if (q.cityName !== null)
+    where.push(`t.city_id IN (SELECT id FROM cities WHERE name = ${d.param(q.cityName, 'text')})`);
+  if (q.districtId !== null) where.push(`t.district_id = ${d.param(q.districtId, 'integer')}`);
+  if (q.streetId !== null) where.push(`t.street_id = ${d.param(q.streetId, 'integer')}`);
+  if (q.hasSwimmingPool) where.push('t.has_swimming_pool = 1');
+  if (q.open24Hours) where.push('t.open_24h = 1');
+
+  // Parameters only where the statement uses them: PostgreSQL cannot type one it never sees.
+  const sortsByDistance = q.sort === 'distance' && part === 'page';
+  if (q.position !== null && (q.radiusKm !== null || sortsByDistance)) {
+    // Flat-earth distance around the user, good to metres at a city's scale:
+    // only + − × in SQL, so both stores compute the same numbers and orders.
+    const kx = KM_PER_DEGREE * Math.cos((q.position.latitude * Math.PI) / 180);
+    const lat = d.param(q.position.latitude, 'float8');
+    const lng = d.param(q.position.longitude, 'float8');
+    const ky = d.param(KM_PER_DEGREE, 'float8');
+    const kxp = d.param(kx, 'float8');
+    const dx = `((t.longitude - ${lng}) * ${kxp})`;
+    const dy = `((t.latitude - ${lat}) * ${ky})`;
+    const squared = `(${dx} * ${dx} + ${dy} * ${dy})`;
+    if (q.radiusKm !== null) {
+      const r = q.radiusKm;
+      where.push(
+        HAS_POSITION,
+        `t.latitude BETWEEN ${d.param(q.position.latitude - r / KM_PER_DEGREE, 'float8')} AND ${d.param(q.position.latitude + r / KM_PER_DEGREE, 'float8')}`,
+        `t.longitude BETWEEN ${d.param(q.position.longitude - r / kx, 'float8')} AND ${d.param(q.position.longitude + r / kx, 'float8')}`,
+        `${squared} <= ${d.param(r * r, 'float8')}`,
+      );
+    }
+    if (sortsByDistance)
+      order.push(
+        `CASE WHEN ${HAS_POSITION} THEN 0 ELSE 1 END`,
+        `CASE WHEN ${HAS_POSITION} THEN ${squared} ELSE 0 END`,
+      );
+  }
+  if (q.sort === 'priceAsc') order.push('t.monthly_price IS NULL', 't.monthly_price');
+  if (q.sort === 'priceDesc') order.push('t.monthly_price IS NULL', 't.monthly_price DESC');
+
+  if (q.text !== null) {
+    const match = clubMatch(d, q.text, part);
+    where.push(match.where);
+    if (match.inName !== null) order.push(match.inName);
+  }
+  order.push('t.id');
+  const from = `FROM clubs t WHERE ${where.join(' AND ')}`;
+  if (part === 'count') return `SELECT COUNT(*) AS n ${from}`;
+  return `SELECT ${CLUB_ROW_COLUMNS} ${from} ORDER BY ${order.join(', ')} LIMIT ${d.param(q.limit, 'integer')} OFFSET ${d.param(q.offset, 'integer')}`;
+}
+
+/** The count and one page of an exercise search: name matches first, then by id. */
+export function exerciseSearchSql(d: Dialect, q: ExerciseSearch, part: SearchPart): string {
+  const where = ['t.is_delete = 0'];
+  const order: string[] = [];
+  if (q.trainPart !== null) where.push(`t.train_part = ${d.param(q.trainPart, 'text')}`);
+  if (q.level !== null) where.push(`t.level = ${d.param(q.level, 'text')}`);
+  if (q.equipment !== null) where.push(d.listHas('t.equipment', q.equipment));
+  if (q.noEquipment) where.push('t.no_equipment = 1');
+  if (q.text !== null) {
+    const p = q.text.pattern;
+    const inName = [d.like('t.name', p)];
+    const anywhere = [
+      d.like('t.eng_name', p),
+      d.like('t.primary_muscle', p),
+      d.like('t.second_muscle', p),
+      d.listLike('t.equipment', p),
+    ];
+    if (q.text.latin !== null)
+      inName.push(latinLike(d, 't.name_pinyin', q.text.latin), latinLike(d, 't.name_initials', q.text.latin));
+    const name = `(${inName.join(' OR ')})`;
+    where.push(`${d.candidates('exercises', lookups(q.text))} AND (${name} OR ${anywhere.join(' OR ')})`);
+    if (part === 'page') order.push(`CASE WHEN ${inNameAgain(d, q.text)} THEN 0 ELSE 1 END`);
+  }
+  order.push('t.id');
+  const from = `FROM exercises t WHERE ${where.join(' AND ')}`;
+  if (part === 'count') return `SELECT COUNT(*) AS n ${from}`;
+  return `SELECT ${EXERCISE_ROW_COLUMNS} ${from} ORDER BY ${order.join(', ')} LIMIT ${d.param(q.limit, 'integer')} OFFSET ${d.param(q.offset, 'integer')}`;
+}
+
+/** FTS5 (SQLite): a phrase of the trigram index, or of the short pieces for queries under three characters. */
+export function ftsMatch(lookup: string): string | null {
+  const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
+  if ([...lookup].length >= TRIGRAM) return `search_text : ${phrase(lookup)}`;
+  const gram = shortGramOf(lookup);
+  return gram === null ? null : `search_grams : ${phrase(gram)}`;
+}
+
+/** PostgreSQL: the bare short piece a query under three characters is looked up as, or null. */
+export function shortPiece(lookup: string): string | null {
+  const gram = shortGramOf(lookup);
+  return gram === null ? null : gram.slice(1, -1);
+}
