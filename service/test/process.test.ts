@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { openDatabase } from '../src/db/sqlite/database.js';
+import { ROW_WRITERS } from '../src/db/sqlite/row-writers.js';
 import { tempDir } from './helpers.js';
 
 // These tests run the service the way it is deployed: `node --import tsx
@@ -267,7 +268,7 @@ describe('a start that cannot go on', () => {
   /** A database of ours, made by the service itself and closed cleanly. */
   function ourDatabase(dir: string): string {
     const file = path.join(dir, 'ours.db');
-    openDatabase(file).close();
+    openDatabase(file, ROW_WRITERS).close();
     return file;
   }
 

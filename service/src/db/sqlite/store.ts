@@ -16,7 +16,7 @@ import {
 } from '../fields.js';
 import type { ScanFilter, SearchPage, Store, StoreLimits } from '../store.js';
 import { createAccountRepository } from './accounts.js';
-import { openDatabase } from './database.js';
+import { openDatabase, type RowWriters } from './database.js';
 import { createSuggestionRepository } from './suggestions.js';
 
 // The search before the index, kept for the bench's side-by-side only.
@@ -62,8 +62,8 @@ function isBusy(error: unknown): boolean {
 }
 
 /** The embedded store: one SQLite file (see `openDatabase` for its checks). */
-export function openSqliteStore(file: string, limits: StoreLimits): Store {
-  const db = openDatabase(file);
+export function openSqliteStore(file: string, limits: StoreLimits, writers?: RowWriters): Store {
+  const db = openDatabase(file, writers);
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   const club = db.prepare<[number], ClubRow>(
     `SELECT ${columnList(recordFields(CLUB_FIELDS))} FROM clubs WHERE id = ? AND is_delete = 0`,
