@@ -54,7 +54,8 @@ export class GzipThread {
   }
 
   private start(): Worker {
-    const worker = new Worker(THREAD, { eval: true });
+    // Plain JavaScript: none of the process's own flags (a loader, a profiler) is wanted there.
+    const worker = new Worker(THREAD, { eval: true, execArgv: [] });
     worker.unref();
     worker.on('message', (answer: { id: number; gzip?: Uint8Array; error?: string }) => {
       const waiting = this.waiting.get(answer.id);
