@@ -1,7 +1,8 @@
 export const root: string;
 export const serviceBundle: string;
 export const serviceDist: string;
-export function ensureApp(): Promise<void>;
+export const prepareBundle: string;
+export function ensureApp(): { building: boolean; done: Promise<void> };
 export function finishAppCompression(): Promise<void>;
 export function buildService(outdir?: string): Promise<void>;
 export function validatorSources(esbuild: unknown): Promise<{

@@ -11,6 +11,8 @@ const app = join(root, 'app');
 const service = join(root, 'service');
 export const serviceDist = join(service, 'dist');
 export const serviceBundle = join(serviceDist, 'main.mjs');
+/** Prepares the database file beside a running app build (service/src/prepare.ts). */
+export const prepareBundle = join(serviceDist, 'prepare.mjs');
 
 function newest(path) {
   const st = statSync(path);
@@ -31,22 +33,24 @@ const appDist = join(app, 'dist');
 /**
  * Builds the release app when its sources changed since the last build: its files and their gzip copies.
  * The brotli copies, at their best quality by far the longest part, follow beside the starting service
- * (`finishAppCompression`).
+ * (`finishAppCompression`). `building` says whether a build runs; `done` settles when it has ended.
  */
-export async function ensureApp() {
+export function ensureApp() {
   const inputs = ['src', 'public', 'sw', 'build', 'index.html', 'vite.config.ts'].map((p) => join(app, p));
-  if (!stale(join(appDist, 'index.html'), inputs)) return;
+  if (!stale(join(appDist, 'index.html'), inputs)) return { building: false, done: Promise.resolve() };
   console.log('正在构建应用…');
   const child = spawn(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
     cwd: app,
     stdio: 'inherit',
     env: { ...process.env, TOLVANE_BROTLI_LATER: '1' },
   });
-  const [code, signal] = await new Promise((resolve, reject) => {
+  const done = new Promise((resolve, reject) => {
     child.once('error', reject);
-    child.once('exit', (c, s) => resolve([c, s]));
+    child.once('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`the app build failed (${code ?? signal})`)),
+    );
   });
-  if (code !== 0) throw new Error(`the app build failed (${code ?? signal})`);
+  return { building: true, done };
 }
 
 /**
@@ -146,7 +150,7 @@ export async function buildService(outdir = serviceDist) {
   try {
     rmSync(outdir, { recursive: true, force: true });
     await esbuild.build({
-      entryPoints: { main: join(service, 'src', 'main.ts') },
+      entryPoints: { main: join(service, 'src', 'main.ts'), prepare: join(service, 'src', 'prepare.ts') },
       outdir,
       outExtension: { '.js': '.mjs' },
       chunkNames: 'chunks/[name]-[hash]',

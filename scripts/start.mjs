@@ -3,11 +3,18 @@
 // itself, which closes and exits at once. Its exit status is the service's own, and a death by a signal is
 // the shell's 128 + its number, with nothing in between to translate it. `npm run dev` keeps tsx.
 import { pathToFileURL } from 'node:url';
-import { ensureApp, ensureService, finishAppCompression, serviceBundle } from './builds.mjs';
+import { ensureApp, ensureService, finishAppCompression, prepareBundle, serviceBundle } from './builds.mjs';
 
 try {
-  // Neither build needs the other: on a fresh clone they run side by side.
-  const built = await Promise.allSettled([ensureApp(), ensureService()]);
+  // Neither build needs the other: on a fresh clone they run side by side, and once the service is bundled
+  // its database is made and seeded while the app is still being built.
+  const appBuild = ensureApp();
+  const service = ensureService().then(async () => {
+    // Only a head start: whatever goes wrong here, the service's own start meets again and reports.
+    if (appBuild.building)
+      await import(pathToFileURL(prepareBundle).href).then((m) => m.prepareDatabase()).catch(() => {});
+  });
+  const built = await Promise.allSettled([appBuild.done, service]);
   for (const result of built) if (result.status === 'rejected') throw result.reason;
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { openStore } from '../src/db/open-store.js';
 import { openDatabase, RowWritersNeeded } from '../src/db/sqlite/database.js';
 import { ROW_WRITERS } from '../src/db/sqlite/row-writers.js';
+import { prepareDatabase } from '../src/prepare.js';
 import { tempDir } from './helpers.js';
 
 const limits = {
@@ -34,5 +35,25 @@ describe('the seed and the search backfill are needed only by a migration', () =
     const store = await openStore({ dbPath: path.join(tempDir(), 'tolvane.db') }, limits);
     expect((await store.club(1))?.id).toBe(1);
     await store.close();
+  });
+
+  it('prepareDatabase, beside an app build, leaves an up-to-date file, and a file it may not use as it was', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'tolvane.db');
+    await prepareDatabase({ TOLVANE_DB: file });
+    const db = openDatabase(file);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM clubs').get() as { n: number }).n).toBeGreaterThan(0);
+    db.close();
+
+    const foreign = path.join(dir, 'foreign.db');
+    fs.writeFileSync(
+      foreign,
+      'not a database at all, but longer than a SQLite header of one hundred bytes '.repeat(3),
+    );
+    const before = fs.readFileSync(foreign);
+    await prepareDatabase({ TOLVANE_DB: foreign });
+    await prepareDatabase({ TOLVANE_DB: file, PORT: 'not a port' });
+    expect(fs.readFileSync(foreign).equals(before)).toBe(true);
+    expect(fs.readdirSync(dir).sort()).toEqual(['foreign.db', 'tolvane.db']);
   });
 });
