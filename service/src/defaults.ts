@@ -53,6 +53,8 @@ export const DEFAULTS = {
   purgeIntervalMs: 10 * MINUTE,
   /** on PostgreSQL, how long cached answers stand before the catalogue version is read again */
   catalogueCheckMs: SECOND,
+  /** a send to the SMS gateway that has no answer within this has failed */
+  smsTimeoutMs: 5 * SECOND,
 } as const;
 
 export type WholeOption = keyof typeof DEFAULTS;

@@ -29,6 +29,7 @@ import { createPictureRepository } from './repos/pictures.js';
 import { apiRoutes } from './routes/api.js';
 import { contentRoutes } from './routes/content.js';
 import type { ServiceContext } from './routes/context.js';
+import { HttpSmsTransport } from './sms/gateway.js';
 import { ConsoleSmsTransport, type SmsTransport } from './sms/transport.js';
 
 /** The options of one service; each absent number takes its value from `DEFAULTS`. */
@@ -36,6 +37,8 @@ export interface ServerOptions extends StoreOptions {
   /** the built app; served at "/" when the folder exists */
   appDir?: string;
   smsTransport?: SmsTransport;
+  /** the HTTP gateway codes are handed to when no `smsTransport` is given; else the console */
+  smsGateway?: { url: string; secret: string; timeoutMs?: number };
   logger?: boolean;
   /** milliseconds since the epoch; tests move it to expire codes and sessions */
   now?: () => number;
@@ -286,7 +289,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     pictures: createPictureRepository(store),
     accounts: store.accounts,
     suggestions: store.suggestions,
-    sms: options.smsTransport ?? new ConsoleSmsTransport(),
+    sms:
+      options.smsTransport ??
+      (options.smsGateway ? new HttpSmsTransport(options.smsGateway) : new ConsoleSmsTransport()),
     now: options.now ?? Date.now,
     benchScan: options.benchScan ?? false,
     limits: {

@@ -48,6 +48,38 @@ function origins(env: Env, name: string): string[] | undefined {
   return values?.map((v) => v.replace(/\/$/, ''));
 }
 
+/** Loopback names and addresses: the only hosts plain http may reach a gateway on. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * The SMS gateway: https anywhere, plain http only on this machine, where
+ * the code cannot be read on the way. The secret is never repeated.
+ */
+function smsGateway(env: Env): { url: string; secret: string } | undefined {
+  const url = env.TOLVANE_SMS_URL?.trim() || undefined;
+  const secret = env.TOLVANE_SMS_SECRET || undefined;
+  if (url === undefined) {
+    if (secret !== undefined) throw new SettingError('TOLVANE_SMS_SECRET', '只能与 TOLVANE_SMS_URL 一起设置');
+    return undefined;
+  }
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // reported below
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.username || parsed.password)
+    throw new SettingError('TOLVANE_SMS_URL', `应为 https://主机[:端口]/路径，而不是 "${url}"`);
+  if (parsed.protocol === 'http:' && !isLoopback(parsed.hostname))
+    throw new SettingError('TOLVANE_SMS_URL', `http 只能用于本机地址，其他地址请用 https，而不是 "${url}"`);
+  if (secret === undefined) throw new SettingError('TOLVANE_SMS_SECRET', '设置了 TOLVANE_SMS_URL 时必须设置');
+  if (secret.length < 16) throw new SettingError('TOLVANE_SMS_SECRET', '至少应有 16 个字符');
+  return { url: parsed.toString(), secret };
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -89,6 +121,7 @@ export function readSettings(env: Env, repoRoot: string): Settings {
       allowedHosts: list(env, 'TOLVANE_ALLOWED_HOSTS')?.map((h) => h.toLowerCase()),
       corsOrigins: origins(env, 'TOLVANE_CORS_ORIGINS'),
       benchScan: env.TOLVANE_BENCH_SCAN === '1',
+      smsGateway: smsGateway(env),
     },
   };
 }
