@@ -34,6 +34,7 @@ export default defineConfig({
             'test/catalogue.test.ts',
             'test/search.test.ts',
             'test/headers.test.ts',
+            'test/health.test.ts',
             'test/hostile.test.ts',
             'test/logout.test.ts',
             'test/signin.test.ts',

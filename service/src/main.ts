@@ -83,8 +83,13 @@ let closing = false;
 async function shutdown(): Promise<void> {
   if (closing) return;
   closing = true;
+  // Ready answers 503 first, so a load balancer sends nothing new; after the delay the server stops taking
+  // connections, lets the requests under way finish, and closes the database.
+  app.readiness.draining = true;
+  const { shutdownDelayMs } = settings;
   // Don't wait forever on a client that keeps its connection open.
-  setTimeout(() => process.exit(1), 5000).unref();
+  setTimeout(() => process.exit(1), shutdownDelayMs + 5000).unref();
+  if (shutdownDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, shutdownDelayMs));
   await app.close();
   process.exit(0);
 }

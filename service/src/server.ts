@@ -29,6 +29,7 @@ import { createPictureRepository } from './repos/pictures.js';
 import { apiRoutes } from './routes/api.js';
 import { contentRoutes } from './routes/content.js';
 import type { ServiceContext } from './routes/context.js';
+import { healthRoutes, type Readiness } from './routes/health.js';
 import { HttpSmsTransport } from './sms/gateway.js';
 import { ConsoleSmsTransport, type SmsTransport } from './sms/transport.js';
 
@@ -228,6 +229,13 @@ function sharedRequestCounts(count: CountRequest): FastifyRateLimitStoreCtor {
   return SharedRequestCounts as unknown as FastifyRateLimitStoreCtor;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** `draining = true` turns `/Health/Ready` to 503 ahead of `close()` */
+    readiness: Readiness;
+  }
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const store = await openStore(options, {
     send: {
@@ -336,6 +344,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     global: false,
     ...(counter ? { store: sharedRequestCounts(counter) } : {}),
   });
+  const readiness: Readiness = { draining: false };
+  app.decorate('readiness', readiness);
+  await app.register(async (health) => healthRoutes(health, store, readiness));
   await app.register(async (api) => apiRoutes(api, ctx));
   await app.register(async (content) => contentRoutes(content, ctx));
 

@@ -82,6 +82,8 @@ function smsGateway(env: Env): { url: string; secret: string } | undefined {
 
 export interface Settings {
   port: number;
+  /** how long Ready answers 503 before the server closes on SIGTERM / SIGINT */
+  shutdownDelayMs: number;
   host: string;
   server: ServerOptions;
 }
@@ -91,7 +93,7 @@ export function readSettings(env: Env, repoRoot: string): Settings {
   const numbers = Object.fromEntries(
     WHOLE_SETTINGS.map((s) => [s.option, whole(env, s.env, DEFAULTS[s.option], s.min, s.max)]),
   ) as Record<(typeof WHOLE_SETTINGS)[number]['option'], number>;
-  const { port, ...limits } = numbers;
+  const { port, shutdownDelayMs, ...limits } = numbers;
   const host = env.HOST || DEFAULTS.host;
   const publicUrl = env.TOLVANE_PUBLIC_URL?.trim() || undefined;
   if (publicUrl !== undefined) {
@@ -111,6 +113,7 @@ export function readSettings(env: Env, repoRoot: string): Settings {
   return {
     port,
     host,
+    shutdownDelayMs,
     server: {
       databaseUrl,
       dbPath: env.TOLVANE_DB ? path.resolve(env.TOLVANE_DB) : path.join(repoRoot, 'data', 'tolvane.db'),

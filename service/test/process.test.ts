@@ -117,6 +117,19 @@ describe('the service process', () => {
     }
   });
 
+  it('on SIGTERM turns Ready to 503 first, keeps answering through the delay, then closes', async () => {
+    const running = await launch({
+      TOLVANE_DB: path.join(tempDir(), 'drain.db'),
+      TOLVANE_SHUTDOWN_DELAY_MS: '1500',
+    });
+    const ready = async () => (await fetch(`${running.baseUrl}/Health/Ready`)).status;
+    expect(await ready()).toBe(200);
+    running.child.kill('SIGTERM');
+    await expect.poll(ready, { interval: 20 }).toBe(503);
+    expect((await call(running.baseUrl, '/Home/GetAppHome', { WebsiteId: '1' })).IsSuccess).toBe(true);
+    expect(await running.exited).toEqual({ code: 0, signal: null });
+  });
+
   it('writes a code only in the SMS line and never a token, with request logging on', async () => {
     const running = await launch({ TOLVANE_DB: path.join(tempDir(), 'log.db'), TOLVANE_LOG: '1' });
     const phone = '13512345678';
