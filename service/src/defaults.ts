@@ -57,6 +57,8 @@ export const DEFAULTS = {
   smsTimeoutMs: 5 * SECOND,
   /** on SIGTERM, Ready answers 503 this long before the server stops taking connections */
   shutdownDelayMs: 0,
+  /** the metrics port listens here unless TOLVANE_METRICS_HOST says otherwise */
+  metricsHost: '127.0.0.1',
 } as const;
 
 export type WholeOption = keyof typeof DEFAULTS;

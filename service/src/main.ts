@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseRefused } from './db/sqlite/database.js';
-import { buildServer } from './server.js';
+import { buildServer, MetricsListenError } from './server.js';
 import { readSettings, SettingError } from './settings.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -64,6 +64,14 @@ try {
   app = await buildServer(settings.server);
 } catch (error) {
   if (error instanceof DatabaseRefused) refuse(`TOLVANE_DB ${error.file}: ${error.reason}`);
+  if (error instanceof MetricsListenError) {
+    const problem = listenProblem(error, error.host, error.port);
+    refuse(
+      (problem ?? `PORT ${error.port}: ${error.code}`)
+        .replace(/^PORT/, 'TOLVANE_METRICS_PORT')
+        .replace(/^HOST/, 'TOLVANE_METRICS_HOST'),
+    );
+  }
   if (settings.server.databaseUrl)
     refuse(`TOLVANE_DATABASE_URL ${withoutPassword(settings.server.databaseUrl)}: ${reason(error)}`);
   throw error;

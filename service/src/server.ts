@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import fastifyRateLimit, {
   type FastifyRateLimitStore,
@@ -22,6 +22,7 @@ import { capConnectionsPerAddress } from './http/connections.js';
 import { registerJsonBody } from './http/json-body.js';
 import { originResolver } from './http/origin.js';
 import { DEFAULT_CORS_ORIGINS, registerSecurity } from './http/security.js';
+import { type LimitKind, type Metrics, type MetricsServer, NO_METRICS, serveMetrics } from './metrics.js';
 import { createClubRepository } from './repos/clubs.js';
 import { createExerciseRepository } from './repos/exercises.js';
 import { createHomeRepository } from './repos/home.js';
@@ -40,6 +41,10 @@ export interface ServerOptions extends StoreOptions {
   smsTransport?: SmsTransport;
   /** the HTTP gateway codes are handed to when no `smsTransport` is given; else the console */
   smsGateway?: { url: string; secret: string; timeoutMs?: number };
+  /** the port of `GET /metrics`; without it nothing is counted and no port is opened */
+  metricsPort?: number;
+  /** the address the metrics port listens on, loopback by default */
+  metricsHost?: string;
   logger?: boolean;
   /** milliseconds since the epoch; tests move it to expire codes and sessions */
   now?: () => number;
@@ -233,6 +238,48 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** `draining = true` turns `/Health/Ready` to 503 ahead of `close()` */
     readiness: Readiness;
+    /** where `GET /metrics` listens, when it does */
+    metricsAddress: AddressInfo | null;
+  }
+  interface FastifyRequest {
+    /** the envelope's code of a refusal, set where it is answered; a success is "0000" */
+    answerCode: string | null;
+  }
+}
+
+/** The metrics port could not be opened; main names the setting in its one line. */
+export class MetricsListenError extends Error {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+    readonly code: string,
+  ) {
+    super(`metrics port ${host}:${port}: ${code}`);
+    this.name = 'MetricsListenError';
+  }
+}
+
+/** The limit each refusal code stands for, counted as limit refusals. */
+const LIMIT_OF_CODE: Partial<Record<string, LimitKind>> = {
+  [ErrorCode.tooManyRequests]: 'requests-per-minute',
+  [ErrorCode.resendTooSoon]: 'resend-wait',
+  [ErrorCode.sendQuotaExceeded]: 'phone-sends',
+  [ErrorCode.addressQuotaExceeded]: 'address-sends',
+  [ErrorCode.sendTotalExceeded]: 'total-sends',
+  [ErrorCode.signInLocked]: 'sign-in-locked',
+  [ErrorCode.tooManySuggestions]: 'suggestions',
+};
+
+/** The route whose outcomes are counted by answer code. */
+const SIGN_IN_ROUTE = '/Account/LoginByPhoneForApp';
+
+async function openMetrics(options: ServerOptions, answers: AnswerCache): Promise<MetricsServer | null> {
+  if (options.metricsPort === undefined) return null;
+  const host = options.metricsHost ?? DEFAULTS.metricsHost;
+  try {
+    return await serveMetrics(answers, host, options.metricsPort);
+  } catch (error) {
+    throw new MetricsListenError(host, options.metricsPort, String((error as { code?: unknown }).code));
   }
 }
 
@@ -280,10 +327,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // JSON only: Fastify would otherwise hand a text/plain body to the schemas as a string.
   app.removeContentTypeParser('text/plain');
   registerJsonBody(app);
-  app.server.maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
-  capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress);
-
   const answers = new AnswerCache(() => store.catalogueVersion(), options.cacheBytes ?? DEFAULTS.cacheBytes);
+  let metricsServer: MetricsServer | null;
+  try {
+    metricsServer = await openMetrics(options, answers);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  const metrics: Metrics = metricsServer?.metrics ?? NO_METRICS;
+  app.decorate('metricsAddress', metricsServer?.address ?? null);
+
+  app.server.maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
+  app.server.on('drop', () => metrics.limitRefused('connections'));
+  capConnectionsPerAddress(
+    app.server,
+    options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress,
+    () => metrics.limitRefused('connections-per-address'),
+  );
+
   const origin = originResolver(options, () => {
     const address = app.server.address();
     return typeof address === 'object' && address ? { host: address.address, port: address.port } : null;
@@ -291,6 +353,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: ServiceContext = {
     answers,
     origin,
+    metrics,
     clubs: createClubRepository(store, answers),
     exercises: createExerciseRepository(store, answers),
     home: createHomeRepository(store, answers),
@@ -319,14 +382,38 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    await metricsServer?.close();
     await store.close();
   });
 
+  app.decorateRequest('answerCode', null);
+  if (metricsServer) {
+    app.addHook('onResponse', async (request, reply) => {
+      const route = request.routeOptions.url ?? 'unmatched';
+      metrics.request(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
+      if (route === SIGN_IN_ROUTE)
+        metrics.signIn(request.answerCode ?? (reply.statusCode < 300 ? ErrorCode.ok : 'other'));
+    });
+  }
+  const answerRefusal = (request: FastifyRequest, code: string) => {
+    request.answerCode = code;
+    const limit = LIMIT_OF_CODE[code];
+    if (limit) metrics.limitRefused(limit);
+    if (code === ErrorCode.busy) metrics.busy();
+  };
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = classify(error);
-    if (failure) return reply.code(failure.status).send(refusal(failure.code, failure.message));
-    if (store.isBusy(error)) return reply.send(refusal(ErrorCode.busy, '服务繁忙，请稍后再试'));
+    if (failure) {
+      answerRefusal(request, failure.code);
+      return reply.code(failure.status).send(refusal(failure.code, failure.message));
+    }
+    if (store.isBusy(error)) {
+      answerRefusal(request, ErrorCode.busy);
+      return reply.send(refusal(ErrorCode.busy, '服务繁忙，请稍后再试'));
+    }
     // Unexpected: written once to standard error, answered without internals.
+    answerRefusal(request, ErrorCode.internal);
     reportUnexpected(request, error);
     return reply.code(500).send(refusal(ErrorCode.internal, '服务器内部错误，请稍后再试'));
   });

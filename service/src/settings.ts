@@ -125,6 +125,9 @@ export function readSettings(env: Env, repoRoot: string): Settings {
       corsOrigins: origins(env, 'TOLVANE_CORS_ORIGINS'),
       benchScan: env.TOLVANE_BENCH_SCAN === '1',
       smsGateway: smsGateway(env),
+      // Off unless asked for: the port shows the service's inner workings to whoever reaches it.
+      metricsPort: env.TOLVANE_METRICS_PORT ? whole(env, 'TOLVANE_METRICS_PORT', 0, 1, 65535) : undefined,
+      metricsHost: env.TOLVANE_METRICS_HOST?.trim() || DEFAULTS.metricsHost,
     },
   };
 }

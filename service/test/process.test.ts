@@ -384,4 +384,36 @@ describe('a start that cannot go on', () => {
       taken.close();
     }
   });
+
+  it('opens the metrics port only when TOLVANE_METRICS_PORT is set, and refuses one in use naming it', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as { port: number }).port;
+    try {
+      const refused = await refusedStart({
+        TOLVANE_METRICS_PORT: String(port),
+        TOLVANE_DB: path.join(tempDir(), 'm.db'),
+      });
+      expect(refused.stderr).toBe(
+        `Tolvane 无法启动: TOLVANE_METRICS_PORT ${port}: 127.0.0.1:${port} 已被占用\n`,
+      );
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+    const scrape = () => fetch(`http://127.0.0.1:${port}/metrics`).then((r) => r.text());
+    for (const metricsPort of [String(port), undefined]) {
+      const running = await launch({
+        TOLVANE_DB: path.join(tempDir(), 'metrics.db'),
+        ...(metricsPort ? { TOLVANE_METRICS_PORT: metricsPort } : {}),
+      });
+      await call(running.baseUrl, '/Home/GetAppHome', { WebsiteId: '1' });
+      if (metricsPort)
+        expect(await scrape()).toContain(
+          'tolvane_http_request_duration_seconds_count{method="POST",route="/Home/GetAppHome",status="200"} 1',
+        );
+      else await expect(scrape()).rejects.toThrow();
+      running.child.kill('SIGTERM');
+      expect(await running.exited).toEqual({ code: 0, signal: null });
+    }
+  });
 });

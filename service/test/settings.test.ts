@@ -63,6 +63,8 @@ describe('settings', () => {
     ['TOLVANE_PUBLIC_URL', 'fit.example.cn'],
     ['TOLVANE_PUBLIC_URL', 'https://fit.example.cn/api'],
     ['TOLVANE_CORS_ORIGINS', 'https://app.example.cn/page'],
+    ['TOLVANE_METRICS_PORT', '0'],
+    ['TOLVANE_METRICS_PORT', 'on'],
     ['TOLVANE_SMS_URL', 'http://sms.example.cn/send'],
     ['TOLVANE_SMS_URL', 'http://10.0.0.5:9000/send'],
     ['TOLVANE_SMS_URL', 'ftp://127.0.0.1/send'],

@@ -246,9 +246,11 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       } catch (error) {
         // Written whether or not the request log is on: a gateway that stopped delivering must be seen.
         process.stderr.write(deliveryFailureLine(Phone, issued.code, error, new Date()));
+        ctx.metrics.smsFailed();
         await ctx.accounts.failCaptcha(issued.captchaId);
         throw new Refusal(ErrorCode.smsDeliveryFailed, '短信发送失败，请稍后再试');
       }
+      ctx.metrics.smsSent();
       await ctx.accounts.confirmCaptcha(issued.captchaId);
       return success(
         { ExpiresIn: SIGN_IN.captchaLifetimeMs / SECOND, ResendAfter: SIGN_IN.resendAfterMs / SECOND },
