@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  LogController,
 } from 'fastify';
 import { openStore, type StoreOptions } from './db/open-store.js';
 import type { Store } from './db/store.js';
@@ -32,7 +33,7 @@ import { contentRoutes } from './routes/content.js';
 import type { ServiceContext } from './routes/context.js';
 import { healthRoutes, type Readiness } from './routes/health.js';
 import { HttpSmsTransport } from './sms/gateway.js';
-import { ConsoleSmsTransport, type SmsTransport } from './sms/transport.js';
+import { ConsoleSmsTransport, maskPhone, type SmsTransport } from './sms/transport.js';
 
 /** The options of one service; each absent number takes its value from `DEFAULTS`. */
 export interface ServerOptions extends StoreOptions {
@@ -45,7 +46,8 @@ export interface ServerOptions extends StoreOptions {
   metricsPort?: number;
   /** the address the metrics port listens on, loopback by default */
   metricsHost?: string;
-  logger?: boolean;
+  /** the request log on standard output: Fastify's two lines a request, or one JSON line a request */
+  logger?: boolean | 'json';
   /** milliseconds since the epoch; tests move it to expire codes and sessions */
   now?: () => number;
   /** per-address limits of the two sign-in endpoints, requests per minute */
@@ -247,6 +249,47 @@ declare module 'fastify' {
   }
 }
 
+/** A request as the log shows it: its path without the query, where codes and tokens could travel. */
+const LOGGED_REQUEST = {
+  req: (request: { method: string; url: string; id: string }) => ({
+    method: request.method,
+    path: request.url.split('?')[0],
+  }),
+};
+
+/**
+ * Fastify's logger: `true` keeps its "incoming request" / "request
+ * completed" lines; `'json'` gives the one line per request written in
+ * `registerRequestLog`. Neither holds a query, a body or a header.
+ */
+function requestLog(logger: boolean | 'json') {
+  if (logger === false) return { logger: false };
+  return {
+    // No pid or host name: the process manager adds its own, and a number in them could pass for a code.
+    logger: { level: 'info', base: null, serializers: LOGGED_REQUEST },
+    logController: new LogController({ disableRequestLogging: logger === 'json' }),
+  };
+}
+
+/** One JSON line per answered request: its id, route pattern, status, duration and the phone masked. */
+function registerRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const body = request.body as { Phone?: unknown } | undefined;
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? 'unmatched',
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        durationMs: Math.round(reply.elapsedTime * 1000) / 1000,
+        ...(request.answerCode ? { code: request.answerCode } : {}),
+        ...(typeof body?.Phone === 'string' ? { phone: maskPhone(body.Phone) } : {}),
+      },
+      'request',
+    );
+  });
+}
+
 /** The metrics port could not be opened; main names the setting in its one line. */
 export class MetricsListenError extends Error {
   constructor(
@@ -296,7 +339,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const requestTimeout = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...requestLog(options.logger ?? false),
     bodyLimit: BODY_LIMIT,
     // A slow or idle client must not hold a connection: the whole request
     // within the request time-out, its headers within 10 s, an idle
@@ -387,6 +430,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.decorateRequest('answerCode', null);
+  if (options.logger === 'json') registerRequestLog(app);
   if (metricsServer) {
     app.addHook('onResponse', async (request, reply) => {
       const route = request.routeOptions.url ?? 'unmatched';
@@ -418,6 +462,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send(refusal(ErrorCode.internal, '服务器内部错误，请稍后再试'));
   });
   app.setNotFoundHandler((request, reply) => {
+    request.answerCode = ErrorCode.noSuchEndpoint;
     reply
       .code(404)
       .send(refusal(ErrorCode.noSuchEndpoint, `接口不存在：${request.method} ${request.url.split('?')[0]}`));

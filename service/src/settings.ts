@@ -80,6 +80,15 @@ function smsGateway(env: Env): { url: string; secret: string } | undefined {
   return { url: parsed.toString(), secret };
 }
 
+/** TOLVANE_LOG: off by default, `1` Fastify's own lines, `json` one structured line per request. */
+function requestLog(value: string | undefined): boolean | 'json' {
+  const v = value?.trim() ?? '';
+  if (v === '' || v === '0') return false;
+  if (v === '1') return true;
+  if (v === 'json') return 'json';
+  throw new SettingError('TOLVANE_LOG', `应为 1、json 或不设置，而不是 "${value}"`);
+}
+
 export interface Settings {
   port: number;
   /** how long Ready answers 503 before the server closes on SIGTERM / SIGINT */
@@ -118,7 +127,7 @@ export function readSettings(env: Env, repoRoot: string): Settings {
       databaseUrl,
       dbPath: env.TOLVANE_DB ? path.resolve(env.TOLVANE_DB) : path.join(repoRoot, 'data', 'tolvane.db'),
       appDir: env.TOLVANE_APP_DIR ? path.resolve(env.TOLVANE_APP_DIR) : path.join(repoRoot, 'app', 'dist'),
-      logger: env.TOLVANE_LOG === '1',
+      logger: requestLog(env.TOLVANE_LOG),
       ...limits,
       publicUrl: publicUrl?.replace(/\/$/, ''),
       allowedHosts: list(env, 'TOLVANE_ALLOWED_HOSTS')?.map((h) => h.toLowerCase()),

@@ -130,36 +130,74 @@ describe('the service process', () => {
     expect(await running.exited).toEqual({ code: 0, signal: null });
   });
 
-  it('writes a code only in the SMS line and never a token, with request logging on', async () => {
-    const running = await launch({ TOLVANE_DB: path.join(tempDir(), 'log.db'), TOLVANE_LOG: '1' });
-    const phone = '13512345678';
-    expect((await call(running.baseUrl, '/SMS/SendCaptcha', { Phone: phone })).IsSuccess).toBe(true);
-    const smsLine = /^SMS to 13512345678: (\d{4})$/m.exec(running.stdout());
-    expect(smsLine).not.toBeNull();
-    const code = Number(smsLine![1]);
-    await call(running.baseUrl, '/Account/LoginByPhoneForApp', {
-      Phone: phone,
-      Captcha: code === 9999 ? 1000 : code + 1,
-    });
-    const signedIn = await call(running.baseUrl, '/Account/LoginByPhoneForApp', {
-      Phone: phone,
-      Captcha: code,
-    });
-    const token = (signedIn.Body as { Token: string }).Token;
-    expect(
-      (await call(running.baseUrl, '/Suggest/Save', { Content: '日志检查', Id: 0 }, token)).IsSuccess,
-    ).toBe(true);
-    expect(
-      (await call(running.baseUrl, '/Search/Search', { PageIndex: 1, PageSize: 1 }, `${token}x`)).ErrorCode,
-    ).toBe('0003');
-    running.child.kill('SIGTERM');
-    await running.exited;
+  it.each(['1', 'json'])(
+    'writes a code only in the SMS line and never a token, with TOLVANE_LOG=%s',
+    async (log) => {
+      const running = await launch({ TOLVANE_DB: path.join(tempDir(), 'log.db'), TOLVANE_LOG: log });
+      const phone = '13512345678';
+      expect((await call(running.baseUrl, '/SMS/SendCaptcha', { Phone: phone })).IsSuccess).toBe(true);
+      const smsLine = /^SMS to 13512345678: (\d{4})$/m.exec(running.stdout());
+      expect(smsLine).not.toBeNull();
+      const code = Number(smsLine![1]);
+      await call(running.baseUrl, '/Account/LoginByPhoneForApp', {
+        Phone: phone,
+        Captcha: code === 9999 ? 1000 : code + 1,
+      });
+      const signedIn = await call(running.baseUrl, '/Account/LoginByPhoneForApp', {
+        Phone: phone,
+        Captcha: code,
+      });
+      const token = (signedIn.Body as { Token: string }).Token;
+      expect(
+        (await call(running.baseUrl, '/Suggest/Save', { Content: '日志检查', Id: 0 }, token)).IsSuccess,
+      ).toBe(true);
+      expect(
+        (await call(running.baseUrl, '/Search/Search', { PageIndex: 1, PageSize: 1 }, `${token}x`)).ErrorCode,
+      ).toBe('0003');
+      // A client that puts them in a query string: the log keeps the path only.
+      const leaky = await fetch(`${running.baseUrl}/Club/GetById?Id=1&token=${token}&Captcha=${code}`);
+      expect(leaky.status).toBe(200);
+      running.child.kill('SIGTERM');
+      await running.exited;
 
-    const output = running.stdout();
-    expect(output).toContain('/Account/LoginByPhoneForApp');
-    expect(output).not.toContain(token);
-    expect(output.match(new RegExp(`\\b${code}\\b`, 'g'))).toHaveLength(1);
-  });
+      const output = running.stdout();
+      expect(output).toContain('/Account/LoginByPhoneForApp');
+      expect(output).not.toContain(token);
+      expect(output.match(new RegExp(`\\b${code}\\b`, 'g'))).toHaveLength(1);
+      if (log !== 'json') return;
+      const lines = output
+        .trim()
+        .split('\n')
+        .filter((l) => l.startsWith('{'))
+        .map((l) => JSON.parse(l) as Record<string, unknown>)
+        .filter((l) => l.msg === 'request');
+      // One line per request, six requests.
+      expect(lines.map((l) => [l.route, l.status])).toEqual([
+        ['/SMS/SendCaptcha', 200],
+        ['/Account/LoginByPhoneForApp', 200],
+        ['/Account/LoginByPhoneForApp', 200],
+        ['/Suggest/Save', 200],
+        ['/Search/Search', 200],
+        ['/Club/GetById', 200],
+      ]);
+      for (const line of lines) {
+        expect(line.reqId).toMatch(/^req-/);
+        expect(line.durationMs).toBeTypeOf('number');
+      }
+      expect(lines.map((l) => l.phone)).toEqual([
+        '135****5678',
+        '135****5678',
+        '135****5678',
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(lines.map((l) => l.code)).toEqual([undefined, '1004', undefined, undefined, '0003', undefined]);
+      expect(lines[5]!.path).toBe('/Club/GetById');
+      // The console transport's line is the one place the whole phone is written.
+      expect(output.replace(smsLine![0], '')).not.toContain(phone);
+    },
+  );
 
   it('loses no acknowledged suggestion when killed with SIGKILL mid-stream', async () => {
     const db = path.join(tempDir(), 'durable.db');

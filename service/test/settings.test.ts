@@ -63,6 +63,7 @@ describe('settings', () => {
     ['TOLVANE_PUBLIC_URL', 'fit.example.cn'],
     ['TOLVANE_PUBLIC_URL', 'https://fit.example.cn/api'],
     ['TOLVANE_CORS_ORIGINS', 'https://app.example.cn/page'],
+    ['TOLVANE_LOG', 'yes'],
     ['TOLVANE_METRICS_PORT', '0'],
     ['TOLVANE_METRICS_PORT', 'on'],
     ['TOLVANE_SMS_URL', 'http://sms.example.cn/send'],

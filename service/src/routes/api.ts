@@ -69,6 +69,7 @@ async function checkToken(ctx: ServiceContext, request: FastifyRequest, reply: F
   const userId = typeof token === 'string' ? await ctx.accounts.sessionUser(token, ctx.now()) : null;
   // Signing out of a session that has already ended is no reason to sign in again.
   if (userId === null && request.routeOptions.url !== LOGOUT) {
+    request.answerCode = ErrorCode.tokenInvalid;
     return reply.send(refusal(ErrorCode.tokenInvalid, '登录已失效，请重新登录'));
   }
   request.userId = userId;
