@@ -32,6 +32,7 @@ export default defineConfig({
           root: './service',
           include: [
             'test/catalogue.test.ts',
+            'test/catalogue-tools.test.ts',
             'test/search.test.ts',
             'test/headers.test.ts',
             'test/health.test.ts',
