@@ -57,7 +57,7 @@ function readCsv(text: string, given: Kind | undefined): ReadFile {
     if (record.length !== keys.length)
       throw new FileRefused(`有 ${record.length} 列，表头有 ${keys.length} 列`, info.lines);
     const cells = new Map<string, Cell>();
-    record.forEach((c, i) => cells.set(keys[i] as string, { text: c.value, quoted: c.quoted }));
+    for (const [i, c] of record.entries()) cells.set(keys[i] as string, { text: c.value, quoted: c.quoted });
     return { line: info.lines, cells };
   });
   return { kind: kind as TableKind, records };

@@ -48,7 +48,7 @@ export function homeProblems(doc: unknown): HomeProblem[] {
   for (const list of ['BannerList', 'LocalNavList'] as const) {
     const items = doc[list];
     if (!Array.isArray(items) || items.length === 0) problem(list, '应为非空数组');
-    else items.forEach((item, i) => entry(`${list}.${i}`, item, false));
+    else for (const [i, item] of items.entries()) entry(`${list}.${i}`, item, false);
   }
   const grid = doc.GridNavList;
   if (!isObject(grid)) problem('GridNavList', '应为含 "Actions"、"Brands"、"Tools" 的对象');
