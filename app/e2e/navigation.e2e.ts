@@ -25,9 +25,12 @@ test.describe('taps during a page change', () => {
       app,
     }) => {
       const city = app.getByTestId('home-bar').getByRole('button', { name: '上海市' });
+      // Measured while the home page is on top: a covered page is inert, hidden from roles.
+      const cityBox = await city.boundingBox();
       await app.getByTestId('home-bar').getByRole('button', { name: '网红健身房 动作 计划' }).click();
       const back = app.locator('[data-route-id]').last().getByRole('button', { name: '返回' });
-      const [backBox, cityBox] = [await back.boundingBox(), await city.boundingBox()];
+      await untilStill(app);
+      const backBox = await back.boundingBox();
       await tapTwice(app, back, gapMs);
       await expect(shield(app)).toHaveCount(0);
       expect(await stackNames(app)).toHaveLength(1);
