@@ -115,7 +115,8 @@ describe('the service process', () => {
       // Closed properly: the write-ahead log was folded back into the file.
       expect(fs.existsSync(`${db}-wal`)).toBe(false);
     }
-  });
+    // Two starts, each seeding a fresh database.
+  }, 60_000);
 
   it('on SIGTERM turns Ready to 503 first, keeps answering through the delay, then closes', async () => {
     const running = await launch({
