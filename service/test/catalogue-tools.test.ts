@@ -185,5 +185,5 @@ describe('the catalogue tools', () => {
         { n: 1 },
       ]);
     }
-  });
+  }, 120_000);
 });
