@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -142,6 +143,34 @@ describe('the catalogue tools', () => {
     expect((await catalogue('export', kind, file)).status).toBe(0);
     expect(fs.readFileSync(path.join(dir, file), 'utf8')).toBe(text);
   });
+
+  it('run as `npm run catalogue`, with paths from the folder it is typed in and status 1 on a refusal', async () => {
+    fs.writeFileSync(path.join(dir, 'one.csv'), `${HEADER}\n${clubLine(1, { 2: '""' })}\n`);
+    const run = (...args: string[]) =>
+      new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+        execFile(
+          'npm',
+          ['run', '--silent', '--prefix', repoRoot, 'catalogue', '--', ...args],
+          {
+            cwd: dir,
+            env: {
+              ...process.env,
+              TOLVANE_DB: service.dbPath,
+              ...(service.databaseUrl ? { TOLVANE_DATABASE_URL: service.databaseUrl } : {}),
+            },
+          },
+          (error, stdout, stderr) => resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
+        );
+      });
+    expect(await run('import', 'one.csv')).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: 'one.csv:2: "Name" 不能为空白\n未写入任何数据：1 行有误，共 1 处\n',
+    });
+    expect(await run('export', 'exercises', 'typed-here.json')).toMatchObject({ code: 0, stderr: '' });
+    expect(fs.existsSync(path.join(dir, 'typed-here.json'))).toBe(true);
+    expect((await run('export', 'gyms', 'x.json')).code).toBe(1);
+  }, 60_000);
 
   it('refuse a home content that breaks its rules, naming the line of the value', async () => {
     expect((await catalogue('export', 'home', 'home.json')).status).toBe(0);
