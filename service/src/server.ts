@@ -327,16 +327,25 @@ async function openMetrics(options: ServerOptions, answers: AnswerCache): Promis
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const store = await openStore(options, {
-    send: {
-      totalPerDay: options.smsTotalPerDay ?? DEFAULTS.smsTotalPerDay,
-      perAddressPerDay: options.smsPerAddressPerDay ?? DEFAULTS.smsPerAddressPerDay,
-    },
-    suggestions: {
-      perMinute: options.suggestionsPerMinute ?? DEFAULTS.suggestionsPerMinute,
-      perDay: options.suggestionsPerDay ?? DEFAULTS.suggestionsPerDay,
-    },
-  });
+  // The metrics port first: a start refused because of it has not touched the database.
+  let store: Store;
+  const answers = new AnswerCache(() => store.catalogueVersion(), options.cacheBytes ?? DEFAULTS.cacheBytes);
+  const metricsServer = await openMetrics(options, answers);
+  try {
+    store = await openStore(options, {
+      send: {
+        totalPerDay: options.smsTotalPerDay ?? DEFAULTS.smsTotalPerDay,
+        perAddressPerDay: options.smsPerAddressPerDay ?? DEFAULTS.smsPerAddressPerDay,
+      },
+      suggestions: {
+        perMinute: options.suggestionsPerMinute ?? DEFAULTS.suggestionsPerMinute,
+        perDay: options.suggestionsPerDay ?? DEFAULTS.suggestionsPerDay,
+      },
+    });
+  } catch (error) {
+    await metricsServer?.close();
+    throw error;
+  }
   const requestTimeout = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
   const app = Fastify({
     ...requestLog(options.logger ?? false),
@@ -370,14 +379,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // JSON only: Fastify would otherwise hand a text/plain body to the schemas as a string.
   app.removeContentTypeParser('text/plain');
   registerJsonBody(app);
-  const answers = new AnswerCache(() => store.catalogueVersion(), options.cacheBytes ?? DEFAULTS.cacheBytes);
-  let metricsServer: MetricsServer | null;
-  try {
-    metricsServer = await openMetrics(options, answers);
-  } catch (error) {
-    await store.close();
-    throw error;
-  }
   const metrics: Metrics = metricsServer?.metrics ?? NO_METRICS;
   app.decorate('metricsAddress', metricsServer?.address ?? null);
 
