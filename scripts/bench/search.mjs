@@ -187,7 +187,8 @@ async function measure(label, starts, mixes, seconds) {
         ))
       )
         throw new Error(`${label} ${mix.name}: the instances answered differently`);
-      await drive(runs, 1);
+      // A warm-up leaves its requests queued behind it; the scan's would take the whole measured run.
+      if (mix.warmUp !== false) await drive(runs, 1);
       rows.push({ label, mix: mix.name, ...(await drive(runs, mix.seconds ?? seconds)) });
     }
   } finally {

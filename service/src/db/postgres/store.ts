@@ -49,6 +49,7 @@ function postgresDialect(): { dialect: Dialect; params: (string | number)[] } {
     return `$${params.length}::${type}`;
   };
   const dialect: Dialect = {
+    countInPage: false,
     param,
     listHas: (column, value) =>
       `EXISTS (SELECT 1 FROM jsonb_array_elements_text(${column}::jsonb) AS j(value) WHERE j.value = ${param(value, 'text')})`,

@@ -42,6 +42,7 @@ export function sqliteDialect(): { dialect: Dialect; params: Record<string, stri
     return `@${name}`;
   };
   const dialect: Dialect = {
+    countInPage: true,
     param,
     listHas: (column, value) =>
       `EXISTS (SELECT 1 FROM json_each(${column}) AS j WHERE j.value = ${param(value)})`,
@@ -95,12 +96,11 @@ export function openSqliteStore(file: string, limits: StoreLimits): Store {
       const { dialect, params } = sqliteDialect();
       return { statement: statement(built(dialect, part)), params };
     };
+    const page = run('page');
+    const rows = page.statement.all(page.params) as (Row & { search_total: number })[];
+    if (rows.length > 0) return { total: rows[0]!.search_total, rows };
     const count = run('count');
-    const rows = run('page');
-    return {
-      total: count.statement.pluck().get(count.params) as number,
-      rows: rows.statement.all(rows.params) as Row[],
-    };
+    return { total: count.statement.pluck().get(count.params) as number, rows };
   };
   const districts = db.prepare<[string], { id: number; name: string }>(
     'SELECT d.id, d.name FROM districts d JOIN cities c ON c.id = d.city_id WHERE c.name = ? ORDER BY d.position, d.id',
