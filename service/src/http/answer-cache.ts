@@ -24,6 +24,9 @@ export class AnswerCache {
   generation = 0;
   used = 0;
   clock = 0;
+  /** lookups answered from the cache and not, since start (the metrics read them) */
+  hits = 0;
+  misses = 0;
 
   constructor(
     private readonly version: () => number | Promise<number>,
@@ -79,7 +82,11 @@ export class Region<V> {
 
   get(key: string): V | undefined {
     const entry = this.entries.get(key);
-    if (entry === undefined) return undefined;
+    if (entry === undefined) {
+      this.cache.misses++;
+      return undefined;
+    }
+    this.cache.hits++;
     const now = ++this.cache.clock;
     // Map order is the eviction order; re-inserting costs, so only old hits move.
     if (now - entry.stamp > TOUCH_AFTER) {

@@ -78,6 +78,7 @@ async function checkToken(ctx: ServiceContext, request: FastifyRequest, reply: F
   const userId = typeof token === 'string' ? await ctx.accounts.sessionUser(token, ctx.now()) : null;
   // Signing out of a session that has already ended is no reason to sign in again.
   if (userId === null && request.routeOptions.url !== LOGOUT) {
+    request.answerCode = ErrorCode.tokenInvalid;
     return reply.send(refusal(ErrorCode.tokenInvalid, '登录已失效，请重新登录'));
   }
   request.userId = userId;
@@ -255,9 +256,11 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       } catch (error) {
         // Written whether or not the request log is on: a gateway that stopped delivering must be seen.
         process.stderr.write(deliveryFailureLine(Phone, issued.code, error, new Date()));
+        ctx.metrics.smsFailed();
         await ctx.accounts.failCaptcha(issued.captchaId);
         throw new Refusal(ErrorCode.smsDeliveryFailed, '短信发送失败，请稍后再试');
       }
+      ctx.metrics.smsSent();
       await ctx.accounts.confirmCaptcha(issued.captchaId);
       return success(
         { ExpiresIn: SIGN_IN.captchaLifetimeMs / SECOND, ResendAfter: SIGN_IN.resendAfterMs / SECOND },

@@ -18,6 +18,7 @@ import {
 import type { ScanFilter, SearchPage, Store, StoreLimits } from '../store.js';
 import { createAccountRepository } from './accounts.js';
 import { openDatabase, type RowWriters } from './database.js';
+import { migrations } from './migrations/index.js';
 import { createSuggestionRepository } from './suggestions.js';
 
 // The search before the index, kept for the bench's side-by-side only.
@@ -111,6 +112,9 @@ export function openSqliteStore(file: string, limits: StoreLimits, writers?: Row
   const picture = db.prepare<[string], { content_type: string; body: Buffer }>(
     'SELECT content_type, body FROM pictures WHERE path = ?',
   );
+  const newest = Math.max(...migrations.map((m) => m.version));
+  const schemaVersion = db.prepare<[], number | null>('SELECT MAX(version) FROM schema_migrations').pluck();
+  const probe = db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('ready_probe', '')");
   return {
     kind: 'sqlite',
     // A commit by any other connection to the file changes it.
@@ -130,6 +134,21 @@ export function openSqliteStore(file: string, limits: StoreLimits, writers?: Row
     accounts: createAccountRepository(db, limits.send),
     suggestions: createSuggestionRepository(db, limits.suggestions),
     isBusy,
+    unready: async () => {
+      try {
+        if (schemaVersion.get() !== newest) return 'migrations not current';
+        // Waits the busy time-out at most, like a request's write.
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          probe.run();
+        } finally {
+          db.exec('ROLLBACK');
+        }
+        return null;
+      } catch (error) {
+        return isBusy(error) ? 'database locked by another program' : 'database cannot be written';
+      }
+    },
     close: async () => {
       db.close();
     },
