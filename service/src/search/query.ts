@@ -1,5 +1,5 @@
 import { substringPattern } from '../repos/like.js';
-import { foldLatin, GRAM_MARK, latinQuery, shortGramOf, TRIGRAM } from './fields.js';
+import { foldLatin, GRAM_MARK, latinQuery, shortGramOf, TRIGRAM } from './text.js';
 
 /**
  * Club and exercise searches as SQL, written once for both stores: the same

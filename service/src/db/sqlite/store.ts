@@ -17,7 +17,8 @@ import {
 } from '../fields.js';
 import type { ScanFilter, SearchPage, Store, StoreLimits } from '../store.js';
 import { createAccountRepository } from './accounts.js';
-import { openDatabase } from './database.js';
+import { openDatabase, type RowWriters } from './database.js';
+import { migrations } from './migrations/index.js';
 import { createSuggestionRepository } from './suggestions.js';
 
 // The search before the index, kept for the bench's side-by-side only.
@@ -69,8 +70,8 @@ function isBusy(error: unknown): boolean {
 }
 
 /** The embedded store: one SQLite file (see `openDatabase` for its checks). */
-export function openSqliteStore(file: string, limits: StoreLimits): Store {
-  const db = openDatabase(file);
+export function openSqliteStore(file: string, limits: StoreLimits, writers?: RowWriters): Store {
+  const db = openDatabase(file, writers);
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   const club = db.prepare<[number], ClubRow>(
     `SELECT ${columnList(recordFields(CLUB_FIELDS))} FROM clubs WHERE id = ? AND is_delete = 0`,
@@ -111,6 +112,9 @@ export function openSqliteStore(file: string, limits: StoreLimits): Store {
   const picture = db.prepare<[string], { content_type: string; body: Buffer }>(
     'SELECT content_type, body FROM pictures WHERE path = ?',
   );
+  const newest = Math.max(...migrations.map((m) => m.version));
+  const schemaVersion = db.prepare<[], number | null>('SELECT MAX(version) FROM schema_migrations').pluck();
+  const probe = db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('ready_probe', '')");
   return {
     kind: 'sqlite',
     // A commit by any other connection to the file changes it.
@@ -130,6 +134,21 @@ export function openSqliteStore(file: string, limits: StoreLimits): Store {
     accounts: createAccountRepository(db, limits.send),
     suggestions: createSuggestionRepository(db, limits.suggestions),
     isBusy,
+    unready: async () => {
+      try {
+        if (schemaVersion.get() !== newest) return 'migrations not current';
+        // Waits the busy time-out at most, like a request's write.
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          probe.run();
+        } finally {
+          db.exec('ROLLBACK');
+        }
+        return null;
+      } catch (error) {
+        return isBusy(error) ? 'database locked by another program' : 'database cannot be written';
+      }
+    },
     close: async () => {
       db.close();
     },
