@@ -26,7 +26,7 @@ export function PermissionRequestWidget({ permission, messages, quitText }: Perm
       void context.dialogs
         .show({
           title: '温馨提示',
-          content: <div style={{ padding: 12 }}>{message}</div>,
+          content: <div style={{ padding: '0.75rem' }}>{message}</div>,
           actions: [
             { key: 'quit', text: quitText },
             { key: 'confirm', text: confirmText },
