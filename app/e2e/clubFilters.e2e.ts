@@ -391,6 +391,37 @@ test.describe('with the device at a scripted position', () => {
     }
   });
 
+  test('a position that comes late asks for the list again, with the filters chosen meanwhile', async ({
+    app,
+    service,
+  }) => {
+    // the device answers only when the test lets it: after the page has gone without a position
+    await app.addInitScript(() => {
+      const geo = navigator.geolocation;
+      const ask = geo.getCurrentPosition.bind(geo);
+      const held: (() => void)[] = [];
+      geo.getCurrentPosition = (ok, fail, options) => void held.push(() => ask(ok, fail, options));
+      (window as unknown as { releasePosition: () => void }).releasePosition = () => {
+        for (const answer of held.splice(0)) answer();
+      };
+    });
+    await app.reload();
+    const searches = await openClubTab(app);
+    expect((await pageOne(searches, 0)).body).not.toHaveProperty('Latitude');
+    await headerItem(app, 3).click();
+    await panel(app).getByRole('button', { name: '有泳池' }).click();
+    await panel(app).getByRole('button', { name: '确定' }).click();
+    await pageOne(searches, 0, { HasSwimmingPool: true });
+
+    const before = searches.length;
+    await app.evaluate(() => (window as unknown as { releasePosition: () => void }).releasePosition());
+    const first = await pageOne(searches, before, { Latitude: HERE.latitude });
+    expect(first.body).toMatchObject({ Sort: 'distance', HasSwimmingPool: true });
+    expect(first.total).toBe(clubsInDb(service).filter((c) => c.has_swimming_pool === 1).length);
+    await expect(cards(app).first().getByTestId('club-distance')).toBeVisible();
+    await expect(cards(app).filter({ hasText: '无泳池' })).toHaveCount(0);
+  });
+
   test('"定位城市" is the city the device is in, and picks it', async ({ app }) => {
     await app.getByTestId('home-bar').getByRole('button', { name: '上海市' }).click();
     const located = app.getByText('定位城市').locator('..');
