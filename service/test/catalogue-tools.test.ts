@@ -172,6 +172,21 @@ describe('the catalogue tools', () => {
     expect((await run('export', 'gyms', 'x.json')).code).toBe(1);
   }, 60_000);
 
+  it.skipIf(process.env.TOLVANE_TEST_STORE === 'postgres')(
+    'export from a file no service has opened yet: it is made and seeded first',
+    async () => {
+      const fresh = path.join(dir, 'never-opened.db');
+      const target = path.join(dir, 'fresh-clubs.json');
+      const outcome = await runCatalogue(['export', 'clubs', target], { TOLVANE_DB: fresh }, repoRoot, dir);
+      expect(outcome.err).toBe('');
+      const clubs = JSON.parse(fs.readFileSync(target, 'utf8')) as unknown[];
+      const [count] = await queryDb<{ n: number }>({ dbPath: fresh }, 'SELECT COUNT(*) AS n FROM clubs');
+      expect(clubs.length).toBe(count?.n);
+      expect(clubs.length).toBeGreaterThan(0);
+    },
+    60_000,
+  );
+
   it('refuse a home content that breaks its rules, naming the line of the value', async () => {
     expect((await catalogue('export', 'home', 'home.json')).status).toBe(0);
     const text = fs.readFileSync(path.join(dir, 'home.json'), 'utf8');
