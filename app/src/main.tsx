@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { registerPages } from './kit/pages';
 import { MyApp } from './MyApp';
 import { NavigatorCore } from './navigator/core';
+import { startHomeRequest } from './pages/homeEarly';
 import { IndexPage } from './pages/index_page';
 import { pageTable, routeTable } from './pageTable';
 import { IS_DEVELOPMENT_BUILD, isNative } from './platform/app';
@@ -11,6 +12,8 @@ import { setupLocator } from './utils/ServiceLocator';
 
 function main(): void {
   setupLocator();
+  // The home content is asked for now, while the rest of the start runs, rather than once the tab is on screen.
+  startHomeRequest();
   registerPages(pageTable);
   applyTheme(document.documentElement);
   const nav = new NavigatorCore(routeTable);

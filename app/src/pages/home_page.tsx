@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { HomeDao } from '../dao/HomeDao';
 import { Pages } from '../kit/pages';
 import { RequestStateView, StaleNotice } from '../kit/RequestStateView';
 import { useModel, useModelState } from '../kit/useModel';
@@ -20,6 +19,7 @@ import { GridNav } from '../widgets/GridNav';
 import { LocalNav } from '../widgets/LocalNav';
 import { SearchBar, SearchBarType } from '../widgets/SearchBar';
 import styles from './home_page.module.css';
+import { homeRequest } from './homeEarly';
 import { barLook, HomePageModel, type KeptHome, SEARCH_PRESET } from './home_page_model';
 
 const KEPT_HOME = 'home';
@@ -34,7 +34,7 @@ const BAR_HEIGHT = 80;
 /** The first tab: the service's home content under a search bar that turns white as the list scrolls. */
 export function HomePage() {
   const context = usePageContext();
-  const model = useModel(() => new HomePageModel(() => new HomeDao(context).fetchHomeData(), keptHome));
+  const model = useModel(() => new HomePageModel(() => homeRequest(context), keptHome));
   const { barOpacity, city } = model.state;
   const { value: home, request } = useModelState(model.home);
 
