@@ -9,6 +9,7 @@ import { IS_DEVELOPMENT_BUILD, isNative } from './platform/app';
 import { installTestEntry } from './testEntry';
 import { applyTheme } from './theme';
 import { setupLocator } from './utils/ServiceLocator';
+import { loadLateChunks } from './widgets/lateChunks';
 
 function main(): void {
   setupLocator();
@@ -23,6 +24,7 @@ function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');
   createRoot(root).render(<MyApp nav={nav} />);
+  loadLateChunks();
   // Release builds in a browser keep the app shell for offline starts; the native shell has its own files.
   if (!IS_DEVELOPMENT_BUILD && !isNative() && 'serviceWorker' in navigator) {
     window.addEventListener('load', () => {
