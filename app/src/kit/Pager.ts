@@ -52,6 +52,11 @@ export function lastPageIndex(totalRecord: number | undefined, pageSize: number)
  */
 export class Pager<T> extends PageModel<PagerState<T>> {
   readonly pageSize: number;
+
+  /** Answers are drawn in a transition: a long list or a page of content never holds up a tap. */
+  override get drawsUrgently(): boolean {
+    return false;
+  }
   readonly #fetch: FetchPage<T>;
   readonly #singlePage: boolean;
   /** Grows with every reload and clear: an answer belongs to the generation it was asked in. */
