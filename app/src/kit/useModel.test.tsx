@@ -62,6 +62,16 @@ describe('useModel', () => {
     expect(live[0]!.state.n).toBe(3);
   });
 
+  /** Draws `model`; `early` is set after the draw and before the view has subscribed. */
+  function View({ model, early }: { model: Counter; early?: number }) {
+    const { n } = useModelState(model);
+    // a layout effect runs after the draw and before the passive effect that subscribes
+    useLayoutEffect(() => {
+      if (early !== undefined) model.answer(early);
+    }, [model, early]);
+    return <p>m={n}</p>;
+  }
+
   /** An answer-holding model: drawn in a transition. */
   class Answers extends Counter {
     override get drawsUrgently(): boolean {
@@ -74,15 +84,7 @@ describe('useModel', () => {
     ['a page model (drawn at once)', () => new Counter()],
   ])('%s: every change is drawn, also one made before the view subscribed', (_, make) => {
     const model = make();
-    function View({ early }: { early?: number }) {
-      const { n } = useModelState(model);
-      // a layout effect runs after the draw and before the passive effect that subscribes
-      useLayoutEffect(() => {
-        if (early !== undefined) model.answer(early);
-      }, [early]);
-      return <p>m={n}</p>;
-    }
-    render(<View early={5} />);
+    render(<View model={model} early={5} />);
     expect(screen.getByText('m=5')).toBeTruthy();
     act(() => model.answer(6));
     expect(screen.getByText('m=6')).toBeTruthy();
