@@ -32,6 +32,23 @@ function Page() {
   return <p>n={model.state.n}</p>;
 }
 
+/** Draws `model`; `early` is set after the draw and before the view has subscribed. */
+function View({ model, early }: { model: Counter; early?: number }) {
+  const { n } = useModelState(model);
+  // a layout effect runs after the draw and before the passive effect that subscribes
+  useLayoutEffect(() => {
+    if (early !== undefined) model.answer(early);
+  }, [model, early]);
+  return <p>m={n}</p>;
+}
+
+/** An answer-holding model: drawn in a transition. */
+class Answers extends Counter {
+  override get drawsUrgently(): boolean {
+    return false;
+  }
+}
+
 describe('useModel', () => {
   it.each([
     ['a plain mount', false],
@@ -61,23 +78,6 @@ describe('useModel', () => {
     live[0]!.answer(9);
     expect(live[0]!.state.n).toBe(3);
   });
-
-  /** Draws `model`; `early` is set after the draw and before the view has subscribed. */
-  function View({ model, early }: { model: Counter; early?: number }) {
-    const { n } = useModelState(model);
-    // a layout effect runs after the draw and before the passive effect that subscribes
-    useLayoutEffect(() => {
-      if (early !== undefined) model.answer(early);
-    }, [model, early]);
-    return <p>m={n}</p>;
-  }
-
-  /** An answer-holding model: drawn in a transition. */
-  class Answers extends Counter {
-    override get drawsUrgently(): boolean {
-      return false;
-    }
-  }
 
   it.each([
     ['an answer model (drawn in a transition)', () => new Answers()],
