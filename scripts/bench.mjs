@@ -7,7 +7,7 @@
 //
 // Then the refusal of a deeply nested body against a flat one (scripts/bench/deep-body.mjs), search through two
 // instances on PostgreSQL against one on SQLite (scripts/bench/postgres.mjs), search at 100,000 clubs beside the
-// old scan (scripts/bench/search.mjs), and the
+// old scan (scripts/bench/search.mjs), the first tap on 健身房 and 动作库 (scripts/bench/first-tap.mjs), and the
 // warm start of `npm start` and the first load in Lighthouse (scripts/bench/firstload.mjs).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -139,6 +139,8 @@ const { benchClubGrid } = await import('./bench/clubGrid.mjs');
 if (!(await benchClubGrid()).ok) failed = true;
 const { benchCityPicker } = await import('./bench/city-picker.mjs');
 if (!(await benchCityPicker())) failed = true;
+const { benchFirstTap } = await import('./bench/first-tap.mjs');
+if (!(await benchFirstTap())) failed = true;
 console.log('');
 if (!(await memoryBench())) failed = true;
 // The app as a user meets it: how fast `npm start` answers, and the first load in Lighthouse.
