@@ -219,6 +219,14 @@ const cases: Case[] = [
     first: 'loading',
     more: 'idle',
   },
+  {
+    name: 'a further page answered after the page has gone leaves the list as it was',
+    steps: [['reload'], ['answer', 0, 30, 45], ['more', 'sent'], ['dispose'], ['answer', 1, 15, 45]],
+    pages: [1, 2],
+    items: ids(1, 30),
+    first: 'ready',
+    more: 'loading',
+  },
 ];
 
 describe('Pager', () => {

@@ -130,7 +130,8 @@ export class Pager<T> extends PageModel<PagerState<T>> {
     this.set({ more: LOADING });
     try {
       const page = await this.#fetch(pageIndex, this.pageSize);
-      if (generation !== this.#generation) return;
+      // Checked before the append: the list is changed in place, where a dropped `set` would not undo it.
+      if (generation !== this.#generation || !this.isAlive) return;
       // Appended in place: the array is this pager's own since page 1 (see `reload`).
       const items = (this.state.items ?? []) as T[];
       for (const item of page.list ?? []) items.push(item);
