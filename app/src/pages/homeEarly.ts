@@ -14,8 +14,26 @@ let early: EarlyRequest<HomeModel> | undefined;
 export function startHomeRequest(): void {
   early ??= new EarlyRequest(
     async () => (await settings.get('isAgreement')) === true,
-    (context) => new HomeDao(context).fetchHomeData(),
+    async (context) => {
+      const home = await new HomeDao(context).fetchHomeData();
+      preloadPicture(home.bannerList?.[0]?.icon);
+      return home;
+    },
   );
+}
+
+/**
+ * Asks for the first banner's picture as soon as its address is known, at high priority: it is what the home
+ * tab paints largest, and the tab is not drawn yet.
+ */
+function preloadPicture(address: string | undefined): void {
+  if (!address || typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = address;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
 }
 
 /** The home page's first request: the one sent early when there is one, else a fresh one. */
