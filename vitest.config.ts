@@ -22,6 +22,8 @@ export default defineConfig({
           exclude: ['test/instances.test.ts', 'test/schema.test.ts'],
           environment: 'node',
           testTimeout: 20000,
+          // A file's first service seeds a fresh database (about a second here, several on a loaded machine).
+          hookTimeout: 30000,
         },
       },
       {

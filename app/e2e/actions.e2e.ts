@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
-import { expect, openRoute, tab, test } from './fixtures';
+import { expect, openRoute, readDb, tab, test } from './fixtures';
 import { composeText } from './touch';
 
 const BLUE = 'rgb(33, 150, 243)';
@@ -204,7 +204,7 @@ test.describe('the exercise tab', () => {
     await expect.poll(names).toEqual(filtered);
   });
 
-  test('an input method: the composed text is what "搜索" sends; clearing a text never searched sends nothing', async ({
+  test('an input method: the composed text is what "搜索" sends; clearing a text never searched sends nothing; Enter searches', async ({
     app,
   }) => {
     const { root, sent } = await openTab(app);
@@ -219,6 +219,12 @@ test.describe('the exercise tab', () => {
     expect(sent[1]).toMatchObject({ PageIndex: 1, Terms: '杠' });
     await app.waitForTimeout(300);
     expect(sent).toHaveLength(2);
+    // the keyboard's own 搜索 key does what "搜索" does
+    await field.fill('哑铃');
+    await field.press('Enter');
+    await expect.poll(() => sent.length).toBe(3);
+    expect(sent[2]).toMatchObject({ PageIndex: 1, Terms: '哑铃' });
+    await expect(field).not.toBeFocused();
   });
 
   test('"筛选" opens the side panel, and Back closes it first', async ({ app }) => {
@@ -235,6 +241,49 @@ test.describe('the exercise tab', () => {
     await app.goBack();
     await expect(panel).toBeHidden();
     await expect(tab(app, '动作库')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('"无需器械" lists only exercises without equipment, marks "筛选", and "重置" lists all again', async ({
+    app,
+    service,
+  }) => {
+    const { root, sent } = await openTab(app);
+    const answers: { body: Body; total: number }[] = [];
+    app.on('response', async (r) => {
+      if (!r.url().endsWith('/Search/SearchAction')) return;
+      const json = (await r.json()) as { Body?: { TotalRecord?: number } };
+      answers.push({ body: r.request().postDataJSON() as Body, total: json.Body?.TotalRecord ?? -1 });
+    });
+    const bare = readDb<{ n: number }>(
+      service,
+      'SELECT count(*) AS n FROM exercises WHERE no_equipment = 1',
+    )[0]!.n;
+    // what the service counts as needing no equipment: bodyweight only
+    const notBare = readDb<{ n: number }>(
+      service,
+      "SELECT count(*) AS n FROM exercises WHERE no_equipment = 1 AND EXISTS (SELECT 1 FROM json_each(equipment) WHERE value NOT IN ('徒手训练', '双人训练'))",
+    )[0]!.n;
+    expect(notBare).toBe(0);
+    const all = readDb<{ n: number }>(service, 'SELECT count(*) AS n FROM exercises')[0]!.n;
+    expect(bare).toBeGreaterThan(0);
+    const filterItem = root.getByRole('toolbar', { name: '筛选栏' }).getByRole('button', { name: /^筛选/ });
+    await filterItem.click();
+    const panel = app.getByRole('dialog', { name: '筛选' });
+    await panel.getByRole('button', { name: '无需器械' }).click();
+    await expect(panel.getByRole('button', { name: '无需器械' })).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(app, panel);
+    await panel.getByRole('button', { name: '确定' }).click();
+    await expect(panel).toBeHidden();
+    await expect(filterItem).toHaveAttribute('data-marked', 'true');
+    await expect.poll(() => sent.at(-1)?.NoEquipment).toBe(true);
+    await expect.poll(() => answers.at(-1)?.total).toBe(bare);
+
+    await filterItem.click();
+    await panel.getByRole('button', { name: '重置' }).click();
+    await panel.getByRole('button', { name: '确定' }).click();
+    await expect(filterItem).not.toHaveAttribute('data-marked');
+    await expect.poll(() => answers.at(-1)?.body).not.toHaveProperty('NoEquipment');
+    await expect.poll(() => answers.at(-1)?.total).toBe(all);
   });
 });
 

@@ -40,13 +40,15 @@ test.describe('city picker', () => {
     expect(lines).toContain('OnItemClick: CityBean { "name":"北京市"}');
   });
 
-  test('the located-city line does nothing; the back arrow closes without a city', async ({ app }) => {
+  test('without location permission "定位城市" reads "定位失败" and picks nothing; the back arrow closes without a city', async ({
+    app,
+  }) => {
     await openFromHome(app);
     const located = app.getByText('定位城市').locator('..');
-    await app.getByText('定位城市').click();
-    await located.getByText('西安市').click();
-    await app.waitForTimeout(400);
+    await expect(located.getByRole('status')).toHaveText(/定位失败/);
+    await located.getByText('定位失败').click();
     await expect(picker(app)).toBeVisible();
+    await expect(group(app, 'X').getByRole('button', { name: '西安市' })).toBeVisible();
     await app.getByRole('button', { name: '返回' }).click();
     await expect(picker(app)).toHaveCount(0);
     await expect(homeBar(app).getByRole('button', { name: '上海市' })).toBeVisible();

@@ -15,6 +15,8 @@ export interface TestClub {
   imgs?: string[];
   hasSwimmingPool?: boolean;
   remark?: string | null;
+  /** Whole yuan a month; none by default. */
+  monthlyPrice?: number | null;
 }
 
 /** What a test club has where the test says nothing. */
@@ -82,6 +84,7 @@ export function writeClubs(dbFile: string, clubs: readonly TestClub[]): void {
           imgs: c.imgs ?? [],
           hasSwimmingPool: c.hasSwimmingPool ?? false,
           remark: c.remark ?? null,
+          monthlyPrice: c.monthlyPrice ?? null,
         });
         insert.run(...seedValues(CLUB_FIELDS, row));
       }

@@ -57,7 +57,12 @@ interface SearchBody {
   PageSize: number;
   Terms: string | null;
   BrandId: number | null;
+  CityName?: string;
+  Sort?: string;
 }
+
+/** What page 1 sends with no choice made, in the default city, without a position. */
+const FIRST = { PageIndex: 1, PageSize: 30, Terms: '', BrandId: 0, CityName: '上海市' };
 
 /** The page's console lines and its search requests, as it writes and sends them. */
 function watch(app: Page) {
@@ -76,7 +81,11 @@ function watch(app: Page) {
 
 const top = (app: Page) => app.locator('.tv-route').last();
 const headerBar = (app: Page) => top(app).getByRole('toolbar', { name: '筛选栏' });
-const title = (app: Page, name: string) => headerBar(app).getByRole('button', { name, exact: true });
+const title = (app: Page, name: string) =>
+  // "筛选" reads "筛选（已筛选）" while a filter is on
+  name === '筛选'
+    ? headerBar(app).getByRole('button', { name: /^筛选/ })
+    : headerBar(app).getByRole('button', { name, exact: true });
 const titles = (app: Page) => headerBar(app).getByRole('button').allTextContents();
 const scroller = (app: Page) => top(app).locator('[data-virtuoso-scroller]');
 const cards = (app: Page) => scroller(app).getByRole('button');
@@ -130,8 +139,9 @@ test.describe('club list', () => {
     const answer = await holdSearches(app);
     const seen = watch(app);
     await tab(app, '健身房').click();
-    // Header and menus work while page 1 is on its way.
+    // Header and menus work while page 1 is on its way; a sort chosen then asks for page 1 in that order.
     await expect(top(app).getByText('loading', { exact: true })).toBeVisible();
+    await expect.poll(() => seen.searches.length).toBe(1);
     await title(app, '距离近').click();
     await option(app, '价格低').click();
     await expect(title(app, '价格低')).toBeVisible();
@@ -142,7 +152,8 @@ test.describe('club list', () => {
     await option(app, '距离近').click();
     await expect(top(app).getByRole('heading', { name: '健身房(Beta版)' })).toBeVisible();
     expect(await titles(app)).toEqual(['全国', '全部', '距离近', '筛选']);
-    expect(seen.searches).toEqual([{ PageIndex: 1, PageSize: 30, Terms: '', BrandId: 0 }]);
+    // Without a position "距离近" is left to the service's own order: no "Sort" goes with it.
+    await expect.poll(() => seen.searches).toEqual([FIRST, { ...FIRST, Sort: 'priceAsc' }, FIRST]);
     expect(seen.lines).toEqual(expect.arrayContaining(['search ,brandid 0', '_ClubPageState.build']));
     await expect(card(app, '品牌1第1家')).toBeVisible();
 
@@ -150,13 +161,13 @@ test.describe('club list', () => {
     await openRoute(app, '/clubs');
     await expect(cards(app).first()).toBeVisible();
     expect(await titles(app)).toEqual(['全国', '全部', '距离近', '筛选']);
-    expect(seen.searches).toEqual([{ PageIndex: 1, PageSize: 30, Terms: '', BrandId: 0 }]);
+    expect(seen.searches).toEqual([FIRST]);
 
     seen.clear();
     await app.evaluate(() => window.__tolvaneTest?.pushClubPage(2));
     await expect(card(app, '品牌2第1家')).toBeVisible();
     expect(await titles(app)).toEqual(['全国', '一兆韦德', '距离近', '筛选']);
-    expect(seen.searches).toEqual([{ PageIndex: 1, PageSize: 30, Terms: '', BrandId: 2 }]);
+    expect(seen.searches).toEqual([{ ...FIRST, BrandId: 2 }]);
     await title(app, '一兆韦德').click();
     await expect(option(app, '一兆韦德')).toHaveAttribute('aria-selected', 'true');
     await expect(option(app, '全部')).toHaveAttribute('aria-selected', 'false');
@@ -177,8 +188,9 @@ test.describe('club list', () => {
       await expect(cards(app)).toHaveCount(0);
       await expect(top(app).getByText('loading', { exact: true })).toBeVisible();
       answer();
-      await expect(card(app, first)).toBeVisible();
-      expect(seen.searches).toEqual([{ PageIndex: 1, PageSize: 30, Terms: '', BrandId: brandId }]);
+      if (first) await expect(card(app, first)).toBeVisible();
+      else await expect(top(app).getByRole('status').getByText('没有符合条件的健身房')).toBeVisible();
+      expect(seen.searches).toEqual([{ ...FIRST, BrandId: brandId }]);
       expect(seen.lines).toContain(`search ,brandid ${brandId}`);
     }
   });
@@ -214,7 +226,7 @@ test.describe('club list', () => {
       });
       // Page 1 comes from the brand change; the grid's load-mores send no terms.
       expect(seen.searches).toEqual(
-        pages.map((p) => ({ PageIndex: p, PageSize: 30, Terms: p === 1 ? '' : null, BrandId: id })),
+        pages.map((p) => ({ ...FIRST, PageIndex: p, Terms: p === 1 ? '' : null, BrandId: id })),
       );
       const asked = seen.lines.filter((l) => l.startsWith('SearchResultGridViewWidget.productGrid'));
       expect(asked).toEqual(
@@ -230,29 +242,21 @@ test.describe('club list', () => {
     });
   }
 
-  test('address and sort menus change their titles only; the mask and "筛选" close a menu', async ({
+  test('a sort asks for page 1 in its order; the mask and "筛选" close a menu; the panel applies on "确定"', async ({
     app,
   }) => {
     const seen = await openClubTab(app);
     seen.clear();
-    for (const [taps, shown] of [
-      [['全部'], '全城'],
-      [['5区', '全部'], '5区'],
-      [['12区', '127街道办'], '127街道办'],
+    for (const [name, sort] of [
+      ['价格高', 'priceDesc'],
+      ['价格低', 'priceAsc'],
     ] as const) {
-      await title(app, (await titles(app))[0]!).click();
-      await expect(openMenu(app)).toHaveAttribute('data-menu-phase', 'shown');
-      for (const t of taps) await top(app).getByRole('option', { name: t, exact: true }).last().click();
-      await expect(openMenu(app)).toHaveCount(0);
-      expect((await titles(app))[0]).toBe(shown);
+      await title(app, (await titles(app))[2]!).click();
+      await option(app, name).click();
+      await expect(title(app, name)).toBeVisible();
+      await expect.poll(() => seen.searches.at(-1)).toEqual({ ...FIRST, Sort: sort });
     }
-    await title(app, '距离近').click();
-    await option(app, '价格高').click();
-    await expect(title(app, '价格高')).toBeVisible();
-    expect(seen.searches).toEqual([]);
-    expect(seen.lines).toEqual(
-      expect.arrayContaining(['0', '(正在显示0)', '(已经显示0)', '(正在隐藏0)', '(已经隐藏0)', '2']),
-    );
+    expect(seen.lines).toEqual(expect.arrayContaining(['2', '(正在显示2)', '(已经显示2)', '(正在隐藏2)']));
 
     await title(app, '全部').click();
     await expect(openMenu(app)).toHaveAttribute('data-menu-phase', 'shown');
@@ -263,20 +267,43 @@ test.describe('club list', () => {
     await expect(card(app, '品牌1第1家')).toBeVisible();
 
     seen.clear();
-    await title(app, '127街道办').click();
+    await title(app, '全国').click();
     await expect(openMenu(app)).toHaveAttribute('data-menu-phase', 'shown');
     await title(app, '筛选').click();
     await expect(openMenu(app)).toHaveCount(0);
     const panel = app.getByRole('dialog', { name: '筛选' });
-    await expect(panel.getByRole('textbox')).toBeVisible();
+    await expect(panel.getByRole('button', { name: '有泳池' })).toBeVisible();
     await expect
       .poll(() => seen.lines.filter((l) => /^\(|^\d$/.test(l)))
       .toEqual(['(正在显示0)', '0', '(已经显示0)', '3', '(正在隐藏0)', '(已经隐藏0)']);
     const box = await panel.boundingBox();
     expect(Math.round(box!.width)).toBe(Math.round(375 * 0.75));
+    // Without a position the radius cannot be chosen.
+    await expect(panel.getByRole('button', { name: '3公里' })).toBeDisabled();
+    await expect(panel.getByText('开启定位后可按距离筛选')).toBeVisible();
+    // A choice closed by Back is not applied.
+    await panel.getByRole('button', { name: '有泳池' }).click();
     await app.goBack();
     await expect(panel).toBeHidden();
     expect(seen.searches).toEqual([]);
+    await expect(title(app, '筛选')).not.toHaveAttribute('data-marked');
+
+    await title(app, '筛选').click();
+    await expect(panel.getByRole('button', { name: '有泳池' })).toHaveAttribute('aria-pressed', 'false');
+    await panel.getByRole('button', { name: '有泳池' }).click();
+    await panel.getByRole('button', { name: '24小时营业' }).click();
+    await panel.getByRole('button', { name: '确定' }).click();
+    await expect(panel).toBeHidden();
+    await expect(title(app, '筛选')).toHaveAttribute('data-marked', 'true');
+    await expect
+      .poll(() => seen.searches)
+      .toEqual([{ ...FIRST, Sort: 'priceAsc', HasSwimmingPool: true, Open24Hours: true }]);
+    await title(app, '筛选').click();
+    await panel.getByRole('button', { name: '重置' }).click();
+    await expect(panel.getByRole('button', { name: '有泳池' })).toHaveAttribute('aria-pressed', 'false');
+    await panel.getByRole('button', { name: '确定' }).click();
+    await expect(title(app, '筛选')).not.toHaveAttribute('data-marked');
+    await expect.poll(() => seen.searches.at(-1)).toEqual({ ...FIRST, Sort: 'priceAsc' });
   });
 });
 
@@ -301,7 +328,9 @@ test.describe('club cards and detail', () => {
         ...tags,
       ]);
       await expect(c.locator('[data-fixed-colour="grey"]')).toHaveText(phone);
-      await expect(c).toContainText('≈1.0KM');
+      // no position was given: no distance, and no stand-in for one
+      await expect(c.getByTestId('club-distance')).toHaveCount(0);
+      await expect(c).not.toContainText('≈');
     }
     await expect(card(app, TWO_PHONES.name!)).not.toContainText('021-22222222');
     // The covers that load show; the broken one leaves its card whole and tappable.
@@ -339,20 +368,29 @@ test.describe('club cards and detail', () => {
     await expect(app.getByText('健身房信息')).toBeVisible();
   });
 
-  test('detail: "呼叫" dials the first number or says there is none; "导航" only reports; "分享" does nothing', async ({
+  test('detail: "呼叫" dials the first number or says there is none; "导航" opens the map where it can; "分享" the share sheet', async ({
     app,
   }) => {
     await openClubTab(app);
     await chooseBrand(app, '舒适堡');
-    await app.evaluate(() => window.__tolvaneTest?.recordLaunches());
+    await app.evaluate(() => {
+      window.__tolvaneTest?.recordLaunches();
+      window.__tolvaneTest?.scriptShare('shared');
+    });
     const launched = () => app.evaluate(() => [...(window.__tolvaneTest?.launched ?? [])]);
-    for (const { club, phone, dials, call, navigate, remark } of [
+    const shares = () => app.evaluate(() => [...(window.__tolvaneTest?.shares ?? [])]);
+    const map = (c: TestClub) =>
+      `https://uri.amap.com/marker?position=${c.longitude},${c.latitude}&name=${encodeURIComponent(c.name!)}`;
+    for (const { club, phone, dials, call, navigate, map: opened, address, link, remark } of [
       {
         club: TWO_PHONES,
         phone: '021-11111111',
         dials: ['tel:021-11111111'],
         call: undefined,
         navigate: '跳转地图',
+        map: [map(TWO_PHONES)],
+        address: TWO_PHONES.address,
+        link: map(TWO_PHONES),
         remark: '24小时营业',
       },
       {
@@ -361,6 +399,9 @@ test.describe('club cards and detail', () => {
         dials: [],
         call: '暂无电话收录',
         navigate: '此位置经纬度待完善！',
+        map: [],
+        address: '上海市黄浦区人民大道1号',
+        link: undefined,
         remark: '***',
       },
       {
@@ -369,6 +410,9 @@ test.describe('club cards and detail', () => {
         dials: ['tel:021-60000000'],
         call: undefined,
         navigate: '此位置经纬度待完善！',
+        map: [],
+        address: '上海市黄浦区人民大道1号',
+        link: undefined,
         remark: '***',
       },
     ]) {
@@ -383,18 +427,29 @@ test.describe('club cards and detail', () => {
       if (!club.imgs?.length)
         expect(await detail.locator('img').getAttribute('src')).toContain(DEFAULT_COVER);
 
-      // "分享" is no button and has no effect: no toast, no dialler, still on this page.
-      await expect(detail.getByRole('button', { name: '分享' })).toHaveCount(0);
-      await detail.getByText('分享', { exact: true }).click();
-      await app.waitForTimeout(300);
-      await expect(detail.locator('.tv-toast')).toHaveCount(0);
-      expect((await launched()).slice(before)).toEqual([]);
+      const sharedBefore = (await shares()).length;
+      await detail.getByRole('button', { name: '分享' }).click();
+      await expect
+        .poll(async () => (await shares()).slice(sharedBefore))
+        .toEqual([
+          {
+            title: club.name,
+            text: `${club.name}\n${address}`,
+            // a club the map cannot show links to the app
+            url: link ?? `${new URL(app.url()).origin}/`,
+          },
+        ]);
 
       await detail.getByRole('button', { name: '呼叫' }).click();
       if (call) await expect(toast(app, call)).toBeVisible();
       await expect.poll(async () => (await launched()).slice(before)).toEqual(dials);
       await detail.getByRole('button', { name: '导航' }).click();
       await expect(toast(app, navigate)).toBeVisible();
+      await expect.poll(async () => (await launched()).slice(before + dials.length)).toEqual(opened);
+      if (opened.length)
+        expect(await app.evaluate(() => window.__tolvaneTest?.launchOptions.at(-1))).toEqual({
+          newTab: true,
+        });
       await expect(detail.getByText('健身房信息')).toBeVisible();
 
       await detail.getByRole('button', { name: '返回' }).click();
@@ -411,10 +466,12 @@ test.describe('club pages in dark mode and for screen readers', () => {
     await app.emulateMedia({ colorScheme: 'light' });
     await expectNoSeriousAxeFindings(app, { allowContrastOf });
 
-    for (const t of ['全国', '全部']) {
+    for (const t of ['全国', '全部', '距离近']) {
       await title(app, t).click();
       await expect(openMenu(app)).toHaveAttribute('data-menu-phase', 'shown');
-      if (t === '全国') await option(app, '3区').click();
+      // a district opens its streets beside it, where the service knows the city's districts
+      const districts = top(app).getByRole('listbox', { name: '区' }).getByRole('option');
+      if (t === '全国' && (await districts.count()) > 1) await districts.nth(1).click();
       await expectReadableInDarkMode(app);
       await app.emulateMedia({ colorScheme: 'light' });
       await expectNoSeriousAxeFindings(app, { allowContrastOf });
@@ -423,6 +480,8 @@ test.describe('club pages in dark mode and for screen readers', () => {
     await title(app, '筛选').click();
     const panel = app.getByRole('dialog', { name: '筛选' });
     await expect(panel).toBeVisible();
+    // one option on, so both looks of an option are checked
+    await panel.getByRole('button', { name: '有泳池' }).click();
     await expectReadableInDarkMode(app, panel);
     await app.emulateMedia({ colorScheme: 'light' });
     await expectNoSeriousAxeFindings(app, { allowContrastOf });

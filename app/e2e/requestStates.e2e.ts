@@ -68,7 +68,8 @@ const PAGES: LoadingPage[] = [
         await top(page).getByRole('button', { name: '全部', exact: true }).click();
         await top(page).getByRole('option', { name: '金吉鸟' }).click();
       },
-      text: '没有找到相关健身房',
+      // a brand chosen: the list is narrowed, not the city empty
+      text: '没有符合条件的健身房',
     },
   },
   {

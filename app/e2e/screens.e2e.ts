@@ -2,11 +2,12 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
 import { expect, giveConsent, openRoute, tab, test } from './fixtures';
 
-// Every page at the sizes people hold: a small phone, the common phone, a tablet upright and on its side, and
-// the common phone with its text at 200 %.
+// Every page at the sizes people hold: a small phone, the common phone upright and on its side, a tablet upright
+// and on its side, and the common phone with its text at 200 %.
 const SCREENS = [
   { width: 320, height: 568, text: 100 },
   { width: 375, height: 667, text: 100 },
+  { width: 667, height: 375, text: 100 },
   { width: 768, height: 1024, text: 100 },
   { width: 1024, height: 768, text: 100 },
   { width: 375, height: 667, text: 200 },
@@ -334,5 +335,54 @@ test.describe('sign-in at 200 % text on a 375 px phone', () => {
     await root.getByRole('button', { name: '登录', exact: true }).tap();
     await expect(root).toHaveCount(0);
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+/** Has Chromium report a notched phone's safe-area insets, as an installed app sees them. */
+async function safeArea(app: Page, insets: { top?: number; bottom?: number; left?: number; right?: number }) {
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
+const boxOf = async (target: Locator) => (await target.boundingBox())!;
+// measured once an opening page has come to rest
+const topOf = (target: Locator) => expect.poll(async () => (await boxOf(target)).y);
+const bottomOf = (target: Locator) =>
+  expect.poll(async () => {
+    const box = await boxOf(target);
+    return box.y + box.height;
+  });
+
+test.describe('a notched phone', () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test('the tab bar, title bars, home bar and web page keep clear of the notch and the home indicator', async ({
+    app,
+  }) => {
+    await safeArea(app, { top: 44, bottom: 34 });
+    await expect(app.getByRole('button', { name: '提交你想要的功能吧～' })).toBeVisible();
+    for (const item of await app.getByRole('tab').all()) await bottomOf(item).toBeLessThanOrEqual(812 - 34);
+    await topOf(cityName(app)).toBeGreaterThanOrEqual(44);
+
+    await openRoute(app, '/calcCalories');
+    await topOf(topPage(app).getByRole('button', { name: '返回' })).toBeGreaterThanOrEqual(44);
+    await topOf(topPage(app).getByText('卡路里计算')).toBeGreaterThanOrEqual(44);
+
+    const training = `${new URL(app.url()).origin}/pages/training-plan`;
+    await app.evaluate((url) => window.__tolvaneTest?.openWebView({ title: '训练计划', url }), training);
+    const web = app.locator('[data-route-name="webView"]');
+    await topOf(web.getByRole('button', { name: '关闭' })).toBeGreaterThanOrEqual(44);
+    await bottomOf(web.locator('iframe')).toBeLessThanOrEqual(812 - 34);
+
+    // on its side, the notch is at a side
+    await app.setViewportSize({ width: 812, height: 375 });
+    await safeArea(app, { left: 44, right: 44, bottom: 21 });
+    await expect.poll(async () => (await boxOf(web)).x).toBeGreaterThanOrEqual(44);
+    await expect
+      .poll(async () => {
+        const box = await boxOf(web);
+        return box.x + box.width;
+      })
+      .toBeLessThanOrEqual(812 - 44);
   });
 });

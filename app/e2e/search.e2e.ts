@@ -204,6 +204,9 @@ test.describe('search page', () => {
     await answered;
     await expect(field(app)).toHaveValue('深');
     await expect(actionSection(app).getByRole('listitem').first()).toBeVisible();
+    // the keyboard's 搜索 key puts the keyboard away and sends nothing more: the search already ran
+    await field(app).press('Enter');
+    await expect(field(app)).not.toBeFocused();
     await app.waitForTimeout(300);
     expect([sent.map((b) => b.Terms), sentActions.map((b) => b.Terms)]).toEqual([['深'], ['深']]);
   });

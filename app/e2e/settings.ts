@@ -3,7 +3,12 @@
 import { SETTINGS, type SettingKey } from '../src/platform/settingKeys';
 import { decodeStored, encodeStored, WEB_STORAGE_PREFIX } from '../src/platform/storedFormat';
 
-export type StoredSettings = Partial<{ isAgreement: boolean; token: string; aggreedPolicy: boolean }>;
+export type StoredSettings = Partial<{
+  isAgreement: boolean;
+  token: string;
+  aggreedPolicy: boolean;
+  city: string;
+}>;
 
 const keys = Object.keys(SETTINGS) as SettingKey[];
 

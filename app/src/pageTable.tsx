@@ -31,6 +31,11 @@ export const pageTable = {
   CommonWebViewPage: lazy(() => import('./pages/plugin/CommonWebViewPage').then((m) => m.CommonWebViewPage)),
 };
 
+declare module './kit/pages' {
+  interface PageRegistry extends PageTable {}
+}
+type PageTable = typeof pageTable;
+
 // Pages opened by name. Builders ignore whatever arguments come with the name and pass their own.
 export const routeTable: RouteTable = {
   [RouteNames.home]: () => <Pages.HomePage />,

@@ -3,8 +3,9 @@ import { Pages } from './kit/pages';
 import { makePageContext, type NavigatorCore } from './navigator/core';
 import { antdPageUi } from './navigator/pageToolkit';
 import { type PermissionStatus, setPermissionService } from './platform/permissions';
+import { type ShareContent, type ShareOutcome, setShareSheet } from './platform/share';
 import { SpeechPermissionError, type SpeechRecogniser, setSpeechRecogniser } from './platform/speech';
-import { setUrlLauncher } from './platform/urlLauncher';
+import { type LaunchOptions, setUrlLauncher } from './platform/urlLauncher';
 import { getLocator } from './utils/ServiceLocator';
 import { TelAndSmsUtils } from './utils/TelAndSmsUtils';
 import { ToastHelper } from './utils/ToastHelper';
@@ -28,6 +29,12 @@ declare global {
       permissionCalls: string[];
       /** Addresses handed to the URL launcher, in order (the launcher itself is replaced). */
       launched: string[];
+      /** The options each of `launched` came with (a new tab on the web for a map). */
+      launchOptions: (LaunchOptions | null)[];
+      /** What was handed to the share sheet, in order, once `scriptShare` has replaced it. */
+      shares: ShareContent[];
+      /** Replaces the share sheet by one that records into `shares` and answers `outcome`. */
+      scriptShare(outcome: ShareOutcome): void;
       call(number: string): Promise<boolean>;
       /** Replaces the URL launcher by one that only records into `launched`. */
       recordLaunches(): void;
@@ -92,6 +99,8 @@ function next<T>(list: T[]): T {
 export function installTestEntry(nav: NavigatorCore): void {
   const permissionCalls: string[] = [];
   const launched: string[] = [];
+  const launchOptions: (LaunchOptions | null)[] = [];
+  const shares: ShareContent[] = [];
   const pageResults: { name: string; result: unknown }[] = [];
   const speechCalls: string[] = [];
   const script = window.__tolvanePermissionScript;
@@ -113,8 +122,9 @@ export function installTestEntry(nav: NavigatorCore): void {
   }
   const recordLaunches = () =>
     setUrlLauncher({
-      launch: async (url) => {
+      launch: async (url, options) => {
         launched.push(url);
+        launchOptions.push(options ?? null);
         return true;
       },
     });
@@ -125,6 +135,15 @@ export function installTestEntry(nav: NavigatorCore): void {
     stackNames: () => nav.stack.map((r) => r.name),
     permissionCalls,
     launched,
+    launchOptions,
+    shares,
+    scriptShare: (outcome) =>
+      setShareSheet({
+        share: async (content) => {
+          shares.push(content);
+          return outcome;
+        },
+      }),
     call: (number) => {
       recordLaunches();
       return getLocator().get(TelAndSmsUtils).call(number);

@@ -40,6 +40,8 @@ export const theme = {
   /** The sign-in page's header band and its button. */
   loginBand: '#44C5FE',
   loginButton: '#1E88E5',
+  /** A filled button's ground (the 筛选 panel's "确定"): deeper than the primary, so white on it reads at 4.6:1. */
+  buttonBlue: '#1976D2',
 } as const;
 
 export type ThemeColor = keyof typeof theme;

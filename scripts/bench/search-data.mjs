@@ -234,40 +234,54 @@ export async function searchCatalogue({
 
 /**
  * What people type, as a list of distinct request bodies for the club and exercise searches: district and
- * street names, roads, brands and tags in Chinese, the same in full pinyin and in initials, and exercise names
- * likewise. Page index and size vary, so no two bodies are alike and each is a cache miss.
+ * street names, roads, brands and tags in Chinese, the same in full pinyin and in initials, within the chosen
+ * city as the app asks; and exercise names likewise. Page index and size vary, so no two bodies are alike and each is a cache miss.
  */
 export async function searchQueries(catalogue, count) {
   const { pinyinOf } = await service('search/fields.ts');
   const rng = random(7);
-  const words = new Set();
-  for (const city of catalogue.cities)
-    for (const county of city.counties) {
-      words.add(stem(county.name));
-      words.add(county.name);
-      for (const s of county.streets.slice(0, 2)) words.add(s.name);
-    }
-  for (const w of [...ROADS, ...TAGS, '一兆韦德', '威尔士', '金吉鸟', '舒适堡', '乐刻', '光猪圈'])
-    words.add(w);
-  const chinese = [...words];
-  const spelled = chinese.map(pinyinOf);
+  // Club searches go with the chosen city, as the app sends them: that city's districts and streets, and the
+  // words of any city (roads, tags, brands).
+  const common = [...ROADS, ...TAGS, '一兆韦德', '威尔士', '金吉鸟', '舒适堡', '乐刻', '光猪圈'];
+  const big = catalogue.cities.filter((c) => c.counties.length >= 8);
+  const wordsOf = (city) => {
+    city.words ??= [
+      ...new Set([
+        ...city.counties.flatMap((county) => [
+          stem(county.name),
+          county.name,
+          ...county.streets.slice(0, 2).map((s) => s.name),
+        ]),
+        ...common,
+      ]),
+    ];
+    return city.words;
+  };
+  const spell = new Map();
+  const spelled = (word) => {
+    if (!spell.has(word)) spell.set(word, pinyinOf(word));
+    return spell.get(word);
+  };
   const moves = catalogue.exerciseNames;
-  const movesSpelled = moves.map(pinyinOf);
+  const club = (form) => () => {
+    const city = rng.pick(big);
+    return { path: '/Search/Search', terms: form(rng.pick(wordsOf(city))), city: city.name };
+  };
   const kinds = [
-    () => ({ path: '/Search/Search', terms: rng.pick(chinese) }),
-    () => ({ path: '/Search/Search', terms: rng.pick(spelled).full }),
-    () => ({ path: '/Search/Search', terms: rng.pick(spelled).initials }),
+    club((w) => w),
+    club((w) => spelled(w).full),
+    club((w) => spelled(w).initials),
     () => ({ path: '/Search/SearchAction', terms: rng.pick(moves) }),
-    () => ({ path: '/Search/SearchAction', terms: rng.pick(movesSpelled).full }),
-    () => ({ path: '/Search/SearchAction', terms: rng.pick(movesSpelled).initials }),
+    () => ({ path: '/Search/SearchAction', terms: spelled(rng.pick(moves)).full }),
+    () => ({ path: '/Search/SearchAction', terms: spelled(rng.pick(moves)).initials }),
   ];
   const seen = new Set();
   const out = [];
   while (out.length < count) {
-    const { path, terms } = rng.pick(kinds)();
+    const { path, terms, city } = rng.pick(kinds)();
     const body =
       path === '/Search/Search'
-        ? { PageIndex: rng.int(1, 3), PageSize: rng.int(10, 40), Terms: terms, BrandId: null }
+        ? { PageIndex: rng.int(1, 3), PageSize: rng.int(10, 40), Terms: terms, BrandId: null, CityName: city }
         : {
             Terms: terms,
             TrainPart: null,

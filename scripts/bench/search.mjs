@@ -144,8 +144,9 @@ async function drive(instances, seconds) {
   for (const r of results)
     if (r.errors || r.non2xx)
       throw new Error(`${r.errors} errors, ${r.non2xx} non-2xx, ${r.timeouts} timeouts`);
+  // Answers counted over the whole run: a scan may finish only a handful, which per-second averages round away.
   return {
-    rps: results.reduce((sum, r) => sum + r.requests.average, 0),
+    rps: results.reduce((sum, r) => sum + r.requests.total / seconds, 0),
     p99: Math.max(...results.map((r) => r.latency.p99)),
   };
 }
@@ -232,7 +233,10 @@ export async function benchSearch(seconds = 5) {
       { name: 'exercises: Chinese, pinyin, initials', queries: exerciseText },
       { name: 'clubs: filtered and sorted', queries: filtered },
     ];
-    const scanned = [{ name: 'clubs: Chinese, pinyin, initials', queries: clubText }];
+    // The scan answers a few requests a second: a longer run, so that enough of them finish to count.
+    const scanned = [
+      { name: 'clubs: Chinese, pinyin, initials', queries: clubText, seconds: Math.max(seconds, 10) },
+    ];
     const rows = [
       ...(await measure('SQLite ×1', [sqlite()], indexed, seconds)),
       ...(await measure('SQLite ×1 scan', [sqlite({ TOLVANE_BENCH_SCAN: '1' })], scanned, seconds)),

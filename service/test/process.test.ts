@@ -115,7 +115,8 @@ describe('the service process', () => {
       // Closed properly: the write-ahead log was folded back into the file.
       expect(fs.existsSync(`${db}-wal`)).toBe(false);
     }
-  });
+    // Two starts, each seeding a fresh database.
+  }, 60_000);
 
   it('writes a code only in the SMS line and never a token, with request logging on', async () => {
     const running = await launch({ TOLVANE_DB: path.join(tempDir(), 'log.db'), TOLVANE_LOG: '1' });

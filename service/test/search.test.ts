@@ -84,24 +84,29 @@ describe('pinyin and initials', () => {
   });
 });
 
-/** What a club search matches: the text in name, address, remark or a tag; Latin terms also in their pinyin or initials. */
-function clubMatches(club: Club, terms: string): { matches: boolean; inName: boolean } {
-  const t = terms.toLowerCase();
-  const has = (text: string) => text.toLowerCase().includes(t);
-  const latin = /^[A-Za-z0-9' ]+$/.test(terms) ? t.replace(/[' ]/g, '') : null;
-  const spelled = (text: string) => {
-    if (latin === null) return false;
-    const p = pinyinOf(text);
-    return p.full.includes(latin) || p.initials.includes(latin);
-  };
-  const inName = has(club.Name) || spelled(club.Name);
-  const elsewhere =
-    has(club.Address) ||
-    has(club.Remark ?? '') ||
-    club.Tags.some(has) ||
-    spelled(club.Address) ||
-    club.Tags.some(spelled);
-  return { matches: inName || elsewhere, inName };
+const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/**
+ * What a search matches: the terms (A–Z folded) in one of the entries, or their Latin form ("Xu Hui" → "xuhui")
+ * for terms of letters, digits, spaces and apostrophes. Entries: the texts and the pinyin and initials of each.
+ */
+function matchesIn(
+  spelled: string[],
+  plain: string[],
+  named: string[],
+  terms: string,
+): { matches: boolean; inName: boolean } {
+  const folded = fold(terms);
+  const latin = /^[A-Za-z0-9' ]+$/.test(terms) ? folded.replace(/[' ]/g, '') : null;
+  const entries = (list: string[]) =>
+    list.flatMap((t) => [fold(t), pinyinOf(t).full, pinyinOf(t).initials]).filter((e) => e !== '');
+  const found = (list: string[]) =>
+    list.some((e) => e.includes(folded) || (latin !== null && latin !== '' && e.includes(latin)));
+  return { matches: found([...entries(spelled), ...plain.map(fold)]), inName: found(entries(named)) };
+}
+
+function clubMatches(club: Club, terms: string) {
+  return matchesIn([club.Name, club.Address, club.Remark ?? '', ...club.Tags], [], [club.Name], terms);
 }
 
 /** Name matches first, then the rest, each by id. */
@@ -172,13 +177,17 @@ describe('exercise search by text', () => {
       expect(squat()).toBeDefined();
       const found = await searchExercises({ Terms: terms });
       expect(ids(found)).toContain(squat()!.Id);
-      const latin = /^[A-Za-z]+$/.test(terms) ? terms.toLowerCase() : null;
-      const inName = (e: Exercise) => {
-        const p = pinyinOf(e.Name);
-        return (
-          e.Name.includes(terms) || (latin !== null && (p.full.includes(latin) || p.initials.includes(latin)))
-        );
-      };
+      const inName = (e: Exercise) => matchesIn([], [], [e.Name], terms).inName;
+      const all = exercises.filter(
+        (e) =>
+          matchesIn(
+            [e.Name],
+            [e.EngName, e.PrimaryMuscle, e.SecondMuscle, ...e.EquipmentList.split('、')],
+            [],
+            terms,
+          ).matches,
+      );
+      expect(ids([...found].sort((a, b) => a.Id - b.Id))).toEqual(ids(all));
       const named = found.filter(inName);
       expect(found.slice(0, named.length)).toEqual(named);
       expect(ids(named)).toEqual([...ids(named)].sort((a, b) => a - b));

@@ -52,7 +52,8 @@ beforeAll(async () => {
   server = await buildServer({ dbPath, smsTransport: sms });
   await server.listen({ port: 0, host: '127.0.0.1' });
   DioManager.baseUrlForTests = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-});
+  // The service seeds a fresh database first: about a second, several on a loaded machine.
+}, 30_000);
 afterAll(async () => {
   DioManager.baseUrlForTests = undefined;
   await server.close();

@@ -1,7 +1,4 @@
 import type { ComponentType } from 'react';
-// Type only: the registry knows the pages' arguments from the table, but never imports the table (or a
-// page) at run time, so a page that opens another through here makes no import circle.
-import type { pageTable } from '../pageTable';
 import { lazyPage } from './lazyPage';
 
 /** A page of the registry: in the first bundle (`component`), or its own chunk fetched when first drawn. */
@@ -18,7 +15,15 @@ export function lazy<P>(load: () => Promise<ComponentType<P>>): PageEntry<P> {
   return { load };
 }
 
-type Table = typeof pageTable;
+/**
+ * The pages by name and their entries. The page table fills it in (a module augmentation), so the registry
+ * knows every page's arguments without importing the table, or a page, even for its types: a page that
+ * opens another through here makes no import circle.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the page table's augmentation
+export interface PageRegistry {}
+
+type Table = PageRegistry;
 export type PageName = keyof Table;
 type PropsOf<E> = E extends PageEntry<infer P> ? P : never;
 export type PageProps<K extends PageName> = PropsOf<Table[K]>;

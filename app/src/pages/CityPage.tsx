@@ -4,6 +4,7 @@ import { type CSSProperties, memo, useMemo } from 'react';
 import { FailureBlock } from '../kit/RequestStateView';
 import { useModel } from '../kit/useModel';
 import { usePageContext } from '../navigator/navigator';
+import { devicePosition } from '../platform/geolocation';
 import { TitleBar } from '../widgets/TitleBar';
 import { CityInfo } from './CityInfo';
 import styles from './CityPage.module.css';
@@ -13,10 +14,17 @@ import {
   GROUP_HEADER_HEIGHT,
   HOT_CITIES,
   HOT_TAG,
-  LOCATED_CITY,
+  locatedText,
   ROW_HEIGHT,
 } from './cityModel';
 import { converterForCities, readCityAsset } from './cityPrefetch';
+import { nearestCity } from './nearestCity';
+
+/** The city the device is in: its position matched to the nearest known city centre. */
+async function locateCity(): Promise<string | undefined> {
+  const found = await devicePosition();
+  return found.ok ? nearestCity(found.position) : undefined;
+}
 
 /** Picks a city for the home page: closes with its name, or with nothing by the back arrow. */
 export function CityPage() {
@@ -27,6 +35,7 @@ export function CityPage() {
         readAsset: readCityAsset,
         converterFor: converterForCities,
         log: (line) => console.log(line),
+        locate: locateCity,
       }),
   );
 
@@ -36,6 +45,7 @@ export function CityPage() {
     [context, model],
   );
   const hot = useMemo(() => HOT_CITIES.map((name) => new CityInfo({ name })), []);
+  const { located } = model.state;
 
   return (
     <div className={styles.page}>
@@ -44,10 +54,21 @@ export function CityPage() {
       </TitleBar>
       <div className={styles.located}>
         <span>定位城市</span>
-        <span className={styles.locatedCity}>
-          <EnvironmentOutline style={{ fontSize: '1.25rem' }} aria-hidden />
-          {` ${LOCATED_CITY}`}
-        </span>
+        {located.kind === 'found' ? (
+          <button
+            type="button"
+            className={`${styles.locatedCity} ${styles.locatedButton}`}
+            onClick={() => pick(new CityInfo({ name: located.name }))}
+          >
+            <EnvironmentOutline style={{ fontSize: '1.25rem' }} aria-hidden />
+            {` ${located.name}`}
+          </button>
+        ) : (
+          <span className={styles.locatedCity} role="status">
+            <EnvironmentOutline style={{ fontSize: '1.25rem' }} aria-hidden />
+            {` ${locatedText(located)}`}
+          </span>
+        )}
       </div>
       {model.state.load.status === 'failed' && (
         <FailureBlock failure={model.state.load.failure} onRetry={model.retry} className={styles.failure} />

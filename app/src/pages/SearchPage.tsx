@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ActionDao } from '../dao/ActionDao';
 import { ClubDao } from '../dao/ClubDao';
 import type { ActionDto } from '../dto/action/ActionDto';
@@ -9,7 +10,7 @@ import { EMPTY_TEXTS } from '../kit/requestState';
 import { useModel, useModelState } from '../kit/useModel';
 import { usePageContext } from '../navigator/navigator';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
-import { SearchBar, SearchBarType } from '../widgets/SearchBar';
+import { SearchBar, type SearchBarHandle, SearchBarType } from '../widgets/SearchBar';
 import styles from './SearchPage.module.css';
 import {
   _name,
@@ -48,6 +49,7 @@ export function SearchPage({ keyword, hint }: SearchPageProps) {
         keyword,
       ),
   );
+  const bar = useRef<SearchBarHandle>(null);
   const clubs = useModelState(model.clubs);
   const actions = useModelState(model.actions);
   const view = model.view;
@@ -61,12 +63,16 @@ export function SearchPage({ keyword, hint }: SearchPageProps) {
     <div className={styles.page}>
       <div className={styles.appBar}>
         <SearchBar
+          ref={bar}
           barType={SearchBarType.normal}
           hintText={hint ?? DEFAULT_HINT}
           presetText={keyword}
           autoFocus
           onLeftTap={() => context.navigator.removeRoute(context.route)}
           onMicTap={_jumpToSpeak}
+          // the search runs as the text changes; "搜索" (or the keyboard's key) puts the keyboard away so
+          // the results can be seen
+          onRightTap={() => bar.current?.blur()}
           onTextChanged={(text) => void model._onTextChange(text)}
         />
       </div>

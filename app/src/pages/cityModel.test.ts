@@ -5,6 +5,7 @@ import {
   _handleList,
   CityModel,
   groupsOf,
+  locatedText,
   markGroupHeads,
   type PinyinConverter,
   readCities,
@@ -159,6 +160,28 @@ describe('CityModel', () => {
       failure: new Error('asset assets/data/cities.json: HTTP 404'),
     });
     expect(lines).toEqual(['城市列表加载失败: asset assets/data/cities.json: HTTP 404']);
+  });
+
+  it.each([
+    ['a found city', async () => '北京市', { kind: 'found', name: '北京市' }, '北京市'],
+    ['no city near the position', async () => undefined, { kind: 'failed' }, '定位失败'],
+    [
+      'a locator that throws',
+      async () => Promise.reject(new Error('denied')),
+      { kind: 'failed' },
+      '定位失败',
+    ],
+  ])('"定位城市" with %s', async (_, locate, located, text) => {
+    const m = new CityModel({
+      readAsset: async () => '[]',
+      converterFor: async () => toPinyin,
+      log: () => {},
+      locate,
+    });
+    expect(locatedText(m.state.located)).toBe('定位中…');
+    await m.locateCity();
+    expect(m.state.located).toEqual(located);
+    expect(locatedText(m.state.located)).toBe(text);
   });
 
   it('redraws for a new top group only', () => {

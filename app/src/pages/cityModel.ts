@@ -6,7 +6,9 @@ export const CITY_ASSET = 'assets/data/cities.json';
 export const HOT_TAG = '★';
 export const OTHER_TAG = '#';
 export const HOT_CITIES = ['北京市', '上海市', '广州市', '深圳市', '杭州市', '成都市'] as const;
-export const LOCATED_CITY = '西安市';
+/** What "定位城市" shows while the device is asked and when it could not tell. */
+export const LOCATING_TEXT = '定位中…';
+export const LOCATE_FAILED_TEXT = '定位失败';
 export const GROUP_HEADER_HEIGHT = 40;
 export const ROW_HEIGHT = 50;
 
@@ -87,8 +89,20 @@ export function groupsOf(list: readonly CityInfo[]): CityGroup[] {
   return groups;
 }
 
+/** The located city: being asked, found, or not to be had (refused, failed, or in no city we know). */
+export type Located = { kind: 'locating' } | { kind: 'found'; name: string } | { kind: 'failed' };
+
+export function locatedText(located: Located): string {
+  return located.kind === 'found'
+    ? located.name
+    : located.kind === 'failed'
+      ? LOCATE_FAILED_TEXT
+      : LOCATING_TEXT;
+}
+
 export interface CityState {
   cityList: CityInfo[];
+  located: Located;
   /** The tag of the group at the top of the list, shown by the sticky header. */
   currentTag: string;
   /** Reading the city list: a failure is shown with "重试" (the hot cities still work). */
@@ -100,13 +114,20 @@ export interface CityDeps {
   /** A converter for these names, made in one go. */
   converterFor(names: readonly string[]): Promise<PinyinConverter>;
   log(line: string): void;
+  /** The city the device is in, or none; never rejects. */
+  locate?(): Promise<string | undefined>;
 }
 
 export class CityModel extends PageModel<CityState> {
   private _groups: CityGroup[] = [];
 
   constructor(private readonly deps: CityDeps) {
-    super({ cityList: [], currentTag: '', load: IDLE });
+    super({
+      cityList: [],
+      currentTag: '',
+      load: IDLE,
+      located: { kind: deps.locate ? 'locating' : 'failed' },
+    });
   }
 
   get groups(): readonly CityGroup[] {
@@ -132,11 +153,23 @@ export class CityModel extends PageModel<CityState> {
 
   protected override onStart(): void {
     void this._loadData();
+    void this.locateCity();
   }
 
   readonly retry = (): void => {
     void this._loadData();
   };
+
+  /** Asks the device where it is, once the picker is open. */
+  async locateCity(): Promise<void> {
+    let name: string | undefined;
+    try {
+      name = await this.deps.locate?.();
+    } catch {
+      name = undefined;
+    }
+    this.set({ located: name ? { kind: 'found', name } : { kind: 'failed' } });
+  }
 
   _onSusTagChanged(tag: string): void {
     if (tag !== this.state.currentTag) this.set({ currentTag: tag });

@@ -15,6 +15,7 @@ import { RequestStateView, StaleNotice } from '../kit/RequestStateView';
 import { useModel, useModelState } from '../kit/useModel';
 import { usePageContext } from '../navigator/navigator';
 import { keepPictures, readContent, writeContent } from '../platform/contentCache';
+import { chosenCity } from '../utils/ChosenCity';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
 import { BannerNav } from '../widgets/BannerNav';
 import { GridNav } from '../widgets/GridNav';
@@ -40,9 +41,15 @@ const PullToRefresh = lazy(loadRefresh);
 /** The first tab: the service's home content under a search bar that turns white as the list scrolls. */
 export function HomePage() {
   const context = usePageContext();
-  const model = useModel(() => new HomePageModel(() => homeRequest(context), keptHome));
+  const model = useModel(
+    () => new HomePageModel(() => homeRequest(context), keptHome, undefined, chosenCity.current),
+  );
   const { barOpacity, city } = model.state;
   const { value: home, request } = useModelState(model.home);
+  // The city kept from an earlier start, once read (a tab switch finds it read already).
+  useEffect(() => {
+    void chosenCity.load().then((c) => model.showCity(c));
+  }, [model]);
 
   const listRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLElement>(null);
@@ -55,7 +62,9 @@ export function HomePage() {
   };
 
   const _jumpToCity = () =>
-    void NavigatorUtil.push<string>(context, <Pages.CityPage />).then((city) => model.cityChosen(city));
+    void NavigatorUtil.push<string>(context, <Pages.CityPage />).then((city) => {
+      if (model.cityChosen(city)) void chosenCity.choose(city as string);
+    });
   const _jumpToSearch = () =>
     void NavigatorUtil.push(context, <Pages.SearchPage keyword="" hint={SEARCH_PRESET} />);
   const _jumpToSpeak = () => void NavigatorUtil.push(context, <Pages.SpeakPage />);

@@ -1,6 +1,9 @@
 import { HomeModel } from '../dto/home/HomeModel';
 import { Loader } from '../kit/Loader';
 import { PageModel } from '../kit/PageModel';
+import { DEFAULT_CITY } from '../utils/ChosenCity';
+
+export { DEFAULT_CITY };
 
 /**
  * Scroll distance over which the top bar goes from see-through to opaque, until the page has measured how far
@@ -15,7 +18,6 @@ export const LIGHT_ABOVE = 0.2;
  * picture. The see-through look's white text has a dark scrim of its own behind the city name.
  */
 export const LIGHT_FLOOR = 0.6;
-export const DEFAULT_CITY = '上海市';
 export const SEARCH_PRESET = '网红健身房 动作 计划';
 
 export type HomeBarType = 'home' | 'homeLight';
@@ -83,8 +85,9 @@ export class HomePageModel extends PageModel<HomeState> {
     fetchHome: () => Promise<HomeModel>,
     private readonly kept?: KeptHome,
     private readonly log: (line: string) => void = (line) => console.log(line),
+    city: string = DEFAULT_CITY,
   ) {
-    super({ barOpacity: 0, city: DEFAULT_CITY });
+    super({ barOpacity: 0, city });
     this.home = new Loader(async () => {
       const home = await fetchHome();
       const json = home.toJson();
@@ -112,6 +115,11 @@ export class HomePageModel extends PageModel<HomeState> {
     } catch {
       // Content kept by an older build that no longer reads: wait for the service.
     }
+  }
+
+  /** The stored city, once read: shown without asking for the content again. */
+  showCity(city: string): void {
+    this.set({ city });
   }
 
   /** A scroll of the content list itself to `offset` pixels from its top. */
@@ -153,9 +161,10 @@ export class HomePageModel extends PageModel<HomeState> {
   };
 
   /** What the city picker closed with: a city name changes the city and asks for the content again. */
-  cityChosen(result: unknown): void {
-    if (!this.isAlive || typeof result !== 'string' || result === '') return;
+  cityChosen(result: unknown): boolean {
+    if (!this.isAlive || typeof result !== 'string' || result === '') return false;
     this.set({ city: result });
     void this._fetchHomeData();
+    return true;
   }
 }

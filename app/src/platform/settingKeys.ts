@@ -9,6 +9,8 @@ export const SETTINGS = {
   token: 'text',
   /** The agreement box was ticked at the last sign-in attempt. */
   aggreedPolicy: 'bool',
+  /** The city chosen in the city picker: the home bar shows it and every club request carries it. */
+  city: 'text',
 } as const;
 
 export type SettingKey = keyof typeof SETTINGS;

@@ -46,7 +46,7 @@ export interface Field {
 
 const SEARCH = 'search index, regions, prices';
 
-/** Pinyin and initials of the texts searched by them, then the two texts the indexes read. */
+/** Pinyin and initials of the texts searched by them, then the texts the indexes read: all entries, and the name's. */
 function searchFields<T extends string>(texts: readonly T[]) {
   const text = (column: string) =>
     ({ column, key: '', kind: 'text', default: "''", addedBy: SEARCH, record: false }) as const;
@@ -54,8 +54,10 @@ function searchFields<T extends string>(texts: readonly T[]) {
     ...texts.flatMap((t) => [text(`${t}_pinyin`), text(`${t}_initials`)]),
     text('search_text'),
     text('search_grams'),
+    text('name_text'),
+    text('name_grams'),
   ] as Field[] as readonly {
-    column: `${T}_pinyin` | `${T}_initials` | 'search_text' | 'search_grams';
+    column: `${T}_pinyin` | `${T}_initials` | 'search_text' | 'search_grams' | 'name_text' | 'name_grams';
     key: '';
     kind: 'text';
     default: "''";

@@ -72,19 +72,25 @@ function inRoundRect(
   return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 }
 
-/** The default club cover: a blue-to-teal gradient with a white dumbbell. */
+/**
+ * The default club cover: a blue-to-teal gradient with a white dumbbell. The dumbbell stays within the middle
+ * 200 across, which a card's nearly square cut of the 600 × 240 picture keeps whole.
+ */
 export function defaultClubCover(): Buffer {
   const width = 600;
   const height = 240;
   const cx = width / 2;
   const cy = height / 2;
-  const shapes: [number, number, number, number, number][] = [
-    [cx - 110, cy - 9, 220, 18, 8],
-    [cx - 140, cy - 50, 30, 100, 10],
-    [cx + 110, cy - 50, 30, 100, 10],
-    [cx - 168, cy - 34, 24, 68, 8],
-    [cx + 144, cy - 34, 24, 68, 8],
-  ];
+  const k = 0.58;
+  const shapes: [number, number, number, number, number][] = (
+    [
+      [-110, -9, 220, 18, 8],
+      [-140, -50, 30, 100, 10],
+      [110, -50, 30, 100, 10],
+      [-168, -34, 24, 68, 8],
+      [144, -34, 24, 68, 8],
+    ] as const
+  ).map(([l, t, w, h, r]) => [cx + l * k, cy + t * k, w * k, h * k, r * k]);
   return encodePng(width, height, (x, y) => {
     for (const [l, t, w, h, r] of shapes) if (inRoundRect(x, y, l, t, w, h, r)) return [255, 255, 255];
     const t = (x / width) * 0.7 + (y / height) * 0.3;

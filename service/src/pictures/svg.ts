@@ -185,7 +185,7 @@ export function exerciseCover(look: ExerciseLook, id: number): string {
   const { svg } = drawMovement(look.pattern, look.name, look.equipment, 0);
   const body =
     `<circle cx="600" cy="120" r="170" fill="#fff" opacity=".1"/>` +
-    `<g transform="translate(192,128) scale(.52)">${svg}</g>` +
+    `<g transform="translate(160,96) scale(.6)">${svg}</g>` +
     `<rect x="${400 - tag / 2}" y="76" width="${tag}" height="48" rx="24" fill="#fff" opacity=".25"/>` +
     text(400, 110, 28, look.part, 'text-anchor="middle"') +
     text(400, 480, fitSize(look.name, 48, 420), look.name, 'font-weight="bold" text-anchor="middle"') +

@@ -1,6 +1,14 @@
 import { pinyin } from 'pinyin-pro';
 
 /**
+ * A row matches a search when the terms (Latin letters folded to lower case)
+ * occur in one of its entries, or, for terms that can be pinyin, their Latin
+ * form does. A club's entries are its name, address, remark and tags and the
+ * pinyin and initials of each; an exercise's its names, muscles, equipment and
+ * the pinyin and initials of its name. Entries are joined by a mark no query
+ * holds, so that a match never runs from one into the next, and the stores'
+ * indexes answer exactly this.
+ *
  * What a club or exercise is searched by, worked out once when its row is
  * written (the seed, a catalogue import) and stored beside it: pinyin and
  * initials of the Chinese texts, one folded text for the trigram index and the
@@ -52,7 +60,8 @@ function gramsOf(texts: readonly string[]): string {
   return grams.size === 0 ? '' : `${GRAM_MARK}${[...grams].join(GRAM_MARK)}${GRAM_MARK}`;
 }
 
-const joinText = (texts: readonly string[]) => texts.map(foldLatin).join(GRAM_MARK);
+const joinText = (texts: readonly string[]) =>
+  texts.map((t) => foldLatin(t).replaceAll(GRAM_MARK, '')).join(GRAM_MARK);
 
 export interface ClubSearchInput {
   name: string;
@@ -73,6 +82,8 @@ export interface ClubSearchColumns {
   open_24h: number;
   search_text: string;
   search_grams: string;
+  name_text: string;
+  name_grams: string;
 }
 
 /** Open round the clock: the club's type or one of its tags says 24小时. */
@@ -85,7 +96,11 @@ export function clubSearchColumns(club: ClubSearchInput): ClubSearchColumns {
   const address = pinyinOf(club.address);
   const tags = pinyinOfList(club.tags);
   const texts = [club.name, club.address, club.remark ?? '', ...club.tags];
-  const latin = [name.full, name.initials, address.full, address.initials, tags.full, tags.initials];
+  const spelled = [name, address, pinyinOf(club.remark ?? ''), ...club.tags.map(pinyinOf)].flatMap((p) => [
+    p.full,
+    p.initials,
+  ]);
+  const named = [club.name, name.full, name.initials];
   return {
     name_pinyin: name.full,
     name_initials: name.initials,
@@ -94,8 +109,10 @@ export function clubSearchColumns(club: ClubSearchInput): ClubSearchColumns {
     tags_pinyin: tags.full,
     tags_initials: tags.initials,
     open_24h: isOpen24Hours(club.type, club.tags) ? 1 : 0,
-    search_text: joinText([...texts, ...latin]),
-    search_grams: gramsOf([...texts, ...latin.flatMap((l) => l.split('|'))]),
+    search_text: joinText([...texts, ...spelled]),
+    search_grams: gramsOf([...texts, ...spelled]),
+    name_text: joinText(named),
+    name_grams: gramsOf(named),
   };
 }
 
@@ -116,6 +133,8 @@ export interface ExerciseSearchColumns {
   no_equipment: number;
   search_text: string;
   search_grams: string;
+  name_text: string;
+  name_grams: string;
 }
 
 export function exerciseSearchColumns(exercise: ExerciseSearchInput): ExerciseSearchColumns {
@@ -133,6 +152,8 @@ export function exerciseSearchColumns(exercise: ExerciseSearchInput): ExerciseSe
     no_equipment: exercise.equipment.every((e) => (NO_EQUIPMENT as readonly string[]).includes(e)) ? 1 : 0,
     search_text: joinText([...texts, name.full, name.initials]),
     search_grams: gramsOf([...texts, name.full, name.initials]),
+    name_text: joinText([exercise.name, name.full, name.initials]),
+    name_grams: gramsOf([exercise.name, name.full, name.initials]),
   };
 }
 

@@ -1,5 +1,5 @@
 import { substringPattern } from '../repos/like.js';
-import { foldLatin, latinQuery, shortGramOf, TRIGRAM } from './fields.js';
+import { foldLatin, GRAM_MARK, latinQuery, shortGramOf, TRIGRAM } from './fields.js';
 
 /**
  * Club and exercise searches as SQL, written once for both stores: the same
@@ -68,51 +68,32 @@ export interface ExerciseSearch {
 export interface Dialect {
   /** a placeholder for `value`; `type` is the PostgreSQL type */
   param(value: string | number, type: 'text' | 'integer' | 'float8'): string;
-  /** `column LIKE pattern` with A–Z folded on both sides and "\" as the escape */
-  like(column: string, pattern: string): string;
-  /** some element of the JSON list in `column` is LIKE `pattern` */
-  listLike(column: string, pattern: string): string;
   /** the JSON list in `column` holds `value` */
   listHas(column: string, value: string): string;
-  /** rows of `table` (aliased `t`) whose index texts hold one of `lookups` */
-  candidates(table: 'clubs' | 'exercises', lookups: readonly string[]): string;
+  /**
+   * Rows of `table` (aliased `t`) with one of `lookups` in their entries
+   * (`scope` 'all') or in their name's (`scope` 'name'). `narrowed`: other
+   * conditions already keep few rows (one city, district or street), so
+   * looking at those rows beats asking the index.
+   */
+  textMatch(
+    table: 'clubs' | 'exercises',
+    scope: 'all' | 'name',
+    lookups: readonly string[],
+    narrowed: boolean,
+  ): string;
 }
 
 /** km per degree of latitude (mean Earth radius 6371.0088 km) */
 const KM_PER_DEGREE = (6371.0088 * Math.PI) / 180;
 
-/** What the indexes are asked for: the folded terms and, when they differ, their pinyin form. */
-function lookups(text: TextQuery): string[] {
-  return text.latin !== null && text.latin !== text.folded ? [text.folded, text.latin] : [text.folded];
-}
-
-// The pinyin columns hold only a–z and 0–9 (tags apart by "|"), so a Latin
-// query needs no escaping there.
-const latinLike = (d: Dialect, column: string, latin: string) => d.like(column, `%${latin}%`);
-
-function clubMatch(d: Dialect, text: TextQuery, part: SearchPart): { where: string; inName: string | null } {
-  const p = text.pattern;
-  const inName = [d.like('t.name', p)];
-  const anywhere = [d.like('t.address', p), d.like('t.remark', p), d.listLike('t.tags', p)];
-  if (text.latin !== null) {
-    inName.push(latinLike(d, 't.name_pinyin', text.latin), latinLike(d, 't.name_initials', text.latin));
-    for (const c of ['address_pinyin', 'address_initials', 'tags_pinyin', 'tags_initials'])
-      anywhere.push(latinLike(d, `t.${c}`, text.latin));
-  }
-  const name = `(${inName.join(' OR ')})`;
-  return {
-    where: `${d.candidates('clubs', lookups(text))} AND (${name} OR ${anywhere.join(' OR ')})`,
-    // The count needs no order; its parameters are only those it uses (PostgreSQL insists).
-    inName: part === 'page' ? `CASE WHEN ${inNameAgain(d, text)} THEN 0 ELSE 1 END` : null,
-  };
-}
-
-/** The name conditions once more, with their own parameters, for the order. */
-function inNameAgain(d: Dialect, text: TextQuery): string {
-  const inName = [d.like('t.name', text.pattern)];
-  if (text.latin !== null)
-    inName.push(latinLike(d, 't.name_pinyin', text.latin), latinLike(d, 't.name_initials', text.latin));
-  return `(${inName.join(' OR ')})`;
+/**
+ * What the indexes are asked for: the folded terms and, when they differ,
+ * their pinyin form. A lookup holding the entries' mark cannot match.
+ */
+export function lookups(text: TextQuery): string[] {
+  const all = text.latin !== null && text.latin !== text.folded ? [text.folded, text.latin] : [text.folded];
+  return all.filter((l) => !l.includes(GRAM_MARK));
 }
 
 const HAS_POSITION =
@@ -175,9 +156,12 @@ export function clubSearchSql(d: Dialect, q: ClubSearch, part: SearchPart): stri
   if (q.sort === 'priceDesc') order.push('t.monthly_price IS NULL', 't.monthly_price DESC');
 
   if (q.text !== null) {
-    const match = clubMatch(d, q.text, part);
-    where.push(match.where);
-    if (match.inName !== null) order.push(match.inName);
+    const narrowed = q.cityName !== null || q.districtId !== null || q.streetId !== null;
+    const found = lookups(q.text);
+    where.push(d.textMatch('clubs', 'all', found, narrowed));
+    // The count needs no order; its parameters are only those it uses (PostgreSQL insists).
+    if (part === 'page')
+      order.push(`CASE WHEN ${d.textMatch('clubs', 'name', found, true)} THEN 0 ELSE 1 END`);
   }
   order.push('t.id');
   const from = `FROM clubs t WHERE ${where.join(' AND ')}`;
@@ -194,19 +178,10 @@ export function exerciseSearchSql(d: Dialect, q: ExerciseSearch, part: SearchPar
   if (q.equipment !== null) where.push(d.listHas('t.equipment', q.equipment));
   if (q.noEquipment) where.push('t.no_equipment = 1');
   if (q.text !== null) {
-    const p = q.text.pattern;
-    const inName = [d.like('t.name', p)];
-    const anywhere = [
-      d.like('t.eng_name', p),
-      d.like('t.primary_muscle', p),
-      d.like('t.second_muscle', p),
-      d.listLike('t.equipment', p),
-    ];
-    if (q.text.latin !== null)
-      inName.push(latinLike(d, 't.name_pinyin', q.text.latin), latinLike(d, 't.name_initials', q.text.latin));
-    const name = `(${inName.join(' OR ')})`;
-    where.push(`${d.candidates('exercises', lookups(q.text))} AND (${name} OR ${anywhere.join(' OR ')})`);
-    if (part === 'page') order.push(`CASE WHEN ${inNameAgain(d, q.text)} THEN 0 ELSE 1 END`);
+    const found = lookups(q.text);
+    where.push(d.textMatch('exercises', 'all', found, false));
+    if (part === 'page')
+      order.push(`CASE WHEN ${d.textMatch('exercises', 'name', found, true)} THEN 0 ELSE 1 END`);
   }
   order.push('t.id');
   const from = `FROM exercises t WHERE ${where.join(' AND ')}`;
@@ -222,8 +197,16 @@ export function ftsMatch(lookup: string): string | null {
   return gram === null ? null : `search_grams : ${phrase(gram)}`;
 }
 
-/** PostgreSQL: the bare short piece a query under three characters is looked up as, or null. */
-export function shortPiece(lookup: string): string | null {
+/**
+ * The text column a lookup is found in, and what to find there: the entries
+ * themselves for three characters and more, the framed piece otherwise.
+ */
+export function lookupTarget(
+  scope: 'all' | 'name',
+  lookup: string,
+): { column: string; needle: string } | null {
+  const prefix = scope === 'all' ? 'search' : 'name';
+  if ([...lookup].length >= TRIGRAM) return { column: `t.${prefix}_text`, needle: lookup };
   const gram = shortGramOf(lookup);
-  return gram === null ? null : gram.slice(1, -1);
+  return gram === null ? null : { column: `t.${prefix}_grams`, needle: gram };
 }

@@ -1,7 +1,13 @@
 import { QueryListByPageRequest } from '../common/QueryListByPageRequest';
 import { type Fields, type JsonObject, orNull, readObject } from '../json';
 
-/** The exercise list query. Its JSON form is the request body, always with all twelve keys. */
+/** The request key of the "无需器械" filter; sent only while the filter is on. */
+export const NO_EQUIPMENT_FIELD = 'NoEquipment';
+
+/**
+ * The exercise list query. Its JSON form is the request body, always with its twelve keys, and the
+ * "无需器械" key while that filter is on.
+ */
 export class QueryActionByPageRequest extends QueryListByPageRequest {
   /** The typed search text. */
   terms?: string;
@@ -18,6 +24,8 @@ export class QueryActionByPageRequest extends QueryListByPageRequest {
   secondMuscle?: string;
   /** The chosen equipment filter. */
   equipmentList?: string;
+  /** Only exercises that need no equipment ("无需器械"). */
+  noEquipment?: boolean;
 
   constructor(fields: Fields<QueryActionByPageRequest>) {
     super();
@@ -39,11 +47,12 @@ export class QueryActionByPageRequest extends QueryListByPageRequest {
       equipmentList: r.text('EquipmentList'),
       pageIndex: r.int('PageIndex'),
       pageSize: r.int('PageSize'),
+      noEquipment: r.bool(NO_EQUIPMENT_FIELD),
     });
   }
 
   toJson(): JsonObject {
-    return {
+    const json: JsonObject = {
       Terms: orNull(this.terms),
       Id: orNull(this.id),
       Name: orNull(this.name),
@@ -57,5 +66,7 @@ export class QueryActionByPageRequest extends QueryListByPageRequest {
       PageIndex: orNull(this.pageIndex),
       PageSize: orNull(this.pageSize),
     };
+    if (this.noEquipment) json[NO_EQUIPMENT_FIELD] = true;
+    return json;
   }
 }

@@ -32,6 +32,8 @@ export abstract class ClubRecord<L extends string[] | undefined> {
   declare readonly isDelete?: boolean;
   declare readonly createTime?: string;
   declare readonly modifyTime?: string;
+  /** Monthly membership in whole yuan; a service without prices leaves it out. */
+  declare readonly monthlyPrice?: number;
 
   constructor(fields: ClubFields<L>) {
     Object.assign(this, fields);
@@ -75,11 +77,12 @@ export function readClubFields<L extends string[] | undefined>(
     isDelete: r.bool('IsDelete'),
     createTime: r.text('CreateTime'),
     modifyTime: r.text('ModifyTime'),
+    monthlyPrice: r.int('MonthlyPrice'),
   };
 }
 
 function writeClubFields(c: ClubRecord<string[] | undefined>): JsonObject {
-  return {
+  const json: JsonObject = {
     Id: orNull(c.id),
     BrandId: orNull(c.brandId),
     Name: orNull(c.name),
@@ -105,4 +108,7 @@ function writeClubFields(c: ClubRecord<string[] | undefined>): JsonObject {
     CreateTime: orNull(c.createTime),
     ModifyTime: orNull(c.modifyTime),
   };
+  // The optional price is written only when known, so records without it keep their 24 keys.
+  if (c.monthlyPrice !== undefined) json.MonthlyPrice = c.monthlyPrice;
+  return json;
 }

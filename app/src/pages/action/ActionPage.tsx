@@ -7,7 +7,12 @@ import { useModel, useModelState } from '../../kit/useModel';
 import type { PageContext } from '../../navigator/core';
 import { usePageContext } from '../../navigator/navigator';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
-import { ConditionList, DropdownFilterMenu, FilterSidePanel } from '../../widgets/DropdownFilterMenu';
+import {
+  ConditionList,
+  DropdownFilterMenu,
+  FilterGroup,
+  FilterSidePanel,
+} from '../../widgets/DropdownFilterMenu';
 import { SearchBar, type SearchBarHandle, SearchBarType } from '../../widgets/SearchBar';
 import styles from './ActionPage.module.css';
 import { ActionMenu, ActionPageModel, MENU_HEIGHT } from './actionPageModel';
@@ -79,6 +84,7 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
           menu(ActionMenu.equipment, '器械'),
         ]}
         onHeaderTap={(position) => model.headerTapped(position)}
+        filterOn={state.noEquipment.applied}
       >
         <div className={styles.results}>
           <PagerView
@@ -98,7 +104,17 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
           </PagerView>
         </div>
       </DropdownFilterMenu>
-      <FilterSidePanel visible={state.sidePanelVisible} onClose={model.closeSidePanel} />
+      <FilterSidePanel
+        visible={state.sidePanelVisible}
+        onClose={model.closeSidePanel}
+        onReset={model.resetFilters}
+        onConfirm={model.confirmFilters}
+      >
+        <FilterGroup
+          title="器械"
+          options={[{ label: '无需器械', on: state.noEquipment.draft, onToggle: model.toggleNoEquipment }]}
+        />
+      </FilterSidePanel>
     </div>
   );
 }

@@ -388,4 +388,31 @@ describe('menus', () => {
     model.closeSidePanel();
     expect(model.state.sidePanelVisible).toBe(false);
   });
+
+  test('"无需器械": sent after "确定", kept off by closing without it, taken off by "重置" and "确定"', async () => {
+    const { model, sent, last } = harness();
+    await sent[0]!.answer(100, page('a'));
+    model.headerTapped(3);
+    model.toggleNoEquipment();
+    model.closeSidePanel();
+    // reopened, the unconfirmed tick is gone
+    model.headerTapped(3);
+    expect(model.state.noEquipment).toEqual({ draft: false, applied: false });
+    expect(sent).toHaveLength(1);
+    model.toggleNoEquipment();
+    model.confirmFilters();
+    expect(model.state.sidePanelVisible).toBe(false);
+    expect(sent).toHaveLength(2);
+    expect(last().body).toMatchObject({ NoEquipment: true, PageIndex: 1 });
+    await last().answer(3, ['x', 'y', 'z']);
+    // "确定" without a change asks for nothing
+    model.headerTapped(3);
+    model.confirmFilters();
+    expect(sent).toHaveLength(2);
+    model.headerTapped(3);
+    model.resetFilters();
+    model.confirmFilters();
+    expect(sent).toHaveLength(3);
+    expect(last().body).not.toHaveProperty('NoEquipment');
+  });
 });

@@ -86,6 +86,8 @@ export interface ActionState {
   selectedEquipment?: SortCondition | undefined;
   menuStateText: string;
   sidePanelVisible: boolean;
+  /** The panel's "无需器械": `draft` while the panel is open, `applied` once "确定" has sent it. */
+  noEquipment: { draft: boolean; applied: boolean };
 }
 
 export interface ActionPageEffects {
@@ -150,6 +152,7 @@ export class ActionPageModel extends PageModel<ActionState> {
       equipmentConditions: conditionList(EQUIPMENT, ALL),
       menuStateText: '',
       sidePanelVisible: false,
+      noEquipment: { draft: false, applied: false },
     };
   }
 
@@ -215,13 +218,32 @@ export class ActionPageModel extends PageModel<ActionState> {
     this.effects.log(String(position));
     if (position === HEADER_TITLES.length - 1) {
       this.menuController.hide();
-      this.set({ sidePanelVisible: true });
+      const { applied } = this.state.noEquipment;
+      this.set({ sidePanelVisible: true, noEquipment: { draft: applied, applied } });
     }
   }
 
   /** A stable function, as the side panel keeps its Back handler while the function stays the same. */
   readonly closeSidePanel = (): void => {
     this.set({ sidePanelVisible: false });
+  };
+
+  readonly toggleNoEquipment = (): void => {
+    const { draft, applied } = this.state.noEquipment;
+    this.set({ noEquipment: { draft: !draft, applied } });
+  };
+
+  readonly resetFilters = (): void => {
+    this.set({ noEquipment: { draft: false, applied: this.state.noEquipment.applied } });
+  };
+
+  /** "确定": the panel's choice is applied and, when it changed, page 1 is asked for again. */
+  readonly confirmFilters = (): void => {
+    const { draft, applied } = this.state.noEquipment;
+    this.set({ sidePanelVisible: false, noEquipment: { draft, applied: draft } });
+    if (draft === applied) return;
+    this.actionQuery.noEquipment = draft || undefined;
+    this.refresh();
   };
 
   menuStateChanged(text: string): void {

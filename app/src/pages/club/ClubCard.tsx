@@ -3,10 +3,18 @@ import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal
 import { Pages } from '../../kit/pages';
 import { usePageContext } from '../../navigator/navigator';
 import styles from './ClubCard.module.css';
+import { cardDistance, type LatLng, priceText } from './clubSearch';
 import { clubCoverUrl, firstPhone, poolTagText } from './clubTexts';
 
 /** One club of the result grid; the whole card opens the club's page. */
-export const ClubCard = memo(function ClubCard({ club }: { club: SearchResultItemModal }) {
+export const ClubCard = memo(function ClubCard({
+  club,
+  position,
+}: {
+  club: SearchResultItemModal;
+  /** The device's position; without it the card shows no distance. */
+  position?: LatLng;
+}) {
   const { navigator } = usePageContext();
   const [coverFailed, setCoverFailed] = useState(false);
   // Made once per club, not per draw: a card redrawn by the grid keeps its handlers.
@@ -15,6 +23,8 @@ export const ClubCard = memo(function ClubCard({ club }: { club: SearchResultIte
     [navigator, club.id],
   );
   const coverFailedNow = useCallback(() => setCoverFailed(true), []);
+  const distance = cardDistance(position, club.latitude, club.longitude);
+  const price = priceText(club.monthlyPrice);
   return (
     <button type="button" className={styles.card} onClick={open}>
       <img
@@ -37,13 +47,22 @@ export const ClubCard = memo(function ClubCard({ club }: { club: SearchResultIte
           {poolTagText(club.hasSwimmingPool)}
         </span>
       </span>
+      {price !== undefined && (
+        <span className={styles.price} data-fixed-colour="orange-red" data-testid="club-price">
+          {price}
+        </span>
+      )}
       <span className={styles.bottom}>
-        <span className={styles.approx} data-fixed-colour="orange-red">
-          ≈
-        </span>
-        <span className={styles.distance} data-fixed-colour="orange-red">
-          1.0KM
-        </span>
+        {distance !== undefined && (
+          <span className={styles.distanceBox} data-testid="club-distance">
+            <span className={styles.approx} data-fixed-colour="orange-red">
+              ≈
+            </span>
+            <span className={styles.distance} data-fixed-colour="orange-red">
+              {distance}
+            </span>
+          </span>
+        )}
         <span className={styles.phone} data-fixed-colour="grey">
           {firstPhone(club.fixedPhone)}
         </span>

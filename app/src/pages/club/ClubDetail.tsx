@@ -1,14 +1,21 @@
 import { PhoneFill, StarFill, UploadOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { serviceBaseUrl } from '../../config';
 import { ClubDao } from '../../dao/ClubDao';
 import { RequestStateView } from '../../kit/RequestStateView';
 import { useModel, useModelState } from '../../kit/useModel';
 import { usePageContext } from '../../navigator/navigator';
+import { platformId } from '../../platform/app';
+import { clipboard } from '../../platform/clipboard';
+import { shareSheet } from '../../platform/share';
+import { urlLauncher } from '../../platform/urlLauncher';
 import { getLocator } from '../../utils/ServiceLocator';
 import { TelAndSmsUtils } from '../../utils/TelAndSmsUtils';
 import { TitleBar } from '../../widgets/TitleBar';
 import styles from './ClubDetail.module.css';
 import { ClubDetailModel } from './ClubDetailModel';
+import { mapUrl } from './clubLinks';
+import { priceText } from './clubSearch';
 import { clubCoverUrl, firstPhone, remarkText } from './clubTexts';
 
 /** The navigation arrow (antd-mobile's icons have none). */
@@ -25,22 +32,17 @@ function getClubCover(imgs: readonly string[] | undefined): ReactNode {
 }
 
 /** One action button face: the icon above its label, both in the primary colour. */
-function _buildButtonColumn(icon: ReactNode, label: string, onTap?: () => void): ReactNode {
+function _buildButtonColumn(icon: ReactNode, label: string, onTap: () => void): ReactNode {
   const face = (
     <>
       {icon}
       <span>{label}</span>
     </>
   );
-  // "分享" has no action: it is drawn like the others but is no button.
-  return onTap ? (
+  return (
     <button type="button" className={styles.button} data-fixed-colour="primary" onClick={onTap}>
       {face}
     </button>
-  ) : (
-    <div className={`${styles.button} ${styles.inert}`} data-fixed-colour="primary">
-      {face}
-    </div>
   );
 }
 
@@ -55,6 +57,14 @@ export function ClubDetail({ id }: { id: number }) {
       call: (number) => tel.call(number),
       toast: (text) => context.toast(text),
       log: (line) => console.log(line),
+      openMap: (lat, lng, name) => {
+        const platform = platformId();
+        // the web opens the map site beside the app, a phone hands the address to its map app
+        return urlLauncher().launch(mapUrl(platform, lat, lng, name), { newTab: platform === 'web' });
+      },
+      share: (content) => shareSheet().share(content),
+      copy: (text) => clipboard().copy(text),
+      appUrl: `${serviceBaseUrl}/`,
     });
   });
   const { value: detail, request } = useModelState(model.detail);
@@ -83,6 +93,11 @@ export function ClubDetail({ id }: { id: number }) {
                   <div className={styles.grey} data-fixed-colour="grey">
                     {firstPhone(detail.fixedPhone)}
                   </div>
+                  {priceText(detail.monthlyPrice) !== undefined && (
+                    <div className={styles.price} data-fixed-colour="orange-red" data-testid="club-price">
+                      {priceText(detail.monthlyPrice)}
+                    </div>
+                  )}
                 </div>
                 <div className={styles.rating}>
                   <StarFill className={styles.star} aria-hidden />
@@ -92,7 +107,11 @@ export function ClubDetail({ id }: { id: number }) {
               <div className={styles.buttons}>
                 {_buildButtonColumn(<PhoneFill fontSize="1.5rem" aria-hidden />, '呼叫', () => model.call())}
                 {_buildButtonColumn(<NavigationArrow />, '导航', () => model.navigate())}
-                {_buildButtonColumn(<UploadOutline fontSize="1.5rem" aria-hidden />, '分享')}
+                {_buildButtonColumn(
+                  <UploadOutline fontSize="1.5rem" aria-hidden />,
+                  '分享',
+                  () => void model.share(),
+                )}
               </div>
               <div className={styles.remark}>{remarkText(detail.remark)}</div>
             </>

@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { GetClubDetailByIdResponse } from '../../dto/club/GetClubDetailByIdResponse';
+import type { ShareContent, ShareOutcome } from '../../platform/share';
 import { ClubDetailModel } from './ClubDetailModel';
 
-function detailPage(json: Record<string, unknown> | 'fail', active = true) {
+function detailPage(
+  json: Record<string, unknown> | 'fail',
+  active = true,
+  sheet: { outcome: ShareOutcome; copies: boolean } = { outcome: 'shared', copies: true },
+) {
   const calls: string[] = [];
+  const maps: string[] = [];
+  const shared: ShareContent[] = [];
+  const copied: string[] = [];
   const toasts: string[] = [];
   const log: string[] = [];
   const asked: number[] = [];
@@ -23,6 +31,16 @@ function detailPage(json: Record<string, unknown> | 'fail', active = true) {
     },
     toast: (t) => toasts.push(t),
     log: (l) => log.push(l),
+    openMap: async (lat, lng, name) => maps.push(`${lat},${lng},${name}`),
+    share: async (content) => {
+      shared.push(content);
+      return sheet.outcome;
+    },
+    copy: async (text) => {
+      copied.push(text);
+      return sheet.copies;
+    },
+    appUrl: 'http://127.0.0.1:8080/',
   });
   model.start();
   model.start();
@@ -31,7 +49,7 @@ function detailPage(json: Record<string, unknown> | 'fail', active = true) {
     () => new Promise((r) => setTimeout(r, 0)),
     () => new Promise((r) => setTimeout(r, 0)),
   );
-  return { model, calls, toasts, log, asked, ready };
+  return { model, calls, toasts, log, asked, ready, maps, shared, copied };
 }
 
 describe('ClubDetailModel', () => {
@@ -50,15 +68,43 @@ describe('ClubDetailModel', () => {
   });
 
   it.each([
-    [{ Latitude: 31.2, Longitude: 121.5 }, '跳转地图'],
-    [{ Latitude: 0, Longitude: 121.5 }, '此位置经纬度待完善！'],
-    [{ Longitude: 121.5 }, '此位置经纬度待完善！'],
-  ])('"导航" with %j toasts %s', async (json, toast) => {
+    [{ Latitude: 31.2, Longitude: 121.5, Name: '馆' }, '跳转地图', ['31.2,121.5,馆']],
+    [{ Latitude: 0, Longitude: 121.5 }, '此位置经纬度待完善！', []],
+    [{ Latitude: -3, Longitude: 121.5 }, '此位置经纬度待完善！', []],
+    [{ Longitude: 121.5 }, '此位置经纬度待完善！', []],
+  ])('"导航" with %j toasts %s and opens the map at %j', async (json, toast, maps) => {
     const page = detailPage(json);
     await page.ready;
     page.model.navigate();
     expect(page.toasts).toEqual([toast]);
+    expect(page.maps).toEqual(maps);
     expect(page.calls).toEqual([]);
+  });
+
+  it.each<[ShareOutcome, boolean, string[], number]>([
+    ['shared', true, [], 0],
+    ['cancelled', true, [], 0],
+    ['unsupported', true, ['已复制'], 1],
+    ['unsupported', false, ['复制失败，请稍后再试'], 1],
+  ])('"分享" answered %s (copy works: %s) toasts %j', async (outcome, copies, toasts, copiedCount) => {
+    const page = detailPage(
+      { Name: '一兆韦德(徐家汇店)', Address: '上海市徐汇区漕溪北路1号', Latitude: 31.19, Longitude: 121.43 },
+      true,
+      { outcome, copies },
+    );
+    await page.ready;
+    await page.model.share();
+    expect(page.shared).toEqual([
+      {
+        title: '一兆韦德(徐家汇店)',
+        text: '一兆韦德(徐家汇店)\n上海市徐汇区漕溪北路1号',
+        url: `https://uri.amap.com/marker?position=121.43,31.19&name=${encodeURIComponent('一兆韦德(徐家汇店)')}`,
+      },
+    ]);
+    expect(page.toasts).toEqual(toasts);
+    expect(page.copied).toEqual(
+      Array(copiedCount).fill(`一兆韦德(徐家汇店)\n上海市徐汇区漕溪北路1号\n${page.shared[0]!.url}`),
+    );
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import type { GetClubDetailByIdResponse } from '../../dto/club/GetClubDetailByIdResponse';
 import { Loader } from '../../kit/Loader';
 import { PageModel } from '../../kit/PageModel';
+import type { ShareContent, ShareOutcome } from '../../platform/share';
+import { copiedShareText, shareContent } from './clubLinks';
 import { navigateToastText } from './clubTexts';
 
 export interface ClubDetailEffects {
@@ -9,6 +11,12 @@ export interface ClubDetailEffects {
   call(number: string): Promise<unknown>;
   toast(text: string): void;
   log(line: string): void;
+  /** Opens the map app (or map site) at the club. */
+  openMap(latitude: number, longitude: number, name: string): Promise<unknown>;
+  share(content: ShareContent): Promise<ShareOutcome>;
+  copy(text: string): Promise<boolean>;
+  /** Where the app itself is, for a club the map cannot show. */
+  appUrl: string;
 }
 
 /** One club, loaded when the page is shown; `detail` follows its request (loading, failed with "重试"). */
@@ -41,9 +49,24 @@ export class ClubDetailModel extends PageModel<object> {
     else this.effects.toast('暂无电话收录');
   }
 
-  /** "导航": no map is opened; the toast only says whether the club has usable coordinates. */
+  /** "导航": the toast says whether the club has usable coordinates; with them the map opens at the club. */
   navigate(): void {
     const d = this.detail.state.value;
-    this.effects.toast(navigateToastText(d?.latitude, d?.longitude));
+    const text = navigateToastText(d?.latitude, d?.longitude);
+    this.effects.toast(text);
+    if (d?.latitude !== undefined && d.longitude !== undefined && text === '跳转地图') {
+      this.effects.openMap(d.latitude, d.longitude, d.name ?? '').catch(() => {});
+    }
+  }
+
+  /** "分享": the system share sheet; where there is none, the text is copied and "已复制" says so. */
+  async share(): Promise<void> {
+    const d = this.detail.state.value;
+    if (!d) return;
+    const content = shareContent(d, this.effects.appUrl);
+    const outcome = await this.effects.share(content);
+    if (outcome !== 'unsupported' || !this.isAlive) return;
+    const copied = await this.effects.copy(copiedShareText(content));
+    if (this.isAlive) this.effects.toast(copied ? '已复制' : '复制失败，请稍后再试');
   }
 }

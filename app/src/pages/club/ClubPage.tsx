@@ -1,22 +1,29 @@
 import { LeftOutline } from 'antd-mobile-icons';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
 import { ClubDao } from '../../dao/ClubDao';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
 import { PagerView } from '../../kit/RequestStateView';
-import { EMPTY_TEXTS } from '../../kit/requestState';
 import { useModel, useModelState } from '../../kit/useModel';
 import { usePageContext } from '../../navigator/navigator';
 import { useInTabFrame } from '../../navigator/tabFrame';
-import { ConditionList, DropdownFilterMenu, FilterSidePanel } from '../../widgets/DropdownFilterMenu';
+import { devicePosition } from '../../platform/geolocation';
+import { chosenCity } from '../../utils/ChosenCity';
+import {
+  ConditionList,
+  DropdownFilterMenu,
+  FilterGroup,
+  FilterSidePanel,
+} from '../../widgets/DropdownFilterMenu';
 import { SearchResultGridViewWidget } from '../../widgets/SearchResultGridViewWidget';
 import { ClubCard } from './ClubCard';
 import styles from './ClubPage.module.css';
-import { ClubPageModel, DISTRICT_COUNT, districtText, streetText } from './ClubPageModel';
+import { ClubPageModel, type ClubState, districtRows, streetRows } from './ClubPageModel';
+import { filtersOn, RADII_KM, radiusText } from './clubSearch';
 
-const renderCard = (club: SearchResultItemModal) => <ClubCard club={club} />;
 const clubKey = (club: SearchResultItemModal, index: number) => club.id ?? `#${index}`;
 
 interface AddressRows {
+  regions: ClubState['regions'];
   districtIndex: number;
   streetDistrictIndex: number;
   streetIndex: number;
@@ -24,25 +31,28 @@ interface AddressRows {
 
 function _buildAddressWidget(
   model: ClubPageModel,
-  { districtIndex, streetDistrictIndex, streetIndex }: AddressRows,
+  { regions, districtIndex, streetDistrictIndex, streetIndex }: AddressRows,
 ): ReactNode {
-  const rows = Array.from({ length: DISTRICT_COUNT }, (_, i) => i);
+  const streets = streetRows(regions, districtIndex);
   return (
     <div className={styles.address}>
       <div className={styles.districts} role="listbox" aria-label="区">
-        {rows.map((d) => {
+        {districtRows(regions).map((name, d) => {
           const active = d === districtIndex;
           return (
             <div
-              key={d}
+              key={name}
               role="option"
               tabIndex={0}
               aria-selected={active}
               className={`${styles.district} ${active ? `${styles.districtActive} ${styles.marked}` : ''}`}
               data-fixed-colour={active ? 'primary' : undefined}
               onClick={() => model.tapDistrict(d)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') model.tapDistrict(d);
+              }}
             >
-              {districtText(d)}
+              {name}
             </div>
           );
         })}
@@ -50,19 +60,22 @@ function _buildAddressWidget(
       <div className={styles.streets}>
         {districtIndex !== 0 && (
           <div role="listbox" aria-label="街道">
-            {rows.map((s) => {
+            {streets.map((name, s) => {
               const marked = streetDistrictIndex === districtIndex && s === streetIndex;
               return (
                 <div
-                  key={s}
+                  key={name}
                   role="option"
                   tabIndex={0}
                   aria-selected={marked}
                   className={`${styles.street} ${marked ? styles.marked : ''}`}
                   data-fixed-colour={marked ? 'primary' : undefined}
                   onClick={() => model.tapStreet(s)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter' || e.key === ' ') model.tapStreet(s);
+                  }}
                 >
-                  {streetText(districtIndex, s)}
+                  {name}
                 </div>
               );
             })}
@@ -73,9 +86,38 @@ function _buildAddressWidget(
   );
 }
 
+function ClubFilterPanel({ model, state }: { model: ClubPageModel; state: ClubState }) {
+  const { draft } = state.panel;
+  const located = state.position !== undefined;
+  return (
+    <FilterSidePanel
+      visible={state.sidePanelOpen}
+      onClose={model.closeSidePanel}
+      onReset={model.resetFilters}
+      onConfirm={model.confirmFilters}
+    >
+      <FilterGroup title="设施" options={[{ label: '有泳池', on: draft.pool, onToggle: model.togglePool }]} />
+      <FilterGroup
+        title="距离"
+        note={located ? undefined : '开启定位后可按距离筛选'}
+        options={RADII_KM.map((km) => ({
+          label: radiusText(km),
+          on: located && draft.radiusKm === km,
+          disabled: !located,
+          onToggle: () => model.pickRadius(km),
+        }))}
+      />
+      <FilterGroup
+        title="营业时间"
+        options={[{ label: '24小时营业', on: draft.open24h, onToggle: model.toggleOpen24h }]}
+      />
+    </FilterSidePanel>
+  );
+}
+
 /**
- * The "健身房" tab: clubs 30 at a time under the region, brand, sort and "筛选" header. Only the brand changes
- * what is listed; the grid asks for the next page as its fourth card from the end is made.
+ * The "健身房" tab: the chosen city's clubs 30 at a time under the region, brand, sort and "筛选" header; every
+ * choice asks for the list again. The grid asks for the next page as its fourth card from the end is made.
  */
 export function ClubPage({ type }: { type: number }) {
   const context = usePageContext();
@@ -84,8 +126,11 @@ export function ClubPage({ type }: { type: number }) {
     () =>
       new ClubPageModel(type, {
         // A fresh data-access object for every page request.
-        queryClubByPage: (terms, pageIndex, pageSize, brandId) =>
-          new ClubDao(context).queryClubByPage(terms, pageIndex, pageSize, { brandId }),
+        searchClubs: (body) => new ClubDao(context).searchClubs(body),
+        queryRegions: (city) => new ClubDao(context).queryRegions(city),
+        city: () => chosenCity.load(),
+        locate: () => devicePosition().then((r) => (r.ok ? r.position : undefined)),
+        delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         log: (line) => console.log(line),
       }),
   );
@@ -95,12 +140,20 @@ export function ClubPage({ type }: { type: number }) {
 
   // Paging counters change with every request; the parts below redraw only when what they show changes,
   // so a load-more does not redraw the menus, the side panel or the grid.
-  const { brandConditions, sortConditions, districtIndex, streetDistrictIndex, streetIndex } = state;
+  const {
+    brandConditions,
+    sortConditions,
+    regions,
+    districtIndex,
+    streetDistrictIndex,
+    streetIndex,
+    position,
+  } = state;
   const menus = useMemo(
     () => [
       {
         height: 320,
-        content: _buildAddressWidget(model, { districtIndex, streetDistrictIndex, streetIndex }),
+        content: _buildAddressWidget(model, { regions, districtIndex, streetDistrictIndex, streetIndex }),
       },
       {
         height: 320,
@@ -116,15 +169,21 @@ export function ClubPage({ type }: { type: number }) {
       },
       undefined,
     ],
-    [model, brandConditions, sortConditions, districtIndex, streetDistrictIndex, streetIndex],
+    [model, brandConditions, sortConditions, regions, districtIndex, streetDistrictIndex, streetIndex],
   );
+  const renderCard = useCallback(
+    (club: SearchResultItemModal) => <ClubCard club={club} position={position} />,
+    [position],
+  );
+  // what an empty answer says depends on the choice it answers
+  const emptyText = model.emptyText;
   const results = useMemo(
     () => (
       <PagerView
         state={pagerState}
         loadingText="loading"
         loadingClassName={styles.loading}
-        emptyText={EMPTY_TEXTS.clubs}
+        emptyText={emptyText}
         onRetry={model.retry}
       >
         {(clubs, footer) => (
@@ -141,7 +200,7 @@ export function ClubPage({ type }: { type: number }) {
         )}
       </PagerView>
     ),
-    [model, pagerState],
+    [model, pagerState, renderCard, emptyText],
   );
 
   return (
@@ -167,10 +226,11 @@ export function ClubPage({ type }: { type: number }) {
         titles={state.headerTitles}
         onHeaderTap={model.tapHeader}
         menus={menus}
+        filterOn={filtersOn(state.panel.applied)}
       >
         {results}
       </DropdownFilterMenu>
-      <FilterSidePanel visible={state.sidePanelOpen} onClose={model.closeSidePanel} />
+      <ClubFilterPanel model={model} state={state} />
     </div>
   );
 }

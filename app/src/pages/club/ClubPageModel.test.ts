@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { RegionModal } from '../../dto/club/RegionModal';
 import { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
 import { SearchResultListModal } from '../../dto/club/SearchResultListModal';
-import { ClubPageModel, lastPageIndex } from './ClubPageModel';
+import { ClubPageModel, districtRows, lastPageIndex, streetRows } from './ClubPageModel';
+import type { LatLng } from './clubSearch';
 
 interface Sent {
+  body: Record<string, unknown>;
   terms: string | null;
   pageIndex: number;
   pageSize: number;
@@ -17,19 +20,40 @@ let nextId = 1;
 const clubs = (n: number) =>
   Array.from({ length: n }, () => SearchResultItemModal.fromJson({ Id: nextId++, Name: 'club' }));
 
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+const REGIONS = [
+  new RegionModal(310104, '徐汇区', [
+    { id: 31010401, name: '徐家汇' },
+    { id: 31010402, name: '漕河泾' },
+  ]),
+  new RegionModal(310115, '浦东新区', []),
+];
+
+interface PageOptions {
+  city?: string;
+  /** The position the device answers with, at once. */
+  position?: LatLng;
+  /** The position is answered only when the test says so, after the page has stopped waiting. */
+  latePosition?: boolean;
+}
+
 /** A club page over a fake service: each request waits until the test answers it. */
-function page(type = 0) {
+async function page(type = 0, { city = '上海市', position, latePosition = false }: PageOptions = {}) {
   const sent: Sent[] = [];
   const log: string[] = [];
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const regionCities: string[] = [];
+  let answerPosition: (p: LatLng | undefined) => void = () => {};
   const model = new ClubPageModel(type, {
-    queryClubByPage(terms, pageIndex, pageSize, brandId) {
+    searchClubs(body) {
       return new Promise((resolve, reject) => {
+        const pageIndex = body.PageIndex as number;
         sent.push({
-          terms,
+          body,
+          terms: body.Terms as string | null,
           pageIndex,
-          pageSize,
-          brandId,
+          pageSize: body.PageSize as number,
+          brandId: (body.BrandId as number | null) ?? undefined,
           async answer(total, count = Math.min(30, Math.max(0, total - (pageIndex - 1) * 30))) {
             resolve(new SearchResultListModal({ totalRecord: total, list: clubs(count) }));
             await settle();
@@ -45,9 +69,19 @@ function page(type = 0) {
         });
       });
     },
+    queryRegions: async (c) => {
+      regionCities.push(c);
+      return REGIONS;
+    },
+    city: async () => city,
+    locate: () =>
+      latePosition ? new Promise((resolve) => (answerPosition = resolve)) : Promise.resolve(position),
+    // the wait for a late position is over at once
+    delay: () => (latePosition ? Promise.resolve() : new Promise(() => {})),
     log: (line) => log.push(line),
   });
   model.start();
+  await settle();
   const requests = () => sent.map((s) => [s.terms, s.pageIndex, s.pageSize, s.brandId]);
   /** Load-mores from the grid, each answered before the next. */
   const scrollOn = async (times: number, total: number) => {
@@ -58,7 +92,20 @@ function page(type = 0) {
       if (sent.length > before) await sent[sent.length - 1]!.answer(total);
     }
   };
-  return { model, sent, log, requests, scrollOn, last: () => sent[sent.length - 1]! };
+  const givePosition = async (p: LatLng | undefined) => {
+    answerPosition(p);
+    await settle();
+  };
+  return {
+    model,
+    sent,
+    log,
+    requests,
+    scrollOn,
+    regionCities,
+    givePosition,
+    last: () => sent[sent.length - 1]!,
+  };
 }
 
 describe('page start', () => {
@@ -69,15 +116,18 @@ describe('page start', () => {
     [7, ['全国', '古德菲力', '距离近', '筛选'], ['古德菲力'], 7],
     // No brand has id 50: nothing is marked, the header keeps "品牌", and 50 is still sent.
     [50, ['全国', '品牌', '距离近', '筛选'], [], 50],
-  ])('type %i: header %j, marked %j, first request sends BrandId %i', (type, titles, marked, brandId) => {
-    const { model, requests, log } = page(type);
-    expect(model.state.headerTitles).toEqual(titles);
-    expect(model.state.brandConditions.filter((c) => c.isSelected).map((c) => c.name)).toEqual(marked);
-    expect(model.state.sortConditions.filter((c) => c.isSelected).map((c) => c.name)).toEqual(['距离近']);
-    expect(requests()).toEqual([['', 1, 30, brandId]]);
-    expect(log).toEqual([`search ,brandid ${brandId}`]);
-    expect(model.pager.state.items).toBeUndefined();
-  });
+  ])(
+    'type %i: header %j, marked %j, first request sends BrandId %i',
+    async (type, titles, marked, brandId) => {
+      const { model, requests, log } = await page(type);
+      expect(model.state.headerTitles).toEqual(titles);
+      expect(model.state.brandConditions.filter((c) => c.isSelected).map((c) => c.name)).toEqual(marked);
+      expect(model.state.sortConditions.filter((c) => c.isSelected).map((c) => c.name)).toEqual(['距离近']);
+      expect(requests()).toEqual([['', 1, 30, brandId]]);
+      expect(log).toEqual([`search ,brandid ${brandId}`]);
+      expect(model.pager.state.items).toBeUndefined();
+    },
+  );
 });
 
 describe('paging', () => {
@@ -86,7 +136,7 @@ describe('paging', () => {
     [60, [1, 2, 3], 'to end pageIndex:4;max pageIndex:3', 60],
     [29, [1], 'to end pageIndex:2;max pageIndex:1', 29],
   ])('"TotalRecord" %i: pages %j, then "%s"', async (total, pages, endLine, shown) => {
-    const { model, sent, log, requests, scrollOn } = page();
+    const { model, sent, log, requests, scrollOn } = await page();
     await sent[0]!.answer(total);
     expect(model.pager.state.maxPageIndex).toBe(lastPageIndex(total));
     await scrollOn(pages.length, total);
@@ -103,7 +153,7 @@ describe('paging', () => {
   });
 
   it('asks for one further page at a time, so pages are appended in order', async () => {
-    const { model, sent, requests } = page();
+    const { model, sent, requests } = await page();
     await sent[0]!.answer(90);
     model.loadMore();
     model.loadMore();
@@ -120,7 +170,7 @@ describe('paging', () => {
     ],
     ['a further page without "List" counts as empty', 'noList', [1, 2, 3]],
   ])('%s', async (_, how, pages) => {
-    const { model, sent, requests } = page();
+    const { model, sent, requests } = await page();
     await sent[0]!.answer(100);
     model.loadMore();
     if (how === 'fail') await sent[1]!.fail();
@@ -132,10 +182,10 @@ describe('paging', () => {
   });
 
   it('a first page without "List" shows an empty list; a failed one shows the failure, and "重试" asks again', async () => {
-    const a = page();
+    const a = await page();
     await a.sent[0]!.answerWithoutList(0);
     expect(a.model.pager.state.items).toEqual([]);
-    const b = page();
+    const b = await page();
     await b.sent[0]!.fail();
     expect(b.model.pager.state.items).toBeUndefined();
     expect(b.model.pager.state.first).toMatchObject({ status: 'failed', failure: new Error('no answer') });
@@ -149,7 +199,7 @@ describe('paging', () => {
   });
 
   it('drops answers that arrive after the page has gone', async () => {
-    const { model, sent } = page();
+    const { model, sent } = await page();
     await sent[0]!.answer(100);
     model.loadMore();
     model.dispose();
@@ -163,9 +213,10 @@ describe('brand choice', () => {
     [0, '品牌', undefined],
     [3, '金吉鸟', 3],
     [5, '中体倍力', 5],
+    [9, 'PHYSICAL舒适堡', 12],
     [13, '其他', 99],
   ])('entry %i: header "%s", page 1 again with BrandId %s', async (index, title, brandId) => {
-    const { model, sent, log, requests } = page(2);
+    const { model, sent, log, requests } = await page(2);
     await sent[0]!.answer(100);
     model.menuController.show(1);
     model.chooseBrand(index);
@@ -185,7 +236,7 @@ describe('brand choice', () => {
   });
 
   it('drops answers to pages asked for the brand before', async () => {
-    const { model, sent } = page();
+    const { model, sent } = await page();
     await sent[0]!.answer(100);
     model.loadMore();
     model.chooseBrand(1);
@@ -200,7 +251,7 @@ describe('brand choice', () => {
     ['before the first answer', async (s: Sent) => s.answer(100)],
     ['after the first request failed', async (s: Sent) => s.fail()],
   ])('chosen %s: page 1 of the brand becomes the first page', async (_, settleFirst) => {
-    const { model, sent } = page();
+    const { model, sent } = await page();
     const first = sent[0]!;
     if (_.startsWith('after')) await settleFirst(first);
     model.chooseBrand(2);
@@ -212,49 +263,123 @@ describe('brand choice', () => {
   });
 });
 
+describe('city and position', () => {
+  it('every request carries the chosen city; its districts are asked for', async () => {
+    const { sent, regionCities, model, scrollOn } = await page(0, { city: '北京市' });
+    expect(sent[0]!.body.CityName).toBe('北京市');
+    expect(regionCities).toEqual(['北京市']);
+    await sent[0]!.answer(40);
+    await scrollOn(1, 40);
+    expect(sent.map((s) => s.body.CityName)).toEqual(['北京市', '北京市']);
+    expect(model.state.regions).toBe(REGIONS);
+  });
+
+  it.each([
+    ['the whole city', 0, (_m: ClubPageModel) => {}, '该城市暂未收录健身房'],
+    ['a brand', 0, (m: ClubPageModel) => m.chooseBrand(2), '没有符合条件的健身房'],
+    ['a preset brand', 3, (_m: ClubPageModel) => {}, '没有符合条件的健身房'],
+  ])('an empty answer for %s reads "%s"', async (_, type, act, text) => {
+    const { model, last } = await page(type);
+    act(model);
+    await last().answer(0);
+    expect(model.pager.state).toMatchObject({ items: [], first: { status: 'ready' } });
+    expect(model.emptyText).toBe(text);
+  });
+
+  it('with a position the first page is nearest first from it', async () => {
+    const { sent, model } = await page(0, { position: { latitude: 31.2, longitude: 121.5 } });
+    expect(sent[0]!.body).toMatchObject({ Sort: 'distance', Latitude: 31.2, Longitude: 121.5 });
+    expect(model.state.position).toEqual({ latitude: 31.2, longitude: 121.5 });
+  });
+
+  it('a position that comes after the first page asks for the nearest-first list again', async () => {
+    const { sent, model, givePosition } = await page(0, { latePosition: true });
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body.Sort).toBeUndefined();
+    await sent[0]!.answer(100);
+    await givePosition({ latitude: 31.2, longitude: 121.5 });
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.body).toMatchObject({ PageIndex: 1, Sort: 'distance', Latitude: 31.2 });
+    expect(model.pager.state.items).toBeUndefined();
+  });
+
+  it('a refused position later changes nothing', async () => {
+    const { sent, model, givePosition } = await page(0, { latePosition: true });
+    await sent[0]!.answer(100);
+    await givePosition(undefined);
+    expect(sent).toHaveLength(1);
+    expect(model.pager.state.items).toHaveLength(30);
+  });
+});
+
 describe('sort, region and side panel', () => {
-  it.each<[string, (m: ClubPageModel) => void, readonly string[]]>([
-    ['district "全部"', (m) => m.tapDistrict(0), ['全城', '全部', '距离近', '筛选']],
+  it.each<[string, (m: ClubPageModel) => void, readonly string[], Record<string, unknown>]>([
+    ['district "全部"', (m) => m.tapDistrict(0), ['全城', '全部', '距离近', '筛选'], {}],
     [
-      'district 5, street "全部"',
+      'district 徐汇区, street "全部"',
       (m) => {
-        m.tapDistrict(5);
+        m.tapDistrict(1);
         m.tapStreet(0);
       },
-      ['5区', '全部', '距离近', '筛选'],
+      ['徐汇区', '全部', '距离近', '筛选'],
+      { DistrictId: 310104 },
     ],
     [
-      'district 12, street 7',
+      'district 徐汇区, street 漕河泾',
       (m) => {
-        m.tapDistrict(12);
-        m.tapStreet(7);
+        m.tapDistrict(1);
+        m.tapStreet(2);
       },
-      ['127街道办', '全部', '距离近', '筛选'],
+      ['漕河泾', '全部', '距离近', '筛选'],
+      { DistrictId: 310104, StreetId: 31010402 },
     ],
-    ['sort "价格高"', (m) => m.chooseSort(2), ['全国', '全部', '价格高', '筛选']],
-  ])('%s sets the header, closes the menu and sends nothing', async (_, act, titles) => {
-    const { model, sent } = page();
+    ['sort "价格高"', (m) => m.chooseSort(2), ['全国', '全部', '价格高', '筛选'], { Sort: 'priceDesc' }],
+    ['sort "价格低"', (m) => m.chooseSort(1), ['全国', '全部', '价格低', '筛选'], { Sort: 'priceAsc' }],
+  ])('%s sets the header, closes the menu and asks for page 1 again', async (_, act, titles, fields) => {
+    const { model, sent } = await page();
     await sent[0]!.answer(100);
+    // a district is chosen away from the whole city first, so "全部" is a change
+    if (_.startsWith('district "全部"')) {
+      model.tapDistrict(2);
+      model.tapStreet(0);
+      await sent[1]!.answer(100);
+    }
+    const before = sent.length;
     model.menuController.show(0);
     act(model);
     expect(model.state.headerTitles).toEqual(titles);
     expect(model.menuController.isShow).toBe(false);
-    expect(sent).toHaveLength(1);
-    expect(model.pager.state.items).toHaveLength(30);
+    expect(model.pager.state.items).toBeUndefined();
+    expect(sent).toHaveLength(before + 1);
+    const body = sent.at(-1)!.body;
+    expect(body).toMatchObject({ PageIndex: 1, CityName: '上海市', ...fields });
+    for (const key of ['DistrictId', 'StreetId', 'Sort'])
+      if (!(key in fields)) expect(body).not.toHaveProperty(key);
   });
 
-  it('a district other than "全部" keeps the menu open and marks the chosen street under it', () => {
-    const { model } = page();
+  it('choosing what is already chosen asks for nothing', async () => {
+    const { model, sent } = await page();
+    await sent[0]!.answer(100);
+    model.chooseSort(0);
+    model.tapDistrict(0);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a district keeps the menu open; one without streets offers "全部" alone', async () => {
+    const { model } = await page();
+    expect(districtRows(model.state.regions)).toEqual(['全部', '徐汇区', '浦东新区']);
     model.menuController.show(0);
-    model.tapDistrict(3);
+    model.tapDistrict(1);
     expect(model.menuController.isShow).toBe(true);
     expect(model.state.headerTitles[0]).toBe('全国');
-    model.tapStreet(4);
-    expect(model.state).toMatchObject({ districtIndex: 3, streetDistrictIndex: 3, streetIndex: 4 });
+    expect(streetRows(model.state.regions, 1)).toEqual(['全部', '徐家汇', '漕河泾']);
+    expect(streetRows(model.state.regions, 2)).toEqual(['全部']);
+    model.tapStreet(1);
+    expect(model.state).toMatchObject({ districtIndex: 1, streetDistrictIndex: 1, streetIndex: 1 });
   });
 
-  it('"筛选" logs 3, closes the open menu and opens the side panel; other titles only log', () => {
-    const { model, log } = page();
+  it('"筛选" logs 3, closes the open menu and opens the side panel; other titles only log', async () => {
+    const { model, log } = await page();
     model.menuController.show(2);
     model.tapHeader(1);
     expect(model.state.sidePanelOpen).toBe(false);
@@ -265,5 +390,40 @@ describe('sort, region and side panel', () => {
     expect(model.state.menuStateText).toBe('(正在隐藏2)');
     model.closeSidePanel();
     expect(model.state.sidePanelOpen).toBe(false);
+  });
+
+  it('"确定" sends the panel\'s filters; the radius only with a position; closing without it sends nothing', async () => {
+    const { model, sent } = await page(0, { position: { latitude: 31.2, longitude: 121.5 } });
+    await sent[0]!.answer(100);
+    model.tapHeader(3);
+    model.togglePool();
+    model.closeSidePanel();
+    expect(sent).toHaveLength(1);
+    expect(model.filters.pool).toBe(false);
+    model.tapHeader(3);
+    model.togglePool();
+    model.pickRadius(5);
+    model.toggleOpen24h();
+    model.confirmFilters();
+    expect(model.state.sidePanelOpen).toBe(false);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.body).toMatchObject({
+      HasSwimmingPool: true,
+      Distance: 5,
+      Open24Hours: true,
+      Latitude: 31.2,
+    });
+    model.tapHeader(3);
+    model.resetFilters();
+    model.confirmFilters();
+    expect(sent[2]!.body).not.toHaveProperty('HasSwimmingPool');
+    expect(sent[2]!.body).not.toHaveProperty('Distance');
+  });
+
+  it('without a position the radius cannot be picked', async () => {
+    const { model } = await page();
+    model.tapHeader(3);
+    model.pickRadius(1);
+    expect(model.state.panel.draft.radiusKm).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { Input, Popup } from 'antd-mobile';
+import { Button, Popup } from 'antd-mobile';
 import { CheckOutline, FilterOutline } from 'antd-mobile-icons';
 import { memo, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { usePageContext } from '../../navigator/navigator';
@@ -28,6 +28,8 @@ export interface DropdownFilterMenuProps {
   menus: readonly (DropdownMenuSpec | undefined)[];
   /** Runs after the header has opened or closed its menu. */
   onHeaderTap?: (position: number) => void;
+  /** The last item ("筛选") is marked: a filter of its panel is on. */
+  filterOn?: boolean;
   /** The result area: the open menu and its mask lie over it, from the header's lower edge down. */
   children: ReactNode;
 }
@@ -50,6 +52,7 @@ export const DropdownFilterMenu = memo(function DropdownFilterMenu({
   titles,
   menus,
   onHeaderTap,
+  filterOn = false,
   children,
 }: DropdownFilterMenuProps) {
   useController(controller);
@@ -69,14 +72,16 @@ export const DropdownFilterMenu = memo(function DropdownFilterMenu({
         {titles.map((title, i) => {
           const hasMenu = menus[i] !== undefined;
           const open = isShow && menuIndex === i;
+          const marked = i === last && filterOn;
           return (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: positions are fixed; titles change as choices are made
               key={i}
               type="button"
-              className={`${styles.title} ${open ? styles.titleOpen : ''}`}
+              className={`${styles.title} ${open || marked ? styles.titleOpen : ''}`}
               aria-expanded={hasMenu ? open : undefined}
-              data-fixed-colour={open ? 'primary' : undefined}
+              data-fixed-colour={open || marked ? 'primary' : undefined}
+              data-marked={marked || undefined}
               onClick={() => {
                 controller.tapHeader(i, hasMenu);
                 onHeaderTap?.(i);
@@ -84,6 +89,11 @@ export const DropdownFilterMenu = memo(function DropdownFilterMenu({
             >
               <span>{title}</span>
               {i === last && <FilterOutline fontSize="1.125rem" aria-hidden />}
+              {marked && (
+                <span className={styles.markDot}>
+                  <span className={styles.visuallyHidden}>（已筛选）</span>
+                </span>
+              )}
             </button>
           );
         })}
@@ -140,10 +150,25 @@ export function ConditionList({ conditions, onSelect, label }: ConditionListProp
 export interface FilterSidePanelProps {
   visible: boolean;
   onClose: () => void;
+  /** The panel's groups of options (`FilterGroup`). */
+  children?: ReactNode;
+  /** Clears the choices in the panel. */
+  onReset?: () => void;
+  /** Applies the choices and closes the panel. */
+  onConfirm?: () => void;
 }
 
-/** The "筛选" side panel: slides in from the right, three quarters of the screen wide, one idle text field. */
-export const FilterSidePanel = memo(function FilterSidePanel({ visible, onClose }: FilterSidePanelProps) {
+/**
+ * The "筛选" side panel: slides in from the right, three quarters of the screen wide, with its filters and
+ * "重置" / "确定" at its foot.
+ */
+export const FilterSidePanel = memo(function FilterSidePanel({
+  visible,
+  onClose,
+  children,
+  onReset,
+  onConfirm,
+}: FilterSidePanelProps) {
   const context = usePageContext();
   // Back closes the open panel before it closes the page.
   useEffect(() => (visible ? context.onBack(onClose) : undefined), [visible, onClose, context]);
@@ -156,8 +181,56 @@ export const FilterSidePanel = memo(function FilterSidePanel({ visible, onClose 
       bodyClassName="tv-filter-side-panel"
     >
       <div className={styles.sidePanel} role="dialog" aria-label="筛选">
-        <Input aria-label="筛选条件" />
+        <div className={styles.sideGroups}>{children}</div>
+        <div className={styles.sideFoot}>
+          <Button block className={styles.sideReset} onClick={onReset}>
+            重置
+          </Button>
+          <Button block color="primary" className={styles.sideConfirm} onClick={onConfirm}>
+            确定
+          </Button>
+        </div>
       </div>
     </Popup>
   );
 });
+
+export interface FilterOption {
+  label: string;
+  on: boolean;
+  disabled?: boolean;
+  onToggle: () => void;
+}
+
+/** One group of the side panel: its title, a note where it needs one, and its options as toggles. */
+export function FilterGroup({
+  title,
+  note,
+  options,
+}: {
+  title: string;
+  note?: string;
+  options: FilterOption[];
+}) {
+  return (
+    <fieldset className={styles.group}>
+      <legend className={styles.groupTitle}>{title}</legend>
+      {note && <p className={styles.groupNote}>{note}</p>}
+      <div className={styles.options}>
+        {options.map((o) => (
+          <button
+            key={o.label}
+            type="button"
+            className={`${styles.option} ${o.on ? styles.optionOn : ''}`}
+            aria-pressed={o.on}
+            disabled={o.disabled}
+            data-fixed-colour={o.on ? 'primary' : undefined}
+            onClick={o.onToggle}
+          >
+            {o.label}
+          </button>
+        ))}
+      </div>
+    </fieldset>
+  );
+}

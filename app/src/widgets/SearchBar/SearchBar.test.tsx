@@ -39,6 +39,19 @@ describe('normal variant', () => {
     expect(told.mock.calls).toEqual([['深'], ['深蹲']]);
   });
 
+  test('the keyboard\'s Enter runs "搜索", but not while it commits a composition', () => {
+    const right = vi.fn();
+    render(<SearchBar onRightTap={right} />);
+    fireEvent.compositionStart(field());
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    fireEvent.compositionEnd(field());
+    expect(right).not.toHaveBeenCalled();
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    fireEvent.keyDown(field(), { key: 'a' });
+    expect(right).toHaveBeenCalledTimes(1);
+    expect(field().getAttribute('enterkeyhint')).toBe('search');
+  });
+
   test('the clear icon empties the field, reports "" and shows the microphone', () => {
     const told = vi.fn();
     const mic = vi.fn();

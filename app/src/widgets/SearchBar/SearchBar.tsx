@@ -146,6 +146,13 @@ export const SearchBar = forwardRef<SearchBarHandle, SearchBarProps>(function Se
           onCompositionEnd={(e) =>
             fieldEvent(e.currentTarget.value, { kind: 'compositionend', text: e.currentTarget.value })
           }
+          enterKeyHint="search"
+          onKeyDown={(e) => {
+            // the keyboard's own 搜索 key is the bar's "搜索"; an Enter that commits a composition is not it
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing || gate.current.composing) return;
+            e.preventDefault();
+            props.onRightTap?.();
+          }}
           onChange={(e) =>
             fieldEvent(e.target.value, {
               kind: 'input',

@@ -31,25 +31,8 @@ async function backfillSearchColumns(tx: Tx): Promise<void> {
     tags: string;
     type: string;
   }[];
-  for (const c of clubs) {
-    const v = clubSearchColumns({ ...c, tags: JSON.parse(c.tags) as string[] });
-    await tx.unsafe(
-      `UPDATE clubs SET open_24h = $2, name_pinyin = $3, name_initials = $4, address_pinyin = $5,
-         address_initials = $6, tags_pinyin = $7, tags_initials = $8, search_text = $9, search_grams = $10 WHERE id = $1`,
-      [
-        c.id,
-        v.open_24h,
-        v.name_pinyin,
-        v.name_initials,
-        v.address_pinyin,
-        v.address_initials,
-        v.tags_pinyin,
-        v.tags_initials,
-        v.search_text,
-        v.search_grams,
-      ],
-    );
-  }
+  for (const c of clubs)
+    await update(tx, 'clubs', c.id, clubSearchColumns({ ...c, tags: JSON.parse(c.tags) as string[] }));
   const exercises = (await tx.unsafe(
     "SELECT id, name, eng_name, primary_muscle, second_muscle, equipment FROM exercises WHERE search_text = ''",
   )) as unknown as {
@@ -60,19 +43,26 @@ async function backfillSearchColumns(tx: Tx): Promise<void> {
     second_muscle: string;
     equipment: string;
   }[];
-  for (const e of exercises) {
-    const v = exerciseSearchColumns({
-      name: e.name,
-      engName: e.eng_name,
-      primaryMuscle: e.primary_muscle,
-      secondMuscle: e.second_muscle,
-      equipment: JSON.parse(e.equipment) as string[],
-    });
-    await tx.unsafe(
-      'UPDATE exercises SET name_pinyin = $2, name_initials = $3, no_equipment = $4, search_text = $5, search_grams = $6 WHERE id = $1',
-      [e.id, v.name_pinyin, v.name_initials, v.no_equipment, v.search_text, v.search_grams],
+  for (const e of exercises)
+    await update(
+      tx,
+      'exercises',
+      e.id,
+      exerciseSearchColumns({
+        name: e.name,
+        engName: e.eng_name,
+        primaryMuscle: e.primary_muscle,
+        secondMuscle: e.second_muscle,
+        equipment: JSON.parse(e.equipment) as string[],
+      }),
     );
-  }
+}
+
+/** `UPDATE table SET column = value, … WHERE id = id` for the columns of `values`. */
+async function update(tx: Tx, table: string, id: number, values: object): Promise<void> {
+  const entries = Object.entries(values) as [string, string | number][];
+  const set = entries.map(([k], i) => `${k} = $${i + 2}`).join(', ');
+  await tx.unsafe(`UPDATE ${table} SET ${set} WHERE id = $1`, [id, ...entries.map(([, v]) => v)]);
 }
 
 /** Brings the schema up to date and seeds a new database; instances starting together take turns. */

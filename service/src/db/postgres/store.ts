@@ -1,12 +1,11 @@
 import { DEFAULTS } from '../../defaults.js';
 import { substringPattern } from '../../repos/like.js';
-import { TRIGRAM } from '../../search/fields.js';
 import {
   clubSearchSql,
   type Dialect,
   exerciseSearchSql,
+  lookupTarget,
   type SearchPart,
-  shortPiece,
 } from '../../search/query.js';
 import {
   CLUB_FIELDS,
@@ -50,17 +49,17 @@ function postgresDialect(): { dialect: Dialect; params: (string | number)[] } {
   };
   const dialect: Dialect = {
     param,
-    like: (column, pattern) => `${fold(column)} LIKE ${param(foldPattern(pattern), 'text')} ESCAPE '\\'`,
-    listLike: (column, pattern) =>
-      `EXISTS (SELECT 1 FROM jsonb_array_elements_text(${column}::jsonb) AS j(value) WHERE ${fold('j.value')} LIKE ${param(foldPattern(pattern), 'text')} ESCAPE '\\')`,
     listHas: (column, value) =>
       `EXISTS (SELECT 1 FROM jsonb_array_elements_text(${column}::jsonb) AS j(value) WHERE j.value = ${param(value, 'text')})`,
-    candidates(_table, lookups) {
+    textMatch(_table, scope, lookups) {
       const parts = lookups.flatMap((lookup) => {
-        if ([...lookup].length >= TRIGRAM)
-          return [`t.search_text LIKE ${param(substringPattern(lookup), 'text')} ESCAPE '\\'`];
-        const piece = shortPiece(lookup);
-        return piece === null ? [] : [`${SHORT_PIECES} @> ARRAY[${param(piece, 'text')}]`];
+        const target = lookupTarget(scope, lookup);
+        if (target === null) return [];
+        // The order only: the name's entries of rows already found.
+        if (scope === 'name') return [`strpos(${target.column}, ${param(target.needle, 'text')}) > 0`];
+        return target.column.endsWith('_text')
+          ? [`${target.column} LIKE ${param(substringPattern(target.needle), 'text')} ESCAPE '\\'`]
+          : [`${SHORT_PIECES} @> ARRAY[${param(target.needle.slice(1, -1), 'text')}]`];
       });
       return parts.length === 0 ? 'false' : `(${parts.join(' OR ')})`;
     },

@@ -4,6 +4,7 @@ import {
   type Dialect,
   exerciseSearchSql,
   ftsMatch,
+  lookupTarget,
   type SearchPart,
 } from '../../search/query.js';
 import {
@@ -30,8 +31,8 @@ const SCAN = `
     OR EXISTS (SELECT 1 FROM json_each(clubs.tags) AS t WHERE t.value LIKE @pattern ESCAPE '\\'))
   ORDER BY id`;
 
-/** Search SQL in SQLite's words: named parameters, LIKE folding A–Z itself, json_each, FTS5. */
-function sqliteDialect(): { dialect: Dialect; params: Record<string, string | number> } {
+/** Search SQL in SQLite's words: named parameters, json_each, FTS5 or instr. */
+export function sqliteDialect(): { dialect: Dialect; params: Record<string, string | number> } {
   const params: Record<string, string | number> = {};
   let n = 0;
   const param = (value: string | number) => {
@@ -41,15 +42,20 @@ function sqliteDialect(): { dialect: Dialect; params: Record<string, string | nu
   };
   const dialect: Dialect = {
     param,
-    like: (column, pattern) => `${column} LIKE ${param(pattern)} ESCAPE '\\'`,
-    listLike: (column, pattern) =>
-      `EXISTS (SELECT 1 FROM json_each(${column}) AS j WHERE j.value LIKE ${param(pattern)} ESCAPE '\\')`,
     listHas: (column, value) =>
       `EXISTS (SELECT 1 FROM json_each(${column}) AS j WHERE j.value = ${param(value)})`,
-    candidates(table, lookups) {
-      const phrases = lookups.map(ftsMatch).filter((m) => m !== null);
-      if (phrases.length === 0) return '0';
-      return `t.id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH ${param(phrases.join(' OR '))})`;
+    textMatch(table, scope, lookups, narrowed) {
+      if (scope === 'all' && !narrowed) {
+        const phrases = lookups.map(ftsMatch).filter((m) => m !== null);
+        if (phrases.length === 0) return '0';
+        return `t.id IN (SELECT rowid FROM ${table}_fts WHERE ${table}_fts MATCH ${param(phrases.join(' OR '))})`;
+      }
+      // Few rows, or only the order: the entries of each are looked at directly.
+      const parts = lookups
+        .map((lookup) => lookupTarget(scope, lookup))
+        .filter((t) => t !== null)
+        .map((t) => `instr(${t.column}, ${param(t.needle)}) > 0`);
+      return parts.length === 0 ? '0' : `(${parts.join(' OR ')})`;
     },
   };
   return { dialect, params };

@@ -6,9 +6,11 @@ const SEARCH = 'search index, regions, prices';
 
 // Search by index: pinyin, initials and the texts the indexes read are stored
 // with each row when it is written (`src/search/fields.ts`); one FTS5 table per
-// catalogue, trigram-tokenized, indexes the folded texts (queries of three
+// catalogue, trigram-tokenized, indexes the folded entries (queries of three
 // characters and more) and the framed one- and two-character pieces (shorter
-// queries). Triggers keep it in step with the rows. Rows written before this
+// queries). The texts are folded already, so the index compares them as they
+// are (case_sensitive 1) and answers exactly the substring rule. Triggers keep
+// it in step with the rows; deleted rows are left out of it. Rows written before this
 // migration get their columns computed once, right after it (`backfill`).
 // Also: the region menu's cities, districts and streets, each club's street,
 // price and round-the-clock flag, and each exercise's no-equipment flag, with
@@ -56,32 +58,36 @@ CREATE INDEX clubs_open_24h ON clubs (city_id, id) WHERE open_24h = 1;
 CREATE INDEX exercises_no_equipment ON exercises (train_part, id) WHERE no_equipment = 1;
 
 CREATE VIRTUAL TABLE clubs_fts USING fts5(
-  search_text, search_grams, content = 'clubs', content_rowid = 'id', tokenize = 'trigram');
-CREATE TRIGGER clubs_fts_insert AFTER INSERT ON clubs BEGIN
+  search_text, search_grams, content = 'clubs', content_rowid = 'id', tokenize = 'trigram case_sensitive 1');
+CREATE TRIGGER clubs_fts_insert AFTER INSERT ON clubs WHEN new.is_delete = 0 BEGIN
   INSERT INTO clubs_fts (rowid, search_text, search_grams) VALUES (new.id, new.search_text, new.search_grams);
 END;
-CREATE TRIGGER clubs_fts_delete AFTER DELETE ON clubs BEGIN
+CREATE TRIGGER clubs_fts_delete AFTER DELETE ON clubs WHEN old.is_delete = 0 BEGIN
   INSERT INTO clubs_fts (clubs_fts, rowid, search_text, search_grams)
     VALUES ('delete', old.id, old.search_text, old.search_grams);
 END;
-CREATE TRIGGER clubs_fts_update AFTER UPDATE OF search_text, search_grams ON clubs BEGIN
+CREATE TRIGGER clubs_fts_unlist AFTER UPDATE OF search_text, search_grams, is_delete ON clubs WHEN old.is_delete = 0 BEGIN
   INSERT INTO clubs_fts (clubs_fts, rowid, search_text, search_grams)
     VALUES ('delete', old.id, old.search_text, old.search_grams);
+END;
+CREATE TRIGGER clubs_fts_list AFTER UPDATE OF search_text, search_grams, is_delete ON clubs WHEN new.is_delete = 0 BEGIN
   INSERT INTO clubs_fts (rowid, search_text, search_grams) VALUES (new.id, new.search_text, new.search_grams);
 END;
 
 CREATE VIRTUAL TABLE exercises_fts USING fts5(
-  search_text, search_grams, content = 'exercises', content_rowid = 'id', tokenize = 'trigram');
-CREATE TRIGGER exercises_fts_insert AFTER INSERT ON exercises BEGIN
+  search_text, search_grams, content = 'exercises', content_rowid = 'id', tokenize = 'trigram case_sensitive 1');
+CREATE TRIGGER exercises_fts_insert AFTER INSERT ON exercises WHEN new.is_delete = 0 BEGIN
   INSERT INTO exercises_fts (rowid, search_text, search_grams) VALUES (new.id, new.search_text, new.search_grams);
 END;
-CREATE TRIGGER exercises_fts_delete AFTER DELETE ON exercises BEGIN
+CREATE TRIGGER exercises_fts_delete AFTER DELETE ON exercises WHEN old.is_delete = 0 BEGIN
   INSERT INTO exercises_fts (exercises_fts, rowid, search_text, search_grams)
     VALUES ('delete', old.id, old.search_text, old.search_grams);
 END;
-CREATE TRIGGER exercises_fts_update AFTER UPDATE OF search_text, search_grams ON exercises BEGIN
+CREATE TRIGGER exercises_fts_unlist AFTER UPDATE OF search_text, search_grams, is_delete ON exercises WHEN old.is_delete = 0 BEGIN
   INSERT INTO exercises_fts (exercises_fts, rowid, search_text, search_grams)
     VALUES ('delete', old.id, old.search_text, old.search_grams);
+END;
+CREATE TRIGGER exercises_fts_list AFTER UPDATE OF search_text, search_grams, is_delete ON exercises WHEN new.is_delete = 0 BEGIN
   INSERT INTO exercises_fts (rowid, search_text, search_grams) VALUES (new.id, new.search_text, new.search_grams);
 END;
 `,

@@ -1,0 +1,102 @@
+import { Geolocation } from '@capacitor/geolocation';
+import { isNative } from './app';
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** Why there is no position: the user said no, the device could not tell, or it took too long. */
+export type GeoFailure = 'denied' | 'unavailable' | 'timeout';
+
+export type GeoResult = { ok: true; position: GeoPosition } | { ok: false; reason: GeoFailure };
+
+export interface Geolocator {
+  /** The device's position; the permission is asked for the first time this is called. Never rejects. */
+  current(): Promise<GeoResult>;
+}
+
+const TIMEOUT_MS = 10_000;
+/** A position this recent is good enough for distances to gyms; the list does not follow a walking user. */
+const MAX_AGE_MS = 5 * 60_000;
+
+function failure(reason: GeoFailure): GeoResult {
+  return { ok: false, reason };
+}
+
+function fromBrowserError(code: number | undefined): GeoFailure {
+  // GeolocationPositionError: 1 PERMISSION_DENIED, 2 POSITION_UNAVAILABLE, 3 TIMEOUT
+  return code === 1 ? 'denied' : code === 3 ? 'timeout' : 'unavailable';
+}
+
+const browserGeolocator: Geolocator = {
+  current: () =>
+    new Promise((resolve) => {
+      const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+      if (!geo) {
+        resolve(failure('unavailable'));
+        return;
+      }
+      geo.getCurrentPosition(
+        (p) =>
+          resolve({ ok: true, position: { latitude: p.coords.latitude, longitude: p.coords.longitude } }),
+        (e) => resolve(failure(fromBrowserError(e?.code))),
+        { timeout: TIMEOUT_MS, maximumAge: MAX_AGE_MS, enableHighAccuracy: false },
+      );
+    }),
+};
+
+const nativeGeolocator: Geolocator = {
+  async current() {
+    try {
+      let status = await Geolocation.checkPermissions();
+      if (status.location === 'prompt' || status.location === 'prompt-with-rationale') {
+        // precise where the user allows it: an approximate fix can be off by a kilometre or two
+        status = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+      }
+      if (status.location === 'denied' && status.coarseLocation !== 'granted') return failure('denied');
+      const p = await Geolocation.getCurrentPosition({
+        timeout: TIMEOUT_MS,
+        maximumAge: MAX_AGE_MS,
+        enableHighAccuracy: false,
+      });
+      return { ok: true, position: { latitude: p.coords.latitude, longitude: p.coords.longitude } };
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      return failure(
+        /denied|permission/i.test(text) ? 'denied' : /time/i.test(text) ? 'timeout' : 'unavailable',
+      );
+    }
+  },
+};
+
+let current: Geolocator | undefined;
+/** The answer every page shares, so pages opened together ask the device once. */
+let answer: Promise<GeoResult> | undefined;
+let answeredAt = 0;
+
+/**
+ * The device position as every page sees it. A refusal holds for the rest of the run (the user is not asked
+ * again and again); a position is reused for a few minutes; a failure to locate is tried again next time.
+ */
+export function devicePosition(): Promise<GeoResult> {
+  const now = Date.now();
+  if (answer && answeredAt > 0 && now - answeredAt > MAX_AGE_MS) answer = undefined;
+  if (!answer) {
+    const asked = (current ?? (isNative() ? nativeGeolocator : browserGeolocator)).current();
+    answer = asked;
+    answeredAt = 0;
+    void asked.then((r) => {
+      if (answer !== asked) return;
+      if (r.ok) answeredAt = Date.now();
+      else if (r.reason !== 'denied') answer = undefined;
+    });
+  }
+  return answer;
+}
+
+/** Replaces the locator (tests); forgets an earlier answer. */
+export function setGeolocator(locator: Geolocator | undefined): void {
+  current = locator;
+  answer = undefined;
+}
