@@ -55,10 +55,9 @@ const Cell = memo(function Cell({ index, count, item, renderCard, onNextPage }: 
   return <>{(renderCard as (item: unknown, index: number) => ReactNode)(item, index)}</>;
 });
 
-// Cards drawn beyond the view, above and below: a fast scroll finds them made, and the cells that come in
-// are made a few at a time rather than a screenful inside one scroll event.
-const VIEWPORT_MARGIN = { top: 200, bottom: 600 };
-const OVERSCAN = 200;
+// Cards drawn a little beyond the view, above and below: a fast scroll finds the next row made. More would
+// make the first draw of a tab slower.
+const VIEWPORT_MARGIN = { top: 100, bottom: 300 };
 
 /**
  * A virtualised card grid, 2 columns on a phone, 3 from 600 px wide and 4 from 900 px, 8 between cells. Cells exist only
@@ -132,7 +131,6 @@ export function SearchResultGridViewWidget<T>({
         listClassName={styles.grid}
         itemClassName={styles.cell}
         increaseViewportBy={VIEWPORT_MARGIN}
-        overscan={OVERSCAN}
         computeItemKey={computeItemKey}
         itemContent={itemContent}
       />
