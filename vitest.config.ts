@@ -34,8 +34,10 @@ export default defineConfig({
           root: './service',
           include: [
             'test/catalogue.test.ts',
+            'test/catalogue-tools.test.ts',
             'test/search.test.ts',
             'test/headers.test.ts',
+            'test/health.test.ts',
             'test/hostile.test.ts',
             'test/logout.test.ts',
             'test/signin.test.ts',

@@ -1,8 +1,11 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { brotliOptions, COMPRESSED_MARK, compressibleFiles, MIN_BYTES, writeWhole } from './compress.mjs';
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -14,14 +17,28 @@ function filesUnder(dir: string): string[] {
 
 const toUrlPath = (root: string, file: string) => `/${relative(root, file).split(sep).join('/')}`;
 
-// Text files worth compressing; pictures are compressed already and source maps are only read by tools.
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt)$/;
-// Below this a compressed copy saves less than its own headers cost.
-const MIN_BYTES = 512;
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Writes the copy `compress` makes of each file beside it (`file` + `suffix`), only where it is smaller. */
+function compressAll(files: string[], suffix: string, compress: (body: Buffer) => Promise<Buffer>) {
+  return Promise.all(
+    files.map(async (file) => {
+      const body = await readFile(file);
+      if (body.length < MIN_BYTES) return;
+      const copy = await compress(body);
+      if (copy.length < body.length) writeWhole(`${file}${suffix}`, copy);
+    }),
+  );
+}
 
 /**
  * Writes a brotli (".br") and a gzip (".gz") copy beside every text file of the build, once, so the
- * service only has to pick the copy a client accepts instead of compressing on every request.
+ * service only has to pick the copy a client accepts instead of compressing on every request. Brotli at
+ * its best quality costs about a second for the entry bundle alone and some three seconds in all: the
+ * files are compressed at once, on zlib's threads (as many as UV_THREADPOOL_SIZE, 4 by default), the
+ * largest first. With TOLVANE_BROTLI_LATER=1 (`npm start` sets it) only the quick gzip copies are made
+ * here, and the service starts on them while the brotli copies follow (app/build/compress.mjs).
  */
 export function precompress(): Plugin {
   let config: ResolvedConfig;
@@ -32,24 +49,15 @@ export function precompress(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    closeBundle() {
+    async closeBundle() {
       const outDir = config.build.outDir;
+      const files = compressibleFiles(outDir);
+      await compressAll(files, '.gz', (body) => gzipAsync(body, { level: 9 }));
+      if (process.env.TOLVANE_BROTLI_LATER === '1') return;
       // A development build is rebuilt often and read by tests: a quicker brotli level does.
       const quality = config.mode === 'development' ? 5 : constants.BROTLI_MAX_QUALITY;
-      for (const file of filesUnder(outDir)) {
-        if (!COMPRESSIBLE.test(file)) continue;
-        const body = readFileSync(file);
-        if (body.length < MIN_BYTES) continue;
-        const br = brotliCompressSync(body, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: quality,
-            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        });
-        const gz = gzipSync(body, { level: 9 });
-        if (br.length < body.length) writeFileSync(`${file}.br`, br);
-        if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
-      }
+      await compressAll(files, '.br', (body) => brotliAsync(body, brotliOptions(quality, body.length)));
+      writeFileSync(join(outDir, COMPRESSED_MARK), '');
     },
   };
 }

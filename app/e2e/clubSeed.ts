@@ -1,6 +1,7 @@
 import { CLUB_FIELDS, columnList, seedValues } from '../../service/src/db/fields';
 import { type ClubInput, clubRow } from '../../service/src/db/seed/index';
 import { openDatabase } from '../../service/src/db/sqlite/database';
+import { ROW_WRITERS } from '../../service/src/db/sqlite/row-writers';
 
 /** A club for a purpose-made database; what is left out gets a plain default. */
 export interface TestClub {
@@ -63,7 +64,7 @@ export function clubsOfBrand(brandId: number, count: number, firstId: number): T
  * leaves it as it is.
  */
 export function writeClubs(dbFile: string, clubs: readonly TestClub[]): void {
-  const db = openDatabase(dbFile);
+  const db = openDatabase(dbFile, ROW_WRITERS);
   try {
     const insert = db.prepare(
       `INSERT INTO clubs (${columnList(CLUB_FIELDS)}) VALUES (${CLUB_FIELDS.map(() => '?').join(', ')})`,

@@ -1,6 +1,7 @@
 import { eager, lazy, Pages } from './kit/pages';
 import { RouteNames } from './kit/routeNames';
 import type { RouteTable } from './navigator/core';
+import { prepareCityPicker } from './pages/cityPrefetch';
 import { HomePage } from './pages/home_page';
 
 /**
@@ -20,13 +21,11 @@ export const pageTable = {
   CalcCaloriePage: lazy(() => import('./pages/calculator/CalcCaloriePage').then((m) => m.CalcCaloriePage)),
   SearchPage: lazy(() => import('./pages/SearchPage').then((m) => m.SearchPage)),
   SpeakPage: lazy(() => import('./pages/SpeakPage').then((m) => m.SpeakPage)),
-  CityPage: lazy(() =>
-    // The converter and the city list start loading beside the page's own code, not after it.
-    Promise.all([
-      import('./pages/cityPrefetch').then((m) => m.prepareCityPicker()),
-      import('./pages/CityPage'),
-    ]).then(([, m]) => m.CityPage),
-  ),
+  CityPage: lazy(() => {
+    // The city list starts loading with the first opening, beside the page's own code, not after it.
+    prepareCityPicker();
+    return import('./pages/CityPage').then((m) => m.CityPage);
+  }),
   WebView: lazy(() => import('./widgets/WebView').then((m) => m.WebView)),
   CommonWebViewPage: lazy(() => import('./pages/plugin/CommonWebViewPage').then((m) => m.CommonWebViewPage)),
 };

@@ -1,6 +1,6 @@
 // The city picker opened from the home bar, in Chromium with the CPU slowed 4×: the time from the tap on the
-// city to the first frame with city rows, the picker's code, the pinyin converter and the city list loaded
-// on the way (nothing of them is in the first bundle).
+// city to the first frame with city rows, the picker's code and the city list (which carries each name's
+// pinyin letter) loaded on the way (neither is in the first bundle).
 //
 //   node scripts/bench/city-picker.mjs      alone (after `npm run build -w app`)
 //   npm run bench                           with the other cases
@@ -14,7 +14,9 @@ import {
   withAppInBrowser,
 } from './harness.mjs';
 
-const TARGET_MS = 300;
+// The median, and every run.
+const TARGET_MEDIAN_MS = 200;
+const TARGET_MAX_MS = 300;
 const RUNS = 5;
 
 /** One opening in a fresh profile, so the picker's chunks and the list come over the wire each time. */
@@ -62,12 +64,19 @@ export async function benchCityPicker() {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await openOnce(browser, baseUrl));
     const median = medianOf(runs);
-    const ok = median <= TARGET_MS;
-    console.log(`\nCity picker from the home bar (4× CPU slowdown, median of ${RUNS})`);
+    const worst = Math.max(...runs);
+    const medianOk = median <= TARGET_MEDIAN_MS;
+    const worstOk = worst <= TARGET_MAX_MS;
     console.log(
-      `${ok ? 'met ' : 'MISS'} first city rows drawn ${Math.round(median)} ms after the tap (target ≤ ${TARGET_MS} ms; runs ${runs.map((r) => Math.round(r)).join(', ')})`,
+      `\nCity picker from the home bar (4× CPU slowdown, ${RUNS} runs: ${runs.map((r) => Math.round(r)).join(', ')} ms)`,
     );
-    return ok;
+    console.log(
+      `${medianOk ? 'met ' : 'MISS'} first city rows drawn ${Math.round(median)} ms after the tap, median (target ≤ ${TARGET_MEDIAN_MS} ms)`,
+    );
+    console.log(
+      `${worstOk ? 'met ' : 'MISS'} first city rows drawn ${Math.round(worst)} ms after the tap, slowest run (target ≤ ${TARGET_MAX_MS} ms)`,
+    );
+    return medianOk && worstOk;
   });
 }
 

@@ -16,31 +16,45 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { consentEntries, findChromium, median, repoRoot, waitForStartLine } from './harness.mjs';
 
-const RUNS = 3;
+const WARM_RUNS = 5;
 const LOAD_RUNS = 5;
 const TARGETS = { score: 0.95, lcp: 1500, tbt: 100, cls: 0.05, scriptKiB: 120, warmStartMs: 600 };
 
-/** `npm start` on a port the system picks; resolves once it has answered "/" (with the time it took). */
-function npmStart(dbPath) {
+/**
+ * `npm start` (or `command`) in `cwd` on a port the system picks; resolves once it has answered "/" (with
+ * the time it took from the launch). `quiet` keeps the builds' output off the bench's, unless it fails.
+ */
+export async function npmStart(dbPath, { cwd = repoRoot, quiet = false, command = ['npm', 'start'] } = {}) {
+  // The bench's own HTTP client loads on its first use: not a cost of the start being measured.
+  await fetch('http://127.0.0.1:9/').catch(() => {});
   const started = performance.now();
-  const child = spawn('npm', ['start'], {
-    cwd: repoRoot,
+  const child = spawn(command[0], command.slice(1), {
+    cwd,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TOLVANE_DB: dbPath, TOLVANE_LOG: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', quiet ? 'pipe' : 'inherit'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk) => {
+    errors += chunk;
   });
   const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
-  return waitForStartLine(child, { name: 'npm start', timeoutMs: 120_000 }).then(async (baseUrl) => {
-    const answer = await fetch(`${baseUrl}/`);
-    if (!answer.ok) throw new Error(`"/" answered ${answer.status}`);
-    await answer.arrayBuffer();
-    const stop = async () => {
-      child.kill('SIGTERM');
-      const stopping = performance.now();
-      const how = await exited;
-      return { ...how, ms: performance.now() - stopping };
-    };
-    return { child, baseUrl, ms: performance.now() - started, stop };
-  });
+  const baseUrl = await waitForStartLine(child, { name: command.join(' '), timeoutMs: 120_000 }).catch(
+    (e) => {
+      if (errors) process.stderr.write(errors);
+      throw e;
+    },
+  );
+  const answer = await fetch(`${baseUrl}/`);
+  if (!answer.ok) throw new Error(`"/" answered ${answer.status}`);
+  await answer.arrayBuffer();
+  const ms = performance.now() - started;
+  const stop = async () => {
+    child.kill('SIGTERM');
+    const stopping = performance.now();
+    const how = await exited;
+    return { ...how, ms: performance.now() - stopping };
+  };
+  return { child, baseUrl, ms, stop };
 }
 
 /** Every process below `pid`, as "pid command" lines. */
@@ -83,23 +97,37 @@ export async function warmStart() {
     const first = await npmStart(path.join(dir, 'start.db'));
     await first.stop();
     const times = [];
+    const direct = [];
     let tree = [];
     let stopped;
-    for (let i = 0; i < RUNS; i++) {
+    const loads = [];
+    for (let i = 0; i < WARM_RUNS; i++) {
+      loads.push(os.loadavg()[0]);
       const run = await npmStart(path.join(dir, 'start.db'));
       times.push(run.ms);
       tree = descendants(run.child.pid);
       stopped = await run.stop();
+      // The same start without npm in front: what is left of the figure for the project's own code.
+      const alone = await npmStart(path.join(dir, 'start.db'), {
+        command: [process.execPath, 'scripts/start.mjs'],
+      });
+      direct.push(alone.ms);
+      await alone.stop();
     }
     const ms = median(times);
-    console.log(`\nWarm start (npm start → first answer of "/"), ${RUNS} runs`);
+    const load = median(loads).toFixed(1);
+    console.log(`\nWarm start (npm start → first answer of "/"), ${WARM_RUNS} runs, load average ${load}`);
     console.log(
-      `  ${times.map((t) => `${Math.round(t)} ms`).join(', ')}; SIGTERM to exit ${Math.round(stopped.ms)} ms`,
+      `  npm start ${times.map((t) => `${Math.round(t)} ms`).join(', ')}; node scripts/start.mjs alone ${direct.map((t) => `${Math.round(t)} ms`).join(', ')}; SIGTERM to exit ${Math.round(stopped.ms)} ms`,
     );
+    if (process.env.NODE_EXTRA_CA_CERTS)
+      console.log(
+        "  (NODE_EXTRA_CA_CERTS is set: every node process, npm's own too, reads that file as it starts)",
+      );
     console.log(`  processes under npm: ${tree.map((r) => r.args).join(' | ')}`);
     const met = ms <= TARGETS.warmStartMs && tree.length === 1;
     console.log(
-      `${met ? 'met ' : 'MISS'} warm start ${Math.round(ms)} ms (target ≤ ${TARGETS.warmStartMs} ms), ${tree.length} process(es) beside npm (target 1)`,
+      `${met ? 'met ' : 'MISS'} warm start ${Math.round(ms)} ms, median (target ≤ ${TARGETS.warmStartMs} ms at a load average of 10; ${Math.round(median(direct))} ms without npm), ${tree.length} process(es) beside npm (target 1)`,
     );
     return met;
   } finally {

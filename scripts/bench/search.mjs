@@ -25,8 +25,9 @@ const headers = {
 /** The generated catalogue in place of the seed's clubs, exercises and regions, in one transaction. */
 async function fillSqlite(file, catalogue) {
   const { openDatabase } = await service('db/sqlite/database.ts');
+  const { ROW_WRITERS } = await service('db/sqlite/row-writers.ts');
   const { CLUB_FIELDS, EXERCISE_FIELDS, columnList, seedValues } = await service('db/fields.ts');
-  const db = openDatabase(file);
+  const db = openDatabase(file, ROW_WRITERS);
   try {
     db.transaction(() => {
       for (const t of ['clubs', 'exercises', 'streets', 'districts', 'cities'])
@@ -187,7 +188,8 @@ async function measure(label, starts, mixes, seconds) {
         ))
       )
         throw new Error(`${label} ${mix.name}: the instances answered differently`);
-      await drive(runs, 1);
+      // A warm-up leaves its requests queued behind it; the scan's would take the whole measured run.
+      if (mix.warmUp !== false) await drive(runs, 1);
       rows.push({ label, mix: mix.name, ...(await drive(runs, mix.seconds ?? seconds)) });
     }
   } finally {

@@ -53,6 +53,12 @@ export const DEFAULTS = {
   purgeIntervalMs: 10 * MINUTE,
   /** on PostgreSQL, how long cached answers stand before the catalogue version is read again */
   catalogueCheckMs: SECOND,
+  /** a send to the SMS gateway that has no answer within this has failed */
+  smsTimeoutMs: 5 * SECOND,
+  /** on SIGTERM, Ready answers 503 this long before the server stops taking connections */
+  shutdownDelayMs: 0,
+  /** the metrics port listens here unless TOLVANE_METRICS_HOST says otherwise */
+  metricsHost: '127.0.0.1',
 } as const;
 
 export type WholeOption = keyof typeof DEFAULTS;
@@ -72,4 +78,5 @@ export const WHOLE_SETTINGS = [
     max: 1_000_000,
   },
   { env: 'TOLVANE_CACHE_BYTES', option: 'cacheBytes', min: 0, max: 2 ** 40 },
+  { env: 'TOLVANE_SHUTDOWN_DELAY_MS', option: 'shutdownDelayMs', min: 0, max: 600_000 },
 ] as const satisfies readonly { env: string; option: WholeOption; min: number; max: number }[];

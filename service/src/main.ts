@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DatabaseRefused } from './db/sqlite/database.js';
-import { buildServer } from './server.js';
+import { buildServer, MetricsListenError } from './server.js';
 import { readSettings, SettingError } from './settings.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -64,6 +64,14 @@ try {
   app = await buildServer(settings.server);
 } catch (error) {
   if (error instanceof DatabaseRefused) refuse(`TOLVANE_DB ${error.file}: ${error.reason}`);
+  if (error instanceof MetricsListenError) {
+    const problem = listenProblem(error, error.host, error.port);
+    refuse(
+      (problem ?? `PORT ${error.port}: ${error.code}`)
+        .replace(/^PORT/, 'TOLVANE_METRICS_PORT')
+        .replace(/^HOST/, 'TOLVANE_METRICS_HOST'),
+    );
+  }
   if (settings.server.databaseUrl)
     refuse(`TOLVANE_DATABASE_URL ${withoutPassword(settings.server.databaseUrl)}: ${reason(error)}`);
   throw error;
@@ -83,8 +91,13 @@ let closing = false;
 async function shutdown(): Promise<void> {
   if (closing) return;
   closing = true;
+  // Ready answers 503 first, so a load balancer sends nothing new; after the delay the server stops taking
+  // connections, lets the requests under way finish, and closes the database.
+  app.readiness.draining = true;
+  const { shutdownDelayMs } = settings;
   // Don't wait forever on a client that keeps its connection open.
-  setTimeout(() => process.exit(1), 5000).unref();
+  setTimeout(() => process.exit(1), shutdownDelayMs + 5000).unref();
+  if (shutdownDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, shutdownDelayMs));
   await app.close();
   process.exit(0);
 }

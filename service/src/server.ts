@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import fastifyRateLimit, {
   type FastifyRateLimitStore,
@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  LogController,
 } from 'fastify';
 import { openStore, type StoreOptions } from './db/open-store.js';
 import type { Store } from './db/store.js';
@@ -22,6 +23,8 @@ import { capConnectionsPerAddress } from './http/connections.js';
 import { registerJsonBody } from './http/json-body.js';
 import { originResolver } from './http/origin.js';
 import { DEFAULT_CORS_ORIGINS, registerSecurity } from './http/security.js';
+import { schemaSettings } from './http/validation.js';
+import { type LimitKind, type Metrics, type MetricsServer, NO_METRICS, serveMetrics } from './metrics.js';
 import { createClubRepository } from './repos/clubs.js';
 import { createExerciseRepository } from './repos/exercises.js';
 import { createHomeRepository } from './repos/home.js';
@@ -29,14 +32,23 @@ import { createPictureRepository } from './repos/pictures.js';
 import { apiRoutes } from './routes/api.js';
 import { contentRoutes } from './routes/content.js';
 import type { ServiceContext } from './routes/context.js';
-import { ConsoleSmsTransport, type SmsTransport } from './sms/transport.js';
+import { healthRoutes, type Readiness } from './routes/health.js';
+import { HttpSmsTransport } from './sms/gateway.js';
+import { ConsoleSmsTransport, maskPhone, type SmsTransport } from './sms/transport.js';
 
 /** The options of one service; each absent number takes its value from `DEFAULTS`. */
 export interface ServerOptions extends StoreOptions {
   /** the built app; served at "/" when the folder exists */
   appDir?: string;
   smsTransport?: SmsTransport;
-  logger?: boolean;
+  /** the HTTP gateway codes are handed to when no `smsTransport` is given; else the console */
+  smsGateway?: { url: string; secret: string; timeoutMs?: number };
+  /** the port of `GET /metrics`; without it nothing is counted and no port is opened */
+  metricsPort?: number;
+  /** the address the metrics port listens on, loopback by default */
+  metricsHost?: string;
+  /** the request log on standard output: Fastify's two lines a request, or one JSON line a request */
+  logger?: boolean | 'json';
   /** milliseconds since the epoch; tests move it to expire codes and sessions */
   now?: () => number;
   /** per-address limits of the two sign-in endpoints, requests per minute */
@@ -225,20 +237,119 @@ function sharedRequestCounts(count: CountRequest): FastifyRateLimitStoreCtor {
   return SharedRequestCounts as unknown as FastifyRateLimitStoreCtor;
 }
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const store = await openStore(options, {
-    send: {
-      totalPerDay: options.smsTotalPerDay ?? DEFAULTS.smsTotalPerDay,
-      perAddressPerDay: options.smsPerAddressPerDay ?? DEFAULTS.smsPerAddressPerDay,
-    },
-    suggestions: {
-      perMinute: options.suggestionsPerMinute ?? DEFAULTS.suggestionsPerMinute,
-      perDay: options.suggestionsPerDay ?? DEFAULTS.suggestionsPerDay,
-    },
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** `draining = true` turns `/Health/Ready` to 503 ahead of `close()` */
+    readiness: Readiness;
+    /** where `GET /metrics` listens, when it does */
+    metricsAddress: AddressInfo | null;
+  }
+  interface FastifyRequest {
+    /** the envelope's code of a refusal, set where it is answered; a success is "0000" */
+    answerCode: string | null;
+  }
+}
+
+/** A request as the log shows it: its path without the query, where codes and tokens could travel. */
+const LOGGED_REQUEST = {
+  req: (request: { method: string; url: string; id: string }) => ({
+    method: request.method,
+    path: request.url.split('?')[0],
+  }),
+};
+
+/**
+ * Fastify's logger: `true` keeps its "incoming request" / "request
+ * completed" lines; `'json'` gives the one line per request written in
+ * `registerRequestLog`. Neither holds a query, a body or a header.
+ */
+function requestLog(logger: boolean | 'json') {
+  if (logger === false) return { logger: false };
+  return {
+    // No pid or host name: the process manager adds its own, and a number in them could pass for a code.
+    logger: { level: 'info', base: null, serializers: LOGGED_REQUEST },
+    logController: new LogController({ disableRequestLogging: logger === 'json' }),
+  };
+}
+
+/** One JSON line per answered request: its id, route pattern, status, duration and the phone masked. */
+function registerRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const body = request.body as { Phone?: unknown } | undefined;
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? 'unmatched',
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        durationMs: Math.round(reply.elapsedTime * 1000) / 1000,
+        ...(request.answerCode ? { code: request.answerCode } : {}),
+        ...(typeof body?.Phone === 'string' ? { phone: maskPhone(body.Phone) } : {}),
+      },
+      'request',
+    );
   });
+}
+
+/** The metrics port could not be opened; main names the setting in its one line. */
+export class MetricsListenError extends Error {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+    readonly code: string,
+  ) {
+    super(`metrics port ${host}:${port}: ${code}`);
+    this.name = 'MetricsListenError';
+  }
+}
+
+/** The limit each refusal code stands for, counted as limit refusals. */
+const LIMIT_OF_CODE: Partial<Record<string, LimitKind>> = {
+  [ErrorCode.tooManyRequests]: 'requests-per-minute',
+  [ErrorCode.resendTooSoon]: 'resend-wait',
+  [ErrorCode.sendQuotaExceeded]: 'phone-sends',
+  [ErrorCode.addressQuotaExceeded]: 'address-sends',
+  [ErrorCode.sendTotalExceeded]: 'total-sends',
+  [ErrorCode.signInLocked]: 'sign-in-locked',
+  [ErrorCode.tooManySuggestions]: 'suggestions',
+};
+
+/** The route whose outcomes are counted by answer code. */
+const SIGN_IN_ROUTE = '/Account/LoginByPhoneForApp';
+
+async function openMetrics(options: ServerOptions, answers: AnswerCache): Promise<MetricsServer | null> {
+  if (options.metricsPort === undefined) return null;
+  const host = options.metricsHost ?? DEFAULTS.metricsHost;
+  try {
+    return await serveMetrics(answers, host, options.metricsPort);
+  } catch (error) {
+    throw new MetricsListenError(host, options.metricsPort, String((error as { code?: unknown }).code));
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  // The metrics port first: a start refused because of it has not touched the database.
+  let store: Store;
+  const answers = new AnswerCache(() => store.catalogueVersion(), options.cacheBytes ?? DEFAULTS.cacheBytes);
+  const metricsServer = await openMetrics(options, answers);
+  try {
+    store = await openStore(options, {
+      send: {
+        totalPerDay: options.smsTotalPerDay ?? DEFAULTS.smsTotalPerDay,
+        perAddressPerDay: options.smsPerAddressPerDay ?? DEFAULTS.smsPerAddressPerDay,
+      },
+      suggestions: {
+        perMinute: options.suggestionsPerMinute ?? DEFAULTS.suggestionsPerMinute,
+        perDay: options.suggestionsPerDay ?? DEFAULTS.suggestionsPerDay,
+      },
+    });
+  } catch (error) {
+    await metricsServer?.close();
+    throw error;
+  }
   const requestTimeout = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs;
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...requestLog(options.logger ?? false),
     bodyLimit: BODY_LIMIT,
     // A slow or idle client must not hold a connection: the whole request
     // within the request time-out, its headers within 10 s, an idle
@@ -251,8 +362,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Node looks for overdue requests at this interval (30 s by default).
       connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(requestTimeout / 4))),
     },
-    // Strict types: a string is never taken for a number or the reverse.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // Strict types (no coercion); in the bundle the validators come compiled.
+    ...schemaSettings(),
     // A malformed URL (bad percent-encoding) gets the same envelope as any refusal.
     clientErrorHandler: answerClientError,
     frameworkErrors: (error, _request, reply) => {
@@ -269,10 +380,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // JSON only: Fastify would otherwise hand a text/plain body to the schemas as a string.
   app.removeContentTypeParser('text/plain');
   registerJsonBody(app);
-  app.server.maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
-  capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress);
+  const metrics: Metrics = metricsServer?.metrics ?? NO_METRICS;
+  app.decorate('metricsAddress', metricsServer?.address ?? null);
 
-  const answers = new AnswerCache(() => store.catalogueVersion(), options.cacheBytes ?? DEFAULTS.cacheBytes);
+  app.server.maxConnections = options.maxConnections ?? DEFAULTS.maxConnections;
+  app.server.on('drop', () => metrics.limitRefused('connections'));
+  capConnectionsPerAddress(
+    app.server,
+    options.maxConnectionsPerAddress ?? DEFAULTS.maxConnectionsPerAddress,
+    () => metrics.limitRefused('connections-per-address'),
+  );
+
   const origin = originResolver(options, () => {
     const address = app.server.address();
     return typeof address === 'object' && address ? { host: address.address, port: address.port } : null;
@@ -280,13 +398,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: ServiceContext = {
     answers,
     origin,
+    metrics,
     clubs: createClubRepository(store, answers),
     exercises: createExerciseRepository(store, answers),
     home: createHomeRepository(store, answers),
     pictures: createPictureRepository(store),
     accounts: store.accounts,
     suggestions: store.suggestions,
-    sms: options.smsTransport ?? new ConsoleSmsTransport(),
+    sms:
+      options.smsTransport ??
+      (options.smsGateway ? new HttpSmsTransport(options.smsGateway) : new ConsoleSmsTransport()),
     now: options.now ?? Date.now,
     benchScan: options.benchScan ?? false,
     limits: {
@@ -306,18 +427,44 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    await metricsServer?.close();
     await store.close();
   });
 
+  app.decorateRequest('answerCode', null);
+  if (options.logger === 'json') registerRequestLog(app);
+  if (metricsServer) {
+    app.addHook('onResponse', async (request, reply) => {
+      const route = request.routeOptions.url ?? 'unmatched';
+      metrics.request(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
+      if (route === SIGN_IN_ROUTE)
+        metrics.signIn(request.answerCode ?? (reply.statusCode < 300 ? ErrorCode.ok : 'other'));
+    });
+  }
+  const answerRefusal = (request: FastifyRequest, code: string) => {
+    request.answerCode = code;
+    const limit = LIMIT_OF_CODE[code];
+    if (limit) metrics.limitRefused(limit);
+    if (code === ErrorCode.busy) metrics.busy();
+  };
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = classify(error);
-    if (failure) return reply.code(failure.status).send(refusal(failure.code, failure.message));
-    if (store.isBusy(error)) return reply.send(refusal(ErrorCode.busy, '服务繁忙，请稍后再试'));
+    if (failure) {
+      answerRefusal(request, failure.code);
+      return reply.code(failure.status).send(refusal(failure.code, failure.message));
+    }
+    if (store.isBusy(error)) {
+      answerRefusal(request, ErrorCode.busy);
+      return reply.send(refusal(ErrorCode.busy, '服务繁忙，请稍后再试'));
+    }
     // Unexpected: written once to standard error, answered without internals.
+    answerRefusal(request, ErrorCode.internal);
     reportUnexpected(request, error);
     return reply.code(500).send(refusal(ErrorCode.internal, '服务器内部错误，请稍后再试'));
   });
   app.setNotFoundHandler((request, reply) => {
+    request.answerCode = ErrorCode.noSuchEndpoint;
     reply
       .code(404)
       .send(refusal(ErrorCode.noSuchEndpoint, `接口不存在：${request.method} ${request.url.split('?')[0]}`));
@@ -331,6 +478,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     global: false,
     ...(counter ? { store: sharedRequestCounts(counter) } : {}),
   });
+  const readiness: Readiness = { draining: false };
+  app.decorate('readiness', readiness);
+  await app.register(async (health) => healthRoutes(health, store, readiness));
   await app.register(async (api) => apiRoutes(api, ctx));
   await app.register(async (content) => contentRoutes(content, ctx));
 

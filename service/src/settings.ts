@@ -48,8 +48,51 @@ function origins(env: Env, name: string): string[] | undefined {
   return values?.map((v) => v.replace(/\/$/, ''));
 }
 
+/** Loopback names and addresses: the only hosts plain http may reach a gateway on. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * The SMS gateway: https anywhere, plain http only on this machine, where
+ * the code cannot be read on the way. The secret is never repeated.
+ */
+function smsGateway(env: Env): { url: string; secret: string } | undefined {
+  const url = env.TOLVANE_SMS_URL?.trim() || undefined;
+  const secret = env.TOLVANE_SMS_SECRET || undefined;
+  if (url === undefined) {
+    if (secret !== undefined) throw new SettingError('TOLVANE_SMS_SECRET', '只能与 TOLVANE_SMS_URL 一起设置');
+    return undefined;
+  }
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // reported below
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.username || parsed.password)
+    throw new SettingError('TOLVANE_SMS_URL', `应为 https://主机[:端口]/路径，而不是 "${url}"`);
+  if (parsed.protocol === 'http:' && !isLoopback(parsed.hostname))
+    throw new SettingError('TOLVANE_SMS_URL', `http 只能用于本机地址，其他地址请用 https，而不是 "${url}"`);
+  if (secret === undefined) throw new SettingError('TOLVANE_SMS_SECRET', '设置了 TOLVANE_SMS_URL 时必须设置');
+  if (secret.length < 16) throw new SettingError('TOLVANE_SMS_SECRET', '至少应有 16 个字符');
+  return { url: parsed.toString(), secret };
+}
+
+/** TOLVANE_LOG: off by default, `1` Fastify's own lines, `json` one structured line per request. */
+function requestLog(value: string | undefined): boolean | 'json' {
+  const v = value?.trim() ?? '';
+  if (v === '' || v === '0') return false;
+  if (v === '1') return true;
+  if (v === 'json') return 'json';
+  throw new SettingError('TOLVANE_LOG', `应为 1、json 或不设置，而不是 "${value}"`);
+}
+
 export interface Settings {
   port: number;
+  /** how long Ready answers 503 before the server closes on SIGTERM / SIGINT */
+  shutdownDelayMs: number;
   host: string;
   server: ServerOptions;
 }
@@ -59,7 +102,7 @@ export function readSettings(env: Env, repoRoot: string): Settings {
   const numbers = Object.fromEntries(
     WHOLE_SETTINGS.map((s) => [s.option, whole(env, s.env, DEFAULTS[s.option], s.min, s.max)]),
   ) as Record<(typeof WHOLE_SETTINGS)[number]['option'], number>;
-  const { port, ...limits } = numbers;
+  const { port, shutdownDelayMs, ...limits } = numbers;
   const host = env.HOST || DEFAULTS.host;
   const publicUrl = env.TOLVANE_PUBLIC_URL?.trim() || undefined;
   if (publicUrl !== undefined) {
@@ -79,16 +122,21 @@ export function readSettings(env: Env, repoRoot: string): Settings {
   return {
     port,
     host,
+    shutdownDelayMs,
     server: {
       databaseUrl,
       dbPath: env.TOLVANE_DB ? path.resolve(env.TOLVANE_DB) : path.join(repoRoot, 'data', 'tolvane.db'),
       appDir: env.TOLVANE_APP_DIR ? path.resolve(env.TOLVANE_APP_DIR) : path.join(repoRoot, 'app', 'dist'),
-      logger: env.TOLVANE_LOG === '1',
+      logger: requestLog(env.TOLVANE_LOG),
       ...limits,
       publicUrl: publicUrl?.replace(/\/$/, ''),
       allowedHosts: list(env, 'TOLVANE_ALLOWED_HOSTS')?.map((h) => h.toLowerCase()),
       corsOrigins: origins(env, 'TOLVANE_CORS_ORIGINS'),
       benchScan: env.TOLVANE_BENCH_SCAN === '1',
+      smsGateway: smsGateway(env),
+      // Off unless asked for: the port shows the service's inner workings to whoever reaches it.
+      metricsPort: env.TOLVANE_METRICS_PORT ? whole(env, 'TOLVANE_METRICS_PORT', 0, 1, 65535) : undefined,
+      metricsHost: env.TOLVANE_METRICS_HOST?.trim() || DEFAULTS.metricsHost,
     },
   };
 }

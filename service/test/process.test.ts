@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { openDatabase } from '../src/db/sqlite/database.js';
+import { ROW_WRITERS } from '../src/db/sqlite/row-writers.js';
 import { tempDir } from './helpers.js';
 
 // These tests run the service the way it is deployed: `node --import tsx
@@ -118,36 +119,87 @@ describe('the service process', () => {
     // Two starts, each seeding a fresh database.
   }, 60_000);
 
-  it('writes a code only in the SMS line and never a token, with request logging on', async () => {
-    const running = await launch({ TOLVANE_DB: path.join(tempDir(), 'log.db'), TOLVANE_LOG: '1' });
-    const phone = '13512345678';
-    expect((await call(running.baseUrl, '/SMS/SendCaptcha', { Phone: phone })).IsSuccess).toBe(true);
-    const smsLine = /^SMS to 13512345678: (\d{4})$/m.exec(running.stdout());
-    expect(smsLine).not.toBeNull();
-    const code = Number(smsLine![1]);
-    await call(running.baseUrl, '/Account/LoginByPhoneForApp', {
-      Phone: phone,
-      Captcha: code === 9999 ? 1000 : code + 1,
+  it('on SIGTERM turns Ready to 503 first, keeps answering through the delay, then closes', async () => {
+    const running = await launch({
+      TOLVANE_DB: path.join(tempDir(), 'drain.db'),
+      TOLVANE_SHUTDOWN_DELAY_MS: '1500',
     });
-    const signedIn = await call(running.baseUrl, '/Account/LoginByPhoneForApp', {
-      Phone: phone,
-      Captcha: code,
-    });
-    const token = (signedIn.Body as { Token: string }).Token;
-    expect(
-      (await call(running.baseUrl, '/Suggest/Save', { Content: '日志检查', Id: 0 }, token)).IsSuccess,
-    ).toBe(true);
-    expect(
-      (await call(running.baseUrl, '/Search/Search', { PageIndex: 1, PageSize: 1 }, `${token}x`)).ErrorCode,
-    ).toBe('0003');
+    const ready = async () => (await fetch(`${running.baseUrl}/Health/Ready`)).status;
+    expect(await ready()).toBe(200);
     running.child.kill('SIGTERM');
-    await running.exited;
-
-    const output = running.stdout();
-    expect(output).toContain('/Account/LoginByPhoneForApp');
-    expect(output).not.toContain(token);
-    expect(output.match(new RegExp(`\\b${code}\\b`, 'g'))).toHaveLength(1);
+    await expect.poll(ready, { interval: 20 }).toBe(503);
+    expect((await call(running.baseUrl, '/Home/GetAppHome', { WebsiteId: '1' })).IsSuccess).toBe(true);
+    expect(await running.exited).toEqual({ code: 0, signal: null });
   });
+
+  it.each(['1', 'json'])(
+    'writes a code only in the SMS line and never a token, with TOLVANE_LOG=%s',
+    async (log) => {
+      const running = await launch({ TOLVANE_DB: path.join(tempDir(), 'log.db'), TOLVANE_LOG: log });
+      const phone = '13512345678';
+      expect((await call(running.baseUrl, '/SMS/SendCaptcha', { Phone: phone })).IsSuccess).toBe(true);
+      const smsLine = /^SMS to 13512345678: (\d{4})$/m.exec(running.stdout());
+      expect(smsLine).not.toBeNull();
+      const code = Number(smsLine![1]);
+      await call(running.baseUrl, '/Account/LoginByPhoneForApp', {
+        Phone: phone,
+        Captcha: code === 9999 ? 1000 : code + 1,
+      });
+      const signedIn = await call(running.baseUrl, '/Account/LoginByPhoneForApp', {
+        Phone: phone,
+        Captcha: code,
+      });
+      const token = (signedIn.Body as { Token: string }).Token;
+      expect(
+        (await call(running.baseUrl, '/Suggest/Save', { Content: '日志检查', Id: 0 }, token)).IsSuccess,
+      ).toBe(true);
+      expect(
+        (await call(running.baseUrl, '/Search/Search', { PageIndex: 1, PageSize: 1 }, `${token}x`)).ErrorCode,
+      ).toBe('0003');
+      // A client that puts them in a query string: the log keeps the path only.
+      const leaky = await fetch(`${running.baseUrl}/Club/GetById?Id=1&token=${token}&Captcha=${code}`);
+      expect(leaky.status).toBe(200);
+      running.child.kill('SIGTERM');
+      await running.exited;
+
+      const output = running.stdout();
+      expect(output).toContain('/Account/LoginByPhoneForApp');
+      expect(output).not.toContain(token);
+      expect(output.match(new RegExp(`\\b${code}\\b`, 'g'))).toHaveLength(1);
+      if (log !== 'json') return;
+      const lines = output
+        .trim()
+        .split('\n')
+        .filter((l) => l.startsWith('{'))
+        .map((l) => JSON.parse(l) as Record<string, unknown>)
+        .filter((l) => l.msg === 'request');
+      // One line per request, six requests.
+      expect(lines.map((l) => [l.route, l.status])).toEqual([
+        ['/SMS/SendCaptcha', 200],
+        ['/Account/LoginByPhoneForApp', 200],
+        ['/Account/LoginByPhoneForApp', 200],
+        ['/Suggest/Save', 200],
+        ['/Search/Search', 200],
+        ['/Club/GetById', 200],
+      ]);
+      for (const line of lines) {
+        expect(line.reqId).toMatch(/^req-/);
+        expect(line.durationMs).toBeTypeOf('number');
+      }
+      expect(lines.map((l) => l.phone)).toEqual([
+        '135****5678',
+        '135****5678',
+        '135****5678',
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(lines.map((l) => l.code)).toEqual([undefined, '1004', undefined, undefined, '0003', undefined]);
+      expect(lines[5]!.path).toBe('/Club/GetById');
+      // The console transport's line is the one place the whole phone is written.
+      expect(output.replace(smsLine![0], '')).not.toContain(phone);
+    },
+  );
 
   it('loses no acknowledged suggestion when killed with SIGKILL mid-stream', async () => {
     const db = path.join(tempDir(), 'durable.db');
@@ -268,7 +320,7 @@ describe('a start that cannot go on', () => {
   /** A database of ours, made by the service itself and closed cleanly. */
   function ourDatabase(dir: string): string {
     const file = path.join(dir, 'ours.db');
-    openDatabase(file).close();
+    openDatabase(file, ROW_WRITERS).close();
     return file;
   }
 
@@ -370,6 +422,38 @@ describe('a start that cannot go on', () => {
       expect(result.stderr).toBe(`Tolvane 无法启动: PORT ${port}: 127.0.0.1:${port} 已被占用\n`);
     } finally {
       taken.close();
+    }
+  });
+
+  it('opens the metrics port only when TOLVANE_METRICS_PORT is set, and refuses one in use naming it', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as { port: number }).port;
+    try {
+      const refused = await refusedStart({
+        TOLVANE_METRICS_PORT: String(port),
+        TOLVANE_DB: path.join(tempDir(), 'm.db'),
+      });
+      expect(refused.stderr).toBe(
+        `Tolvane 无法启动: TOLVANE_METRICS_PORT ${port}: 127.0.0.1:${port} 已被占用\n`,
+      );
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+    const scrape = () => fetch(`http://127.0.0.1:${port}/metrics`).then((r) => r.text());
+    for (const metricsPort of [String(port), undefined]) {
+      const running = await launch({
+        TOLVANE_DB: path.join(tempDir(), 'metrics.db'),
+        ...(metricsPort ? { TOLVANE_METRICS_PORT: metricsPort } : {}),
+      });
+      await call(running.baseUrl, '/Home/GetAppHome', { WebsiteId: '1' });
+      if (metricsPort)
+        expect(await scrape()).toContain(
+          'tolvane_http_request_duration_seconds_count{method="POST",route="/Home/GetAppHome",status="200"} 1',
+        );
+      else await expect(scrape()).rejects.toThrow();
+      running.child.kill('SIGTERM');
+      expect(await running.exited).toEqual({ code: 0, signal: null });
     }
   });
 });

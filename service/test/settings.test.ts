@@ -63,6 +63,13 @@ describe('settings', () => {
     ['TOLVANE_PUBLIC_URL', 'fit.example.cn'],
     ['TOLVANE_PUBLIC_URL', 'https://fit.example.cn/api'],
     ['TOLVANE_CORS_ORIGINS', 'https://app.example.cn/page'],
+    ['TOLVANE_LOG', 'yes'],
+    ['TOLVANE_METRICS_PORT', '0'],
+    ['TOLVANE_METRICS_PORT', 'on'],
+    ['TOLVANE_SMS_URL', 'http://sms.example.cn/send'],
+    ['TOLVANE_SMS_URL', 'http://10.0.0.5:9000/send'],
+    ['TOLVANE_SMS_URL', 'ftp://127.0.0.1/send'],
+    ['TOLVANE_SMS_URL', 'https://user:pw@sms.example.cn/send'],
   ])('refuse %s=%j, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value }, '/repo')).toThrow(SettingError);
     expect(() => readSettings({ [name]: value }, '/repo')).toThrow(
@@ -77,6 +84,30 @@ describe('settings', () => {
       readSettings({ TOLVANE_DATABASE_URL: 'mysql://tolvane:secret@10.0.0.5/tolvane' }, '/repo');
     expect(wrong).toThrow(/^TOLVANE_DATABASE_URL: /);
     expect(wrong).not.toThrow(/secret/);
+  });
+});
+
+describe('the SMS gateway settings', () => {
+  const secret = 'sixteen-or-more-characters';
+  it('take https anywhere and http on loopback only, with a secret', () => {
+    for (const url of ['https://sms.example.cn/send', 'http://127.0.0.1:9000/send', 'http://[::1]/send'])
+      expect(
+        readSettings({ TOLVANE_SMS_URL: url, TOLVANE_SMS_SECRET: secret }, '/repo').server.smsGateway,
+      ).toEqual({ url: new URL(url).toString(), secret });
+    expect(readSettings({}, '/repo').server.smsGateway).toBeUndefined();
+  });
+
+  it.each([
+    [{ TOLVANE_SMS_URL: 'https://sms.example.cn/send' }, /^TOLVANE_SMS_SECRET: /],
+    [{ TOLVANE_SMS_SECRET: secret }, /^TOLVANE_SMS_SECRET: .*TOLVANE_SMS_URL/],
+    [
+      { TOLVANE_SMS_URL: 'https://sms.example.cn/send', TOLVANE_SMS_SECRET: 'short-one' },
+      /^TOLVANE_SMS_SECRET: /,
+    ],
+  ])('refuse %j without repeating the secret', (env, message) => {
+    const read = () => readSettings(env, '/repo');
+    expect(read).toThrow(message);
+    expect(read).not.toThrow(/sixteen|short-one/);
   });
 });
 

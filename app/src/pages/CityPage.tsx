@@ -1,6 +1,6 @@
 import { IndexBar } from 'antd-mobile';
 import { EnvironmentOutline } from 'antd-mobile-icons';
-import { type CSSProperties, memo, useMemo } from 'react';
+import { type CSSProperties, memo, useEffect, useMemo, useState } from 'react';
 import { FailureBlock } from '../kit/RequestStateView';
 import { useModel } from '../kit/useModel';
 import { usePageContext } from '../navigator/navigator';
@@ -17,7 +17,7 @@ import {
   locatedText,
   ROW_HEIGHT,
 } from './cityModel';
-import { converterForCities, readCityAsset } from './cityPrefetch';
+import { readCityAsset } from './cityPrefetch';
 import { nearestCity } from './nearestCity';
 
 /** The city the device is in: its position matched to the nearest known city centre. */
@@ -33,7 +33,6 @@ export function CityPage() {
     () =>
       new CityModel({
         readAsset: readCityAsset,
-        converterFor: converterForCities,
         log: (line) => console.log(line),
         locate: locateCity,
       }),
@@ -100,8 +99,42 @@ function groupSize(group: CityGroup): CSSProperties {
   return { containIntrinsicSize: `auto ${GROUP_HEADER_HEIGHT + ROW_HEIGHT * group.cities.length}px` };
 }
 
-/** The indexed list: the hot block under "★", then one panel per letter; its titles are the sticky headers. */
+/** Rows that come with the list's first frame, in whole groups: more than the tallest screen shows. */
+const FIRST_ROWS = 24;
+
+/** How many groups, from the top, hold the first `FIRST_ROWS` rows. */
+function firstGroups(groups: readonly CityGroup[]): number {
+  let rows = 0;
+  let count = 0;
+  while (count < groups.length && rows < FIRST_ROWS) rows += groups[count++]!.cities.length;
+  return count;
+}
+
+/** False until a frame has been drawn after `ready` became true. */
+function useFramePassed(ready: boolean): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    if (!ready || passed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPassed(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, passed]);
+  return passed;
+}
+
+/**
+ * The indexed list: the hot block under "★", then one panel per letter; its titles are the sticky headers.
+ * Every panel is there from the start, its height given; the rows of the groups below the first screen
+ * follow one frame later, so the first rows are drawn without waiting for all of them.
+ */
 function CityList({ groups, hot, pick, onTagChanged, currentTag }: CityListProps) {
+  const filled = useFramePassed(groups.length > 0);
+  const first = useMemo(() => firstGroups(groups), [groups]);
   return (
     <IndexBar className={styles.indexBar} onIndexChange={onTagChanged} data-current-tag={currentTag}>
       <IndexBar.Panel index={HOT_TAG} title="热门城市">
@@ -113,7 +146,7 @@ function CityList({ groups, hot, pick, onTagChanged, currentTag }: CityListProps
           ))}
         </div>
       </IndexBar.Panel>
-      {groups.map((group) => (
+      {groups.map((group, i) => (
         <IndexBar.Panel
           key={group.tag}
           index={group.tag}
@@ -121,7 +154,7 @@ function CityList({ groups, hot, pick, onTagChanged, currentTag }: CityListProps
           className={styles.group}
           style={groupSize(group)}
         >
-          <Rows cities={group.cities} pick={pick} />
+          {filled || i < first ? <Rows cities={group.cities} pick={pick} /> : null}
         </IndexBar.Panel>
       ))}
     </IndexBar>

@@ -1,18 +1,11 @@
-import { pinyin } from 'pinyin-pro';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { CITY_LIST, cityEntry, cityListText } from '../../../scripts/make-cities.mjs';
 import { CityInfo } from './CityInfo';
-import {
-  _handleList,
-  CityModel,
-  groupsOf,
-  locatedText,
-  markGroupHeads,
-  type PinyinConverter,
-  readCities,
-} from './cityModel';
+import { _handleList, CityModel, groupsOf, locatedText, markGroupHeads, readCities } from './cityModel';
 
-const toPinyin: PinyinConverter = (name) => pinyin(name, { toneType: 'none' });
-const cities = (...names: string[]) => names.map((name) => new CityInfo({ name }));
+/** Cities as the generated list gives them: name, pinyin and tag. */
+const cities = (...names: string[]) => readCities(JSON.stringify(names.map(cityEntry)));
 
 describe('CityInfo', () => {
   it('writes its four fields in a fixed key order and has a one-line text form', () => {
@@ -33,10 +26,13 @@ describe('CityInfo', () => {
   });
 });
 
-describe('_handleList', () => {
+describe('the generated list', () => {
   it.each([
     ['西安市', 'xi an shi', 'X'],
     ['重庆市', 'chong qing shi', 'C'],
+    ['长沙市', 'chang sha shi', 'C'],
+    ['厦门市', 'xia men shi', 'X'],
+    ['六安市', 'lu an shi', 'L'],
     ['吕梁市', 'lü liang shi', 'L'],
     ['a城', 'a cheng', 'A'],
     ['3号市', '3 hao shi', '#'],
@@ -44,66 +40,37 @@ describe('_handleList', () => {
     [' 空格市', '  kong ge shi', '#'],
   ])('%s reads as "%s" under %s', (name, namePinyin, tag) => {
     const [city] = cities(name);
-    _handleList([city!], toPinyin);
     expect([city!.namePinyin, city!.tagIndex]).toEqual([namePinyin, tag]);
   });
 
-  it('sorts letters ascending and "#" last, keeping the asset order inside a group', () => {
-    const list = cities('3号市', '上海市', '西安市', '北京市', '深圳市', 'Ω城', '保定市', '厦门市');
-    _handleList(list, toPinyin);
-    expect(list.map((c) => `${c.tagIndex}${c.name}`)).toEqual([
-      'B北京市',
-      'B保定市',
-      'S上海市',
-      'S深圳市',
-      'X西安市',
-      'X厦门市',
-      '#3号市',
-      '#Ω城',
-    ]);
-  });
-
-  it('puts a name the converter fails on under "#" and still handles the rest', () => {
-    const list = cities('坏市', '西安市');
-    _handleList(list, (name) => {
-      if (name === '坏市') throw new Error('cannot convert');
-      return toPinyin(name);
-    });
-    expect(list.map((c) => [c.name, c.tagIndex, c.namePinyin])).toEqual([
-      ['西安市', 'X', 'xi an shi'],
-      ['坏市', '#', ''],
-    ]);
-  });
-
-  it('leaves an empty list alone', () => {
-    const list: CityInfo[] = [];
-    _handleList(list, () => {
-      throw new Error('never asked');
-    });
-    expect(list).toEqual([]);
-  });
-});
-
-describe('groups', () => {
-  it('marks only the first city of each group and cuts the list there', () => {
-    const list = cities('北京市', '保定市', '上海市', '3号市');
-    _handleList(list, toPinyin);
-    markGroupHeads(list);
-    expect(list.map((c) => c.isShowSuspension)).toEqual([true, false, true, true]);
-    expect(groupsOf(list).map((g) => [g.tag, g.cities.map((c) => c.name)])).toEqual([
-      ['B', ['北京市', '保定市']],
-      ['S', ['上海市']],
-      ['#', ['3号市']],
-    ]);
+  it('is what the generator writes now, every city with its pinyin and tag', () => {
+    const text = readFileSync(CITY_LIST, 'utf8');
+    expect(text).toBe(cityListText());
+    const list = readCities(text);
+    expect(list).toHaveLength(337);
+    expect(list.filter((c) => !/^[A-Z]$/.test(c.tagIndex ?? '') || c.namePinyin === '')).toEqual([]);
   });
 });
 
 describe('readCities', () => {
-  it('reads the names in array order and ignores other members', () => {
-    expect(readCities('[{"name":"上海市","code":310100},{"name":"北京市"}]').map((c) => c.name)).toEqual([
-      '上海市',
-      '北京市',
+  it('reads the names, tags and pinyin in array order and ignores other members', () => {
+    const list = readCities(
+      '[{"name":"上海市","code":310100,"tagIndex":"S","namePinyin":"shang hai shi"},{"name":"北京市","tagIndex":"B"}]',
+    );
+    expect(list.map((c) => [c.name, c.tagIndex, c.namePinyin])).toEqual([
+      ['上海市', 'S', 'shang hai shi'],
+      ['北京市', 'B', ''],
     ]);
+  });
+
+  it.each([
+    ['no tag', '{"name":"坏市"}'],
+    ['a lower-case tag', '{"name":"坏市","tagIndex":"x"}'],
+    ['a tag of two letters', '{"name":"坏市","tagIndex":"XA"}'],
+    ['a tag that is not text', '{"name":"坏市","tagIndex":1}'],
+  ])('puts a city with %s under "#" and keeps the rest', (_, entry) => {
+    const list = readCities(`[${entry},{"name":"西安市","tagIndex":"X"}]`);
+    expect(list.map((c) => c.tagIndex)).toEqual(['#', 'X']);
   });
 
   it.each([
@@ -118,33 +85,66 @@ describe('readCities', () => {
   });
 });
 
+describe('_handleList', () => {
+  it('sorts letters ascending and "#" last, keeping the asset order inside a group', () => {
+    const list = cities('3号市', '上海市', '西安市', '北京市', '深圳市', 'Ω城', '保定市', '厦门市');
+    _handleList(list);
+    expect(list.map((c) => `${c.tagIndex}${c.name}`)).toEqual([
+      'B北京市',
+      'B保定市',
+      'S上海市',
+      'S深圳市',
+      'X西安市',
+      'X厦门市',
+      '#3号市',
+      '#Ω城',
+    ]);
+  });
+
+  it('leaves an empty list alone', () => {
+    const list: CityInfo[] = [];
+    _handleList(list);
+    expect(list).toEqual([]);
+  });
+});
+
+describe('groups', () => {
+  it('marks only the first city of each group and cuts the list there', () => {
+    const list = cities('北京市', '保定市', '上海市', '3号市');
+    _handleList(list);
+    markGroupHeads(list);
+    expect(list.map((c) => c.isShowSuspension)).toEqual([true, false, true, true]);
+    expect(groupsOf(list).map((g) => [g.tag, g.cities.map((c) => c.name)])).toEqual([
+      ['B', ['北京市', '保定市']],
+      ['S', ['上海市']],
+      ['#', ['3号市']],
+    ]);
+  });
+});
+
 describe('CityModel', () => {
   function model(asset: Promise<string>) {
     const lines: string[] = [];
-    const asked: string[][] = [];
     const m = new CityModel({
       readAsset: async (path) => {
         expect(path).toBe('assets/data/cities.json');
         return asset;
       },
-      converterFor: async (names) => {
-        asked.push([...names]);
-        return toPinyin;
-      },
       log: (line) => lines.push(line),
     });
-    return { m, lines, asked };
+    return { m, lines };
   }
 
   it('loads, sorts and groups the asset, and logs a chosen city in its text form', async () => {
-    const { m, lines, asked } = model(Promise.resolve('[{"name":"西安市"},{"name":"北京市"}]'));
+    const { m, lines } = model(
+      Promise.resolve('[{"name":"西安市","tagIndex":"X"},{"name":"北京市","tagIndex":"B"}]'),
+    );
     let redraws = 0;
     m.subscribe(() => redraws++);
     await m._loadData();
     // "loading", then the list
     expect(redraws).toBe(2);
     expect(m.state.load.status).toBe('ready');
-    expect(asked).toEqual([['西安市', '北京市']]);
     expect(m.state.cityList.map((c) => c.name)).toEqual(['北京市', '西安市']);
     expect(m.groups.map((g) => g.tag)).toEqual(['B', 'X']);
     expect(m.choose(m.state.cityList[1]!)).toBe('西安市');
@@ -174,7 +174,6 @@ describe('CityModel', () => {
   ])('"定位城市" with %s', async (_, locate, located, text) => {
     const m = new CityModel({
       readAsset: async () => '[]',
-      converterFor: async () => toPinyin,
       log: () => {},
       locate,
     });

@@ -1,8 +1,9 @@
 import { PageModel } from '../kit/PageModel';
 import { failed, IDLE, LOADING, READY, type RequestState } from '../kit/requestState';
 import { CityInfo } from './CityInfo';
+import { CITY_ASSET } from './cityPrefetch';
 
-export const CITY_ASSET = 'assets/data/cities.json';
+export { CITY_ASSET };
 export const HOT_TAG = '★';
 export const OTHER_TAG = '#';
 export const HOT_CITIES = ['北京市', '上海市', '广州市', '深圳市', '杭州市', '成都市'] as const;
@@ -12,27 +13,31 @@ export const LOCATE_FAILED_TEXT = '定位失败';
 export const GROUP_HEADER_HEIGHT = 40;
 export const ROW_HEIGHT = 50;
 
-/** Chinese to pinyin: every syllable written out, tone marks dropped, syllables separated by a blank. */
-export type PinyinConverter = (name: string) => string;
+const TAG = /^[A-Z#]$/;
 
 /**
- * The cities of the asset text, in array order. Only each element's "name" is read; the asset is broken
- * (and the whole list fails) when it is not an array or a name is missing, not text, or empty.
+ * The cities of the asset text, in array order. Each element's "name" is read, with its "tagIndex" and
+ * "namePinyin", which the list's generator (scripts/make-cities.mjs) wrote from the name's pinyin. The asset
+ * is broken (and the whole list fails) when it is not an array or a name is missing, not text, or empty; a
+ * city without a usable tag goes under "#": one odd entry must not cost the user the whole list.
  */
 export function readCities(text: string): CityInfo[] {
   const json: unknown = JSON.parse(text);
   if (!Array.isArray(json)) throw new Error(`${CITY_ASSET} is not a JSON array`);
   return json.map((element: unknown, i) => {
-    const name =
-      element !== null && typeof element === 'object' ? (element as { name?: unknown }).name : undefined;
+    const entry = (element !== null && typeof element === 'object' ? element : {}) as {
+      name?: unknown;
+      tagIndex?: unknown;
+      namePinyin?: unknown;
+    };
+    const { name, tagIndex, namePinyin } = entry;
     if (typeof name !== 'string' || name === '') throw new Error(`${CITY_ASSET}[${i}] has no name text`);
-    return new CityInfo({ name });
+    return new CityInfo({
+      name,
+      tagIndex: typeof tagIndex === 'string' && TAG.test(tagIndex) ? tagIndex : OTHER_TAG,
+      namePinyin: typeof namePinyin === 'string' ? namePinyin : '',
+    });
   });
-}
-
-function tagOf(pinyin: string): string {
-  const first = pinyin.charAt(0).toUpperCase();
-  return /^[A-Z]$/.test(first) ? first : OTHER_TAG;
 }
 
 /** The indexed list's order of tags: letters ascending, "#" after every letter. */
@@ -43,22 +48,9 @@ export function compareTags(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-/**
- * Gives each city its pinyin and tag, then sorts by tag. A name the converter cannot handle goes under "#":
- * one odd name must not cost the user the whole list.
- */
-export function _handleList(list: CityInfo[], toPinyin: PinyinConverter): void {
+/** Sorts the cities by their tags; the tags come with the list. */
+export function _handleList(list: CityInfo[]): void {
   if (list.length === 0) return;
-  for (const city of list) {
-    let pinyin = '';
-    try {
-      pinyin = toPinyin(city.name);
-    } catch {
-      // stays empty, so the city's tag is "#"
-    }
-    city.namePinyin = pinyin;
-    city.tagIndex = tagOf(pinyin);
-  }
   // Array.prototype.sort is stable, so a group keeps the asset's order.
   list.sort((a, b) => compareTags(a.getSuspensionTag(), b.getSuspensionTag()));
 }
@@ -111,8 +103,6 @@ export interface CityState {
 
 export interface CityDeps {
   readAsset(path: string): Promise<string>;
-  /** A converter for these names, made in one go. */
-  converterFor(names: readonly string[]): Promise<PinyinConverter>;
   log(line: string): void;
   /** The city the device is in, or none; never rejects. */
   locate?(): Promise<string | undefined>;
@@ -140,8 +130,7 @@ export class CityModel extends PageModel<CityState> {
     try {
       const text = await this.deps.readAsset(CITY_ASSET);
       const list = readCities(text);
-      const toPinyin = await this.deps.converterFor(list.map((city) => city.name));
-      _handleList(list, toPinyin);
+      _handleList(list);
       markGroupHeads(list);
       this._groups = groupsOf(list);
       this.set({ cityList: list, load: READY });

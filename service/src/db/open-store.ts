@@ -1,3 +1,4 @@
+import { RowWritersNeeded } from './sqlite/database.js';
 import { openSqliteStore } from './sqlite/store.js';
 import type { Store, StoreLimits } from './store.js';
 
@@ -16,5 +17,12 @@ export async function openStore(options: StoreOptions, limits: StoreLimits): Pro
     const { openPostgresStore } = await import('./postgres/store.js');
     return openPostgresStore(options.databaseUrl, limits, { versionCheckMs: options.catalogueCheckMs });
   }
-  return openSqliteStore(options.dbPath, limits);
+  try {
+    return openSqliteStore(options.dbPath, limits);
+  } catch (error) {
+    if (!(error instanceof RowWritersNeeded)) throw error;
+  }
+  // A new file, or one behind: only now the seed and the search backfill (with pinyin-pro) are loaded.
+  const { ROW_WRITERS } = await import('./sqlite/row-writers.js');
+  return openSqliteStore(options.dbPath, limits, ROW_WRITERS);
 }

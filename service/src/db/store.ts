@@ -99,6 +99,13 @@ export interface Store {
    * for every instance together; absent where one process answers everything.
    */
   countRequest?(route: string, source: string, windowMs: number): Promise<{ current: number; ttl: number }>;
+  /**
+   * Whether the store can serve: it answers a query, takes a write (made and
+   * rolled back, so a lock held by another program shows) and its schema is
+   * at this code's newest migration. Null when it can, else why not, in words
+   * that name no address or data.
+   */
+  unready(): Promise<string | null>;
   /** A write refused because another program holds the database: the request may be tried again. */
   isBusy(error: unknown): boolean;
   close(): Promise<void>;

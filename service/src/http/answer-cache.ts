@@ -11,8 +11,8 @@ interface Entry<V> {
 
 /**
  * One budget in bytes for every finished answer text the service keeps:
- * record texts, whole search answers, the home answer, envelopes and their
- * gzip forms. Least recently used entries go first, across all regions.
+ * record texts, whole search answers, the home answer, envelopes with their
+ * gzip forms beside them. Least recently used entries go first, across all regions.
  * Strings are counted at two bytes a character, what V8 needs for Chinese.
  * When the store's catalogue version changes (another connection changed
  * the data), everything is built afresh.
@@ -24,6 +24,9 @@ export class AnswerCache {
   generation = 0;
   used = 0;
   clock = 0;
+  /** lookups answered from the cache and not, since start (the metrics read them) */
+  hits = 0;
+  misses = 0;
 
   constructor(
     private readonly version: () => number | Promise<number>,
@@ -69,6 +72,8 @@ export const textBytes = (text: string) => text.length * 2;
 
 export class Region<V> {
   private readonly entries = new Map<string, Entry<V>>();
+  /** Values being built, so that concurrent askers share one build. */
+  private readonly building = new Map<string, Promise<V>>();
 
   constructor(
     private readonly cache: AnswerCache,
@@ -77,7 +82,11 @@ export class Region<V> {
 
   get(key: string): V | undefined {
     const entry = this.entries.get(key);
-    if (entry === undefined) return undefined;
+    if (entry === undefined) {
+      this.cache.misses++;
+      return undefined;
+    }
+    this.cache.hits++;
     const now = ++this.cache.clock;
     // Map order is the eviction order; re-inserting costs, so only old hits move.
     if (now - entry.stamp > TOUCH_AFTER) {
@@ -115,6 +124,31 @@ export class Region<V> {
     return value;
   }
 
+  /**
+   * The value under `key`, built by the asynchronous `build` when missing and kept, unless the cache was
+   * cleared meanwhile. Requests that miss together wait for the same build.
+   */
+  fill(key: string, build: () => Promise<V>): Promise<V> {
+    const cached = this.get(key);
+    if (cached !== undefined) return Promise.resolve(cached);
+    const pending = this.building.get(key);
+    if (pending) return pending;
+    const generation = this.cache.generation;
+    const made = build().then(
+      (value) => {
+        this.building.delete(key);
+        this.keep(key, value, generation);
+        return value;
+      },
+      (error: unknown) => {
+        this.building.delete(key);
+        throw error;
+      },
+    );
+    this.building.set(key, made);
+    return made;
+  }
+
   private delete(key: string): void {
     const entry = this.entries.get(key);
     if (entry === undefined) return;
@@ -137,5 +171,7 @@ export class Region<V> {
   clear(): void {
     for (const entry of this.entries.values()) this.cache.used -= entry.bytes;
     this.entries.clear();
+    // A build under way finishes for its askers but is not kept: its generation has passed.
+    this.building.clear();
   }
 }

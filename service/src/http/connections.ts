@@ -11,12 +11,13 @@ function clientOf(address: string | undefined): string {
  * single client holding silent sockets could take every place and shut out
  * everyone else until the time-outs ran.
  */
-export function capConnectionsPerAddress(server: Server, max: number): void {
+export function capConnectionsPerAddress(server: Server, max: number, onRefused = () => {}): void {
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
     const client = clientOf(socket.remoteAddress);
     const count = (open.get(client) ?? 0) + 1;
     if (count > max) {
+      onRefused();
       socket.destroy();
       return;
     }

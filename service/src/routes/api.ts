@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SIGN_IN } from '../defaults.js';
 import { ErrorCode, Refusal, refusal, success } from '../envelope.js';
-import { type Region, textBytes } from '../http/answer-cache.js';
+import type { Region } from '../http/answer-cache.js';
+import { type PackedAnswer, pack, packedBytes, sendPacked } from '../http/compression.js';
 import { type ClubSearch, roundPosition, textQuery } from '../search/query.js';
 import { deliveryFailureLine } from '../sms/transport.js';
 import { bodyProblem, isBlank } from '../text.js';
@@ -26,15 +27,23 @@ const LOCKED_MESSAGE = '验证码错误次数过多，该手机号24小时内不
 
 /**
  * A success envelope around a "Body" that is already JSON text. The bodies
- * come from caches, so the envelopes are kept too: the same text object
- * every time lets the compression cache find its entry without rehashing.
+ * come from caches, so the envelopes are kept too, each with its gzip form
+ * made once when it is first built; the same body text object every time
+ * finds its entry without rehashing.
  */
-function sendBody(envelopes: Region<string>, reply: FastifyReply, body: string) {
-  const text = envelopes.through(
-    body,
-    () => `{"IsSuccess":true,"ErrorCode":"${ErrorCode.ok}","Message":"成功","Body":${body}}`,
+async function sendBody(
+  envelopes: Region<PackedAnswer>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: string,
+) {
+  const answer = await envelopes.fill(body, () =>
+    pack(
+      `{"IsSuccess":true,"ErrorCode":"${ErrorCode.ok}","Message":"成功","Body":${body}}`,
+      request.server.gzipAnswer,
+    ),
   );
-  return reply.type('application/json; charset=utf-8').send(text);
+  return sendPacked(request, reply, answer, 'application/json; charset=utf-8');
 }
 
 /** null and a blank text both mean "no filter". */
@@ -69,6 +78,7 @@ async function checkToken(ctx: ServiceContext, request: FastifyRequest, reply: F
   const userId = typeof token === 'string' ? await ctx.accounts.sessionUser(token, ctx.now()) : null;
   // Signing out of a session that has already ended is no reason to sign in again.
   if (userId === null && request.routeOptions.url !== LOGOUT) {
+    request.answerCode = ErrorCode.tokenInvalid;
     return reply.send(refusal(ErrorCode.tokenInvalid, '登录已失效，请重新登录'));
   }
   request.userId = userId;
@@ -125,7 +135,7 @@ function clubSearch(body: ClubSearchBody): ClubSearch {
 }
 
 export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const envelopes = ctx.answers.region(textBytes);
+  const envelopes = ctx.answers.region(packedBytes);
   const origin = ctx.origin;
   app.decorateRequest('userId', null);
   app.addHook('onRequest', (request, reply) => checkToken(ctx, request, reply));
@@ -149,7 +159,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       const body = await ctx.home.bodyJson(request.body.WebsiteId, origin(request));
       if (body === null) throw new Refusal(ErrorCode.noSuchWebsite, '站点不存在');
       // The cached body is spliced in as text: the home page asks at every redraw.
-      return sendBody(envelopes, reply, body);
+      return sendBody(envelopes, request, reply, body);
     },
   );
 
@@ -161,7 +171,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       const body = ctx.benchScan
         ? await ctx.clubs.scan(query, origin(request))
         : await ctx.clubs.search(query, origin(request));
-      return sendBody(envelopes, reply, body);
+      return sendBody(envelopes, request, reply, body);
     },
   );
 
@@ -169,7 +179,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     '/Search/Regions',
     { schema: { body: regionsBody } },
     async (request, reply) =>
-      sendBody(envelopes, reply, await ctx.clubs.regions(request.body.CityName.trim())),
+      sendBody(envelopes, request, reply, await ctx.clubs.regions(request.body.CityName.trim())),
   );
 
   app.post<{
@@ -196,7 +206,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       },
       origin(request),
     );
-    return sendBody(envelopes, reply, body);
+    return sendBody(envelopes, request, reply, body);
   });
 
   app.get<{ Querystring: { Id: string } }>(
@@ -205,7 +215,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     async (request, reply) => {
       const club = await ctx.clubs.byId(Number(request.query.Id), origin(request));
       if (club === null) throw new Refusal(ErrorCode.noSuchClub, '健身房不存在或已下线');
-      return sendBody(envelopes, reply, club);
+      return sendBody(envelopes, request, reply, club);
     },
   );
 
@@ -246,9 +256,11 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       } catch (error) {
         // Written whether or not the request log is on: a gateway that stopped delivering must be seen.
         process.stderr.write(deliveryFailureLine(Phone, issued.code, error, new Date()));
+        ctx.metrics.smsFailed();
         await ctx.accounts.failCaptcha(issued.captchaId);
         throw new Refusal(ErrorCode.smsDeliveryFailed, '短信发送失败，请稍后再试');
       }
+      ctx.metrics.smsSent();
       await ctx.accounts.confirmCaptcha(issued.captchaId);
       return success(
         { ExpiresIn: SIGN_IN.captchaLifetimeMs / SECOND, ResendAfter: SIGN_IN.resendAfterMs / SECOND },

@@ -1,6 +1,7 @@
 import type { AccountRepository, SuggestionRepository } from '../db/store.js';
 import type { AnswerCache } from '../http/answer-cache.js';
 import type { OriginOf } from '../http/origin.js';
+import type { Metrics } from '../metrics.js';
 import type { ClubRepository } from '../repos/clubs.js';
 import type { ExerciseRepository } from '../repos/exercises.js';
 import type { HomeRepository } from '../repos/home.js';
@@ -19,6 +20,8 @@ export interface ServiceContext {
   now: () => number;
   /** the byte-bounded cache of finished answer texts */
   answers: AnswerCache;
+  /** what is counted for the metrics port (nothing without one) */
+  metrics: Metrics;
   /** the origin of a request's absolute addresses */
   origin: OriginOf;
   limits: { smsPerAddressPerMinute: number; loginPerAddressPerMinute: number };

@@ -1,4 +1,9 @@
 import { pinyin } from 'pinyin-pro';
+import { foldLatin, GRAM_MARK, keepLatin } from './text.js';
+
+// What a query needs is in text.ts, which does not load pinyin-pro: only writing rows (the seed, a catalogue
+// import, a migration's backfill) converts to pinyin.
+export { foldLatin, GRAM_MARK, latinQuery, shortGramOf, TRIGRAM } from './text.js';
 
 /**
  * A row matches a search when the terms (Latin letters folded to lower case)
@@ -13,18 +18,9 @@ import { pinyin } from 'pinyin-pro';
  * written (the seed, a catalogue import) and stored beside it: pinyin and
  * initials of the Chinese texts, one folded text for the trigram index and the
  * one- and two-character pieces for the index of short queries. Nothing here
- * runs per query except `latinQuery` and `shortGramsOf`, which look at the
- * query text alone.
+ * runs per query: what looks at the query text (`latinQuery`, `shortGramOf`)
+ * is in text.ts.
  */
-
-/** Separates entries in `search_text` and frames the pieces in `search_grams`. */
-export const GRAM_MARK = '\u0001';
-
-/** Only Latin letters and digits count in pinyin; the rest (spaces, brackets, apostrophes) is left out. */
-const keepLatin = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
-
-/** SQLite's LIKE and both stores' indexes fold A–Z only; so does everything stored for them. */
-export const foldLatin = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 export interface Pinyin {
   /** every character's pinyin without tones, ü as v, in lower case, no spaces: 徐汇 → "xuhui" */
@@ -155,26 +151,4 @@ export function exerciseSearchColumns(exercise: ExerciseSearchInput): ExerciseSe
     name_text: joinText([exercise.name, name.full, name.initials]),
     name_grams: gramsOf([exercise.name, name.full, name.initials]),
   };
-}
-
-/**
- * The query as pinyin or initials, when it can be one: Latin letters and
- * digits, with the spaces and apostrophes people type between syllables
- * ("xu hui", "xi'an"), folded to lower case. Anything else (Chinese, other
- * marks) is searched as text only.
- */
-export function latinQuery(terms: string): string | null {
-  if (!/^[A-Za-z0-9' ]+$/.test(terms)) return null;
-  const q = keepLatin(terms);
-  return q === '' ? null : q;
-}
-
-/** Queries shorter than this are answered from the index of one- and two-character pieces. */
-export const TRIGRAM = 3;
-
-/** The pieces a short query must be one of, framed as stored; null when the query cannot be looked up so. */
-export function shortGramOf(text: string): string | null {
-  const chars = [...foldLatin(text)];
-  if (chars.length === 0 || chars.length >= TRIGRAM || chars.includes(GRAM_MARK)) return null;
-  return `${GRAM_MARK}${chars.join('')}${GRAM_MARK}`;
 }

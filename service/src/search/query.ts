@@ -1,5 +1,5 @@
 import { substringPattern } from '../repos/like.js';
-import { foldLatin, GRAM_MARK, latinQuery, shortGramOf, TRIGRAM } from './fields.js';
+import { foldLatin, GRAM_MARK, latinQuery, shortGramOf, TRIGRAM } from './text.js';
 
 /**
  * Club and exercise searches as SQL, written once for both stores: the same
@@ -66,6 +66,12 @@ export interface ExerciseSearch {
 }
 
 export interface Dialect {
+  /**
+   * The page also carries the total, as `search_total` on each row: one pass
+   * over the matches instead of two, where the store runs one statement at a
+   * time. The count is asked separately only for a page past the end.
+   */
+  readonly countInPage: boolean;
   /** a placeholder for `value`; `type` is the PostgreSQL type */
   param(value: string | number, type: 'text' | 'integer' | 'float8'): string;
   /** the JSON list in `column` holds `value` */
@@ -98,6 +104,8 @@ export function lookups(text: TextQuery): string[] {
 
 const HAS_POSITION =
   '(t.latitude IS NOT NULL AND t.longitude IS NOT NULL AND NOT (t.latitude = 0 AND t.longitude = 0))';
+
+const TOTAL = ', COUNT(*) OVER () AS search_total';
 
 /** The statement that counts a search's matches, or the one that reads a page of them. */
 export type SearchPart = 'count' | 'page';
@@ -166,7 +174,7 @@ export function clubSearchSql(d: Dialect, q: ClubSearch, part: SearchPart): stri
   order.push('t.id');
   const from = `FROM clubs t WHERE ${where.join(' AND ')}`;
   if (part === 'count') return `SELECT COUNT(*) AS n ${from}`;
-  return `SELECT ${CLUB_ROW_COLUMNS} ${from} ORDER BY ${order.join(', ')} LIMIT ${d.param(q.limit, 'integer')} OFFSET ${d.param(q.offset, 'integer')}`;
+  return `SELECT ${CLUB_ROW_COLUMNS}${d.countInPage ? TOTAL : ''} ${from} ORDER BY ${order.join(', ')} LIMIT ${d.param(q.limit, 'integer')} OFFSET ${d.param(q.offset, 'integer')}`;
 }
 
 /** The count and one page of an exercise search: name matches first, then by id. */
@@ -186,7 +194,7 @@ export function exerciseSearchSql(d: Dialect, q: ExerciseSearch, part: SearchPar
   order.push('t.id');
   const from = `FROM exercises t WHERE ${where.join(' AND ')}`;
   if (part === 'count') return `SELECT COUNT(*) AS n ${from}`;
-  return `SELECT ${EXERCISE_ROW_COLUMNS} ${from} ORDER BY ${order.join(', ')} LIMIT ${d.param(q.limit, 'integer')} OFFSET ${d.param(q.offset, 'integer')}`;
+  return `SELECT ${EXERCISE_ROW_COLUMNS}${d.countInPage ? TOTAL : ''} ${from} ORDER BY ${order.join(', ')} LIMIT ${d.param(q.limit, 'integer')} OFFSET ${d.param(q.offset, 'integer')}`;
 }
 
 /** FTS5 (SQLite): a phrase of the trigram index, or of the short pieces for queries under three characters. */

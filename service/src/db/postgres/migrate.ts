@@ -5,7 +5,8 @@ import { seedRows } from '../seed/index.js';
 import { postgresMigrations } from './migrations/index.js';
 import { LOCK, type Sql, type Tx } from './sql.js';
 
-async function insertMany(tx: Tx, table: string, columns: string, rows: unknown[][]): Promise<void> {
+/** Rows in multi-row INSERTs of 500, inside the caller's transaction. */
+export async function insertMany(tx: Tx, table: string, columns: string, rows: unknown[][]): Promise<void> {
   const width = columns.split(',').length;
   for (let start = 0; start < rows.length; start += 500) {
     const chunk = rows.slice(start, start + 500);

@@ -18,6 +18,7 @@ import {
 import type { SearchPage, Store, StoreLimits } from '../store.js';
 import { createAccountRepository } from './accounts.js';
 import { migrate } from './migrate.js';
+import { postgresMigrations } from './migrations/index.js';
 import { createSuggestionRepository } from './suggestions.js';
 
 // SQLite's LIKE ignores the case of Latin letters only; PostgreSQL's ILIKE
@@ -48,6 +49,7 @@ function postgresDialect(): { dialect: Dialect; params: (string | number)[] } {
     return `$${params.length}::${type}`;
   };
   const dialect: Dialect = {
+    countInPage: false,
     param,
     listHas: (column, value) =>
       `EXISTS (SELECT 1 FROM jsonb_array_elements_text(${column}::jsonb) AS j(value) WHERE j.value = ${param(value, 'text')})`,
@@ -119,8 +121,39 @@ export async function openPostgresStore(
     return { total: Number(count.n), rows: [...rows] };
   };
 
+  const newest = Math.max(...postgresMigrations.map((m) => m.version));
+  /** Thrown to roll back the readiness write. */
+  const rollBack = new Error('rolled back');
+  const check = async (): Promise<string | null> => {
+    let found: string | null = null;
+    try {
+      await sql.begin(async (tx) => {
+        // A table locked by another session is a refusal here, not a wait.
+        await tx.unsafe("SET LOCAL lock_timeout = '200ms'");
+        await tx.unsafe("SET LOCAL statement_timeout = '2s'");
+        const [{ v }] = (await tx.unsafe(
+          'SELECT COALESCE(MAX(version), 0)::integer AS v FROM schema_migrations',
+        )) as unknown as [{ v: number }];
+        if (v !== newest) found = 'migrations not current';
+        else await tx.unsafe('UPDATE schema_migrations SET name = name WHERE version = $1', [v]);
+        throw rollBack;
+      });
+    } catch (error) {
+      if (error !== rollBack) {
+        const code = String((error as { code?: unknown }).code);
+        return RETRYABLE.has(code) ? 'database locked by another program' : 'database unreachable';
+      }
+    }
+    return found;
+  };
   return {
     kind: 'postgres',
+    // A database that does not answer at all must not hold the check up past a load balancer's patience.
+    unready: () =>
+      Promise.race([
+        check(),
+        new Promise<string>((resolve) => setTimeout(resolve, 3000, 'database unreachable').unref()),
+      ]),
     catalogueVersion() {
       const now = performance.now();
       if (now - checkedAt < checkEvery) return version;

@@ -1,11 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { backfillSearchColumns } from './backfill.js';
 import { migrations } from './migrations/index.js';
-import { applySeed } from './seed.js';
 
 export type Db = Database.Database;
+
+/**
+ * What fills or converts rows while a migration runs: the seed of a new file and the search columns'
+ * backfill. They bring the seed data and pinyin-pro with them, so a start on an up-to-date file never loads
+ * them: `openDatabase` asks for them (`RowWritersNeeded`) only when a migration is pending (row-writers.ts).
+ */
+export interface RowWriters {
+  applySeed(db: Db): void;
+  backfillSearchColumns(db: Db): void;
+}
 
 /** Written into every database this service creates ("Tolv"), so it knows its own files. */
 export const APPLICATION_ID = 0x546f6c76;
@@ -25,6 +33,14 @@ export class DatabaseRefused extends Error {
   ) {
     super(`${file}: ${reason}`);
     this.name = 'DatabaseRefused';
+  }
+}
+
+/** A migration is pending and `openDatabase` was given no `RowWriters`; nothing in the file was changed. */
+export class RowWritersNeeded extends DatabaseRefused {
+  constructor(file: string) {
+    super(file, '需要迁移数据，但未载入写入数据的模块');
+    this.name = 'RowWritersNeeded';
   }
 }
 
@@ -131,8 +147,8 @@ function madeByEarlierVersion(reader: Db): boolean {
  * A file that is not ours, is damaged or cannot be written is refused with
  * `DatabaseRefused` before anything in it is changed.
  */
-export function openDatabase(file: string): Db {
-  if (file === ':memory:') return prepare(new Database(file), file);
+export function openDatabase(file: string, writers?: RowWriters): Db {
+  if (file === ':memory:') return prepare(new Database(file), file, writers);
   const resolved = path.resolve(file);
   // SQLite makes the -wal and -shm files of a WAL database even to read it, and a new file to open one that
   // is missing: a refused database gets its folder back exactly as it was.
@@ -152,7 +168,7 @@ export function openDatabase(file: string): Db {
       throw new DatabaseRefused(resolved, describe(error));
     }
     try {
-      return prepare(db, resolved);
+      return prepare(db, resolved, writers);
     } catch (error) {
       db.close();
       throw error instanceof DatabaseRefused ? error : new DatabaseRefused(resolved, describe(error));
@@ -172,7 +188,7 @@ export function openDatabase(file: string): Db {
 /** The files SQLite keeps beside a database while it is open. */
 const JOURNALS = ['-wal', '-shm', '-journal'];
 
-function prepare(db: Db, file: string): Db {
+function prepare(db: Db, file: string, writers: RowWriters | undefined): Db {
   db.pragma(`busy_timeout = ${START_BUSY_TIMEOUT_MS}`);
   probeWrite(db, file);
   db.pragma('journal_mode = WAL');
@@ -180,7 +196,7 @@ function prepare(db: Db, file: string): Db {
   // suggestion endpoint promises exactly that.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
+  migrate(db, file, writers);
   // One thread answers everything: a lock held elsewhere may stall it only briefly.
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   return db;
@@ -206,7 +222,7 @@ function probeWrite(db: Db, file: string): void {
   }
 }
 
-function migrate(db: Db): void {
+function migrate(db: Db, file: string, writers: RowWriters | undefined): void {
   db.transaction(() => {
     db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)');
     const applied = db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as {
@@ -214,16 +230,18 @@ function migrate(db: Db): void {
     };
     const current = applied.v ?? 0;
     const pending = migrations.filter((m) => m.version > current);
+    // Rolled back, like any failure here: the file is left as it was, to be opened again with them.
+    if (pending.length > 0 && !writers) throw new RowWritersNeeded(file);
     const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
     for (const m of pending) {
       db.exec(m.sql);
-      if (m.backfill === 'search') backfillSearchColumns(db);
+      if (m.backfill === 'search') writers!.backfillSearchColumns(db);
       record.run(m.version, m.name);
     }
     if (pending.length > 0) {
       const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
       if (!seeded) {
-        applySeed(db);
+        writers!.applySeed(db);
         db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString());
       }
     }

@@ -17,7 +17,8 @@ import {
 } from '../fields.js';
 import type { ScanFilter, SearchPage, Store, StoreLimits } from '../store.js';
 import { createAccountRepository } from './accounts.js';
-import { openDatabase } from './database.js';
+import { openDatabase, type RowWriters } from './database.js';
+import { migrations } from './migrations/index.js';
 import { createSuggestionRepository } from './suggestions.js';
 
 // The search before the index, kept for the bench's side-by-side only.
@@ -41,6 +42,7 @@ export function sqliteDialect(): { dialect: Dialect; params: Record<string, stri
     return `@${name}`;
   };
   const dialect: Dialect = {
+    countInPage: true,
     param,
     listHas: (column, value) =>
       `EXISTS (SELECT 1 FROM json_each(${column}) AS j WHERE j.value = ${param(value)})`,
@@ -68,8 +70,8 @@ function isBusy(error: unknown): boolean {
 }
 
 /** The embedded store: one SQLite file (see `openDatabase` for its checks). */
-export function openSqliteStore(file: string, limits: StoreLimits): Store {
-  const db = openDatabase(file);
+export function openSqliteStore(file: string, limits: StoreLimits, writers?: RowWriters): Store {
+  const db = openDatabase(file, writers);
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   const club = db.prepare<[number], ClubRow>(
     `SELECT ${columnList(recordFields(CLUB_FIELDS))} FROM clubs WHERE id = ? AND is_delete = 0`,
@@ -94,12 +96,11 @@ export function openSqliteStore(file: string, limits: StoreLimits): Store {
       const { dialect, params } = sqliteDialect();
       return { statement: statement(built(dialect, part)), params };
     };
+    const page = run('page');
+    const rows = page.statement.all(page.params) as (Row & { search_total: number })[];
+    if (rows.length > 0) return { total: rows[0]!.search_total, rows };
     const count = run('count');
-    const rows = run('page');
-    return {
-      total: count.statement.pluck().get(count.params) as number,
-      rows: rows.statement.all(rows.params) as Row[],
-    };
+    return { total: count.statement.pluck().get(count.params) as number, rows };
   };
   const districts = db.prepare<[string], { id: number; name: string }>(
     'SELECT d.id, d.name FROM districts d JOIN cities c ON c.id = d.city_id WHERE c.name = ? ORDER BY d.position, d.id',
@@ -111,6 +112,9 @@ export function openSqliteStore(file: string, limits: StoreLimits): Store {
   const picture = db.prepare<[string], { content_type: string; body: Buffer }>(
     'SELECT content_type, body FROM pictures WHERE path = ?',
   );
+  const newest = Math.max(...migrations.map((m) => m.version));
+  const schemaVersion = db.prepare<[], number | null>('SELECT MAX(version) FROM schema_migrations').pluck();
+  const probe = db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('ready_probe', '')");
   return {
     kind: 'sqlite',
     // A commit by any other connection to the file changes it.
@@ -130,6 +134,21 @@ export function openSqliteStore(file: string, limits: StoreLimits): Store {
     accounts: createAccountRepository(db, limits.send),
     suggestions: createSuggestionRepository(db, limits.suggestions),
     isBusy,
+    unready: async () => {
+      try {
+        if (schemaVersion.get() !== newest) return 'migrations not current';
+        // Waits the busy time-out at most, like a request's write.
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          probe.run();
+        } finally {
+          db.exec('ROLLBACK');
+        }
+        return null;
+      } catch (error) {
+        return isBusy(error) ? 'database locked by another program' : 'database cannot be written';
+      }
+    },
     close: async () => {
       db.close();
     },

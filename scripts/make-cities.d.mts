@@ -1,0 +1,3 @@
+export const CITY_LIST: string;
+export function cityEntry(name: string): { name: string; namePinyin: string; tagIndex: string };
+export function cityListText(): string;

@@ -1,0 +1,22 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from './db/sqlite/database.js';
+import { readSettings } from './settings.js';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/**
+ * Makes, migrates and seeds the SQLite file the settings name, then closes it: `npm start` does this while
+ * a fresh clone's app is still being built, so the service's own start finds the file up to date. Nothing
+ * is reported here: a setting or a file the service cannot use stops its own start, with its one line.
+ */
+export async function prepareDatabase(env: Record<string, string | undefined> = process.env): Promise<void> {
+  try {
+    const { server } = readSettings(env, repoRoot);
+    if (server.databaseUrl) return;
+    const { ROW_WRITERS } = await import('./db/sqlite/row-writers.js');
+    openDatabase(server.dbPath, ROW_WRITERS).close();
+  } catch {
+    // left to the start itself
+  }
+}
