@@ -7,8 +7,9 @@
 //
 // Then the refusal of a deeply nested body against a flat one (scripts/bench/deep-body.mjs), search through two
 // instances on PostgreSQL against one on SQLite (scripts/bench/postgres.mjs), search at 100,000 clubs beside the
-// old scan (scripts/bench/search.mjs), the warm start of `npm start` and the first load in Lighthouse
-// (scripts/bench/firstload.mjs), and the cold first start of a fresh clone (scripts/bench/cold-start.mjs).
+// old scan (scripts/bench/search.mjs), the first tap on 健身房 and 动作库 (scripts/bench/first-tap.mjs), the warm
+// start of `npm start` and the first load in Lighthouse (scripts/bench/firstload.mjs), and the cold first start of a
+// fresh clone (scripts/bench/cold-start.mjs).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -139,6 +140,8 @@ const { benchClubGrid } = await import('./bench/clubGrid.mjs');
 if (!(await benchClubGrid()).ok) failed = true;
 const { benchCityPicker } = await import('./bench/city-picker.mjs');
 if (!(await benchCityPicker())) failed = true;
+const { benchFirstTap } = await import('./bench/first-tap.mjs');
+if (!(await benchFirstTap())) failed = true;
 const { benchMissCompression } = await import('./bench/miss-compression.mjs');
 if (!(await benchMissCompression(seconds))) failed = true;
 console.log('');

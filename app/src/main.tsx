@@ -2,15 +2,19 @@ import { createRoot } from 'react-dom/client';
 import { registerPages } from './kit/pages';
 import { MyApp } from './MyApp';
 import { NavigatorCore } from './navigator/core';
+import { startHomeRequest } from './pages/homeEarly';
 import { IndexPage } from './pages/index_page';
 import { pageTable, routeTable } from './pageTable';
 import { IS_DEVELOPMENT_BUILD, isNative } from './platform/app';
 import { installTestEntry } from './testEntry';
 import { applyTheme } from './theme';
 import { setupLocator } from './utils/ServiceLocator';
+import { loadLateChunks } from './widgets/lateChunks';
 
 function main(): void {
   setupLocator();
+  // The home content is asked for now, while the rest of the start runs, rather than once the tab is on screen.
+  startHomeRequest();
   registerPages(pageTable);
   applyTheme(document.documentElement);
   const nav = new NavigatorCore(routeTable);
@@ -20,6 +24,7 @@ function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');
   createRoot(root).render(<MyApp nav={nav} />);
+  loadLateChunks();
   // Release builds in a browser keep the app shell for offline starts; the native shell has its own files.
   if (!IS_DEVELOPMENT_BUILD && !isNative() && 'serviceWorker' in navigator) {
     window.addEventListener('load', () => {

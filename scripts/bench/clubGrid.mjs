@@ -1,6 +1,6 @@
 // The club grid over 10,000 clubs, scrolled from top to bottom in Chromium at 4× CPU slowdown: the most cards
-// mounted at any moment (target: at most 40) and the longest main-thread task while scrolling (target: none
-// over 50 ms). Runs the release build against the real service on a purpose-made database.
+// mounted at any moment (target: at most 40), the longest main-thread task while scrolling (target: none
+// over 50 ms) and the frames dropped (target: at most 5 %: a frame interval of n × 16.7 ms counts n − 1). Runs the release build against the real service on a purpose-made database.
 //
 //   node scripts/bench/clubGrid.mjs       alone;  npm run bench runs it after the service figures
 //   GRID_CLUBS=2000 GRID_STEP=200         fewer clubs, another speed (pixels per frame)
@@ -8,6 +8,7 @@
 // Figures depend on the machine and on what else runs on it: measure on a quiet one.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { pathToFileURL } from 'node:url';
@@ -18,6 +19,7 @@ const CLUBS = Number(process.env.GRID_CLUBS) || 10_000;
 const CPU_SLOWDOWN = 4;
 const MAX_MOUNTED = 40;
 const MAX_TASK_MS = 50;
+const MAX_DROPPED = 0.05;
 /** Pixels per frame: 200, a fast steady fling, so most frames bring a new row of cards in. */
 const STEP_PX = Number(process.env.GRID_STEP) || 200;
 
@@ -82,15 +84,24 @@ export async function benchClubGrid() {
         new MutationObserver(() => {
           maxMounted = Math.max(maxMounted, cards());
         }).observe(el, { childList: true, subtree: true });
-        const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+        const frame = () => new Promise((r) => requestAnimationFrame((t) => r(t)));
         const deadline = performance.now() + 1_200_000;
+        const FRAME_MS = 1000 / 60;
+        let last = await frame();
+        let frames = 0;
+        let dropped = 0;
         while (performance.now() < deadline) {
           el.scrollTop += step;
-          await frame();
+          const now = await frame();
+          const slots = Math.max(1, Math.round((now - last) / FRAME_MS));
+          frames += slots;
+          dropped += slots - 1;
+          last = now;
           if (el.querySelector(`[data-index="${total - 1}"]`)) break;
         }
         await frame();
         return {
+          droppedShare: frames ? dropped / frames : 0,
           maxMounted,
           longTasks: longTasks.length,
           longestReported: Math.max(0, ...longTasks),
@@ -103,7 +114,17 @@ export async function benchClubGrid() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const longestMs = await longestTask(traceFile);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    const ok = result.reachedEnd && result.maxMounted <= MAX_MOUNTED && longestMs <= MAX_TASK_MS;
+    const ok =
+      result.reachedEnd &&
+      result.maxMounted <= MAX_MOUNTED &&
+      longestMs <= MAX_TASK_MS &&
+      result.droppedShare <= MAX_DROPPED;
+    console.log(
+      `\n(load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(', ')})`,
+    );
     console.log(
       `\nClub grid: ${CLUBS} clubs scrolled top to bottom at ${CPU_SLOWDOWN}× CPU slowdown (${seconds} s)`,
     );
@@ -112,6 +133,9 @@ export async function benchClubGrid() {
     );
     console.log(
       `${longestMs <= MAX_TASK_MS ? 'met ' : 'MISS'} longest main-thread task: ${longestMs.toFixed(1)} ms (target ≤ ${MAX_TASK_MS} ms)`,
+    );
+    console.log(
+      `${result.droppedShare <= MAX_DROPPED ? 'met ' : 'MISS'} frames dropped: ${(result.droppedShare * 100).toFixed(1)} % (target ≤ ${MAX_DROPPED * 100} %)`,
     );
     console.log(
       `     long tasks the page itself saw (≥ 50 ms, no tracing): ${result.longTasks}, longest ${result.longestReported.toFixed(0)} ms`,

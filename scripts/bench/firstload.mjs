@@ -5,8 +5,9 @@
 // Both start the service the way `npm start` does (`npm start`, which builds what is stale and runs the
 // service bundle on plain node) on a fresh database on loopback. Warm start: the time from launching
 // `npm start` to the first answer of "/", three times, and the processes it leaves. First load: Lighthouse's
-// mobile defaults (simulated slow 4G and a 4× slower CPU) on the home tab of a profile that has given
-// consent, three runs, each in a fresh Chromium profile, so nothing is cached and no service worker exists.
+// mobile defaults (simulated slow 4G and a 4× slower CPU), five runs each of two visits, each in a fresh
+// Chromium profile, so nothing is cached and no service worker exists: the home tab of a profile that has
+// given consent, and a first visit (no consent stored: the launch page and the consent dialog).
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -15,9 +16,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { consentEntries, findChromium, median, repoRoot, waitForStartLine } from './harness.mjs';
 
-const RUNS = 3;
 const WARM_RUNS = 5;
-const TARGETS = { score: 0.95, lcp: 1500, tbt: 100, cls: 0.05, scriptKiB: 150, warmStartMs: 600 };
+const LOAD_RUNS = 5;
+const TARGETS = { score: 0.95, lcp: 1500, tbt: 100, cls: 0.05, scriptKiB: 120, warmStartMs: 600 };
 
 /**
  * `npm start` (or `command`) in `cwd` on a port the system picks; resolves once it has answered "/" (with
@@ -134,7 +135,7 @@ export async function warmStart() {
   }
 }
 
-async function lighthouseRun(puppeteer, lighthouse, baseUrl) {
+async function lighthouseRun(puppeteer, lighthouse, baseUrl, consented) {
   const browser = await puppeteer.launch({
     executablePath: findChromium(),
     headless: true,
@@ -154,12 +155,14 @@ async function lighthouseRun(puppeteer, lighthouse, baseUrl) {
     // Consent is kept in the origin's storage: give it on a page of the same origin that is not the app,
     // so neither the app's files nor its service worker are there before the measured load.
     await page.goto(`${baseUrl}/Policy/UserPolicy`);
-    await page.evaluate(
-      (entries) => {
-        for (const [k, v] of entries) window.localStorage.setItem(k, v);
-      },
-      await consentEntries(),
-    );
+    if (consented) {
+      await page.evaluate(
+        (entries) => {
+          for (const [k, v] of entries) window.localStorage.setItem(k, v);
+        },
+        await consentEntries(),
+      );
+    }
     const result = await lighthouse(
       `${baseUrl}/`,
       { logLevel: 'error', output: 'json', onlyCategories: ['performance'], disableStorageReset: true },
@@ -169,7 +172,7 @@ async function lighthouseRun(puppeteer, lighthouse, baseUrl) {
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     // Measured the home tab, not the consent dialog: the stored consent was read.
-    if (!(await page.evaluate(() => document.querySelector('[role="tablist"]') !== null)))
+    if (consented && !(await page.evaluate(() => document.querySelector('[role="tablist"]') !== null)))
       throw new Error('the load ended without the tab frame: was the stored consent read?');
     const requests = lhr.audits['network-requests'].details.items;
     const scripts = requests.filter(
@@ -192,49 +195,85 @@ async function lighthouseRun(puppeteer, lighthouse, baseUrl) {
   }
 }
 
+const spread = (values, digits = 0) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const f = (v) => v.toFixed(digits);
+  return `${f(sorted[0])}–${f(median(sorted))}–${f(sorted.at(-1))}`;
+};
+
+/** Five Lighthouse runs of one visit; prints each run, min–median–max and the checks on the worst run. */
+async function loadRuns(puppeteer, lighthouse, baseUrl, consented) {
+  const runs = [];
+  for (let i = 0; i < LOAD_RUNS; i++)
+    runs.push(await lighthouseRun(puppeteer, lighthouse, baseUrl, consented));
+  const visit = consented ? 'consent stored, home tab' : 'first visit, consent dialog';
+  const pad = (s, n) => String(s).padEnd(n);
+  console.log(`\nFirst load (Lighthouse ${LOAD_RUNS} runs, mobile, ${visit}): ${baseUrl}/`);
+  console.log(
+    `${pad('run', 5)}${pad('score', 7)}${pad('FCP ms', 8)}${pad('LCP ms', 8)}${pad('TBT ms', 8)}${pad('CLS', 7)}JS before the first page`,
+  );
+  runs.forEach((r, i) => {
+    console.log(
+      `${pad(i + 1, 5)}${pad(r.score.toFixed(2), 7)}${pad(Math.round(r.fcp), 8)}${pad(Math.round(r.lcp), 8)}${pad(Math.round(r.tbt), 8)}${pad(r.cls.toFixed(3), 7)}${r.scripts} files, ${r.gzipKiB.toFixed(1)} KiB gzip (${r.sentKiB.toFixed(1)} KiB as sent)`,
+    );
+  });
+  console.log(
+    `min–median–max: score ${spread(
+      runs.map((r) => r.score),
+      2,
+    )}, FCP ${spread(runs.map((r) => r.fcp))} ms, LCP ${spread(runs.map((r) => r.lcp))} ms, TBT ${spread(runs.map((r) => r.tbt))} ms, CLS ${spread(
+      runs.map((r) => r.cls),
+      3,
+    )}, JS ${spread(
+      runs.map((r) => r.gzipKiB),
+      1,
+    )} KiB gzip`,
+  );
+  const worst = {
+    score: Math.min(...runs.map((r) => r.score)),
+    lcp: Math.max(...runs.map((r) => r.lcp)),
+    tbt: Math.max(...runs.map((r) => r.tbt)),
+    cls: Math.max(...runs.map((r) => r.cls)),
+    gzipKiB: Math.max(...runs.map((r) => r.gzipKiB)),
+  };
+  const checks = [
+    [
+      worst.score >= TARGETS.score,
+      `score ${worst.score.toFixed(2)} on the worst run (target ≥ ${TARGETS.score})`,
+    ],
+    [
+      worst.lcp <= TARGETS.lcp,
+      `LCP ${Math.round(worst.lcp)} ms on the worst run (target ≤ ${TARGETS.lcp} ms)`,
+    ],
+    [
+      worst.tbt <= TARGETS.tbt,
+      `TBT ${Math.round(worst.tbt)} ms on the worst run (target ≤ ${TARGETS.tbt} ms)`,
+    ],
+    [worst.cls <= TARGETS.cls, `CLS ${worst.cls.toFixed(3)} (target ≤ ${TARGETS.cls})`],
+    [
+      worst.gzipKiB <= TARGETS.scriptKiB,
+      `JS before the first page ${worst.gzipKiB.toFixed(1)} KiB gzip (target ≤ ${TARGETS.scriptKiB} KiB)`,
+    ],
+  ];
+  for (const [ok, text] of checks) console.log(`${ok ? 'met ' : 'MISS'} first load (${visit}) ${text}`);
+  return checks.every(([ok]) => ok);
+}
+
 export async function firstLoad() {
   const { default: lighthouse } = await import('lighthouse');
   const { default: puppeteer } = await import('puppeteer-core');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-load-'));
   const service = await npmStart(path.join(dir, 'load.db'));
   try {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(puppeteer, lighthouse, service.baseUrl));
-    const pad = (s, n) => String(s).padEnd(n);
     console.log(
-      `\nFirst load (Lighthouse ${RUNS} runs, mobile, home tab after consent): ${service.baseUrl}/`,
+      `\n(load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(', ')})`,
     );
-    console.log(
-      `${pad('run', 5)}${pad('score', 7)}${pad('FCP ms', 8)}${pad('LCP ms', 8)}${pad('TBT ms', 8)}${pad('CLS', 7)}JS before the first page`,
-    );
-    runs.forEach((r, i) => {
-      console.log(
-        `${pad(i + 1, 5)}${pad(r.score.toFixed(2), 7)}${pad(Math.round(r.fcp), 8)}${pad(Math.round(r.lcp), 8)}${pad(Math.round(r.tbt), 8)}${pad(r.cls.toFixed(3), 7)}${r.scripts} files, ${r.gzipKiB.toFixed(1)} KiB gzip (${r.sentKiB.toFixed(1)} KiB as sent)`,
-      );
-    });
-    const worst = {
-      score: Math.min(...runs.map((r) => r.score)),
-      lcp: Math.max(...runs.map((r) => r.lcp)),
-      tbt: Math.max(...runs.map((r) => r.tbt)),
-      cls: Math.max(...runs.map((r) => r.cls)),
-      gzipKiB: Math.max(...runs.map((r) => r.gzipKiB)),
-    };
-    const checks = [
-      [
-        worst.score >= TARGETS.score,
-        `score ${worst.score.toFixed(2)} on the worst run (target ≥ ${TARGETS.score})`,
-      ],
-      [worst.lcp <= TARGETS.lcp, `LCP ${Math.round(worst.lcp)} ms (target ≤ ${TARGETS.lcp} ms)`],
-      [worst.tbt <= TARGETS.tbt, `TBT ${Math.round(worst.tbt)} ms (target ≤ ${TARGETS.tbt} ms)`],
-      [worst.cls <= TARGETS.cls, `CLS ${worst.cls.toFixed(3)} (target ≤ ${TARGETS.cls})`],
-      [
-        worst.gzipKiB <= TARGETS.scriptKiB,
-        `JS before the first page ${worst.gzipKiB.toFixed(1)} KiB gzip (target ≤ ${TARGETS.scriptKiB} KiB)`,
-      ],
-    ];
-    console.log('');
-    for (const [ok, text] of checks) console.log(`${ok ? 'met ' : 'MISS'} first load ${text}`);
-    return checks.every(([ok]) => ok);
+    const consented = await loadRuns(puppeteer, lighthouse, service.baseUrl, true);
+    const first = await loadRuns(puppeteer, lighthouse, service.baseUrl, false);
+    return consented && first;
   } finally {
     await service.stop();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -242,7 +281,8 @@ export async function firstLoad() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const started = await warmStart();
+  // FIRSTLOAD_ONLY=1: the Lighthouse runs without the warm-start case.
+  const started = process.env.FIRSTLOAD_ONLY ? true : await warmStart();
   const loaded = await firstLoad();
   process.exitCode = started && loaded ? 0 : 1;
 }

@@ -14,6 +14,11 @@ export interface LoaderState<T> {
 export class Loader<T> extends PageModel<LoaderState<T>> {
   #latest = 0;
 
+  /** Answers are drawn in a transition: a long list or a page of content never holds up a tap. */
+  override get drawsUrgently(): boolean {
+    return false;
+  }
+
   constructor(
     private readonly fetch: () => Promise<T>,
     initial?: T,

@@ -28,6 +28,15 @@ export class PageModel<S extends object> {
     return !this.#disposed;
   }
 
+  /**
+   * Whether a view draws this model's changes at once (true: what the user typed or scrolled must show in
+   * the same frame) or in a transition React may split and put off for input (false: answers arriving from
+   * the service, such as `Loader` and `Pager`).
+   */
+  get drawsUrgently(): boolean {
+    return true;
+  }
+
   /** Whether `start` has run (and the model was still alive then). */
   get isStarted(): boolean {
     return this.#started;

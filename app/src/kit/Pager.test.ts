@@ -219,6 +219,14 @@ const cases: Case[] = [
     first: 'loading',
     more: 'idle',
   },
+  {
+    name: 'a further page answered after the page has gone leaves the list as it was',
+    steps: [['reload'], ['answer', 0, 30, 45], ['more', 'sent'], ['dispose'], ['answer', 1, 15, 45]],
+    pages: [1, 2],
+    items: ids(1, 30),
+    first: 'ready',
+    more: 'loading',
+  },
 ];
 
 describe('Pager', () => {
@@ -261,6 +269,39 @@ describe('Pager', () => {
     expect(pager.state.items).toEqual(items);
     expect(pager.state.first.status).toBe(first);
     expect(pager.state.more.status).toBe(more);
+  });
+
+  it('appends a further page to the same array, tells the view by `version`, and starts a new array on reload', async () => {
+    const service = fakeService();
+    const pager = new Pager<number>({ pageSize: 2, fetch: service.fetch });
+    let redraws = 0;
+    pager.subscribe(() => redraws++);
+    void pager.reload();
+    await flush();
+    const page1 = ids(1, 2);
+    service.calls[0]!.settle({ list: page1, totalRecord: 5 });
+    await flush();
+    const first = pager.state.items;
+    const v1 = pager.state.version;
+    pager.loadMore();
+    await flush();
+    service.calls[1]!.settle({ list: ids(2, 2), totalRecord: 5 });
+    await flush();
+    // the same array, grown, and a version the view can tell apart; the service's page itself untouched
+    expect(pager.state.items).toBe(first);
+    expect(first).toEqual([...ids(1, 2), ...ids(2, 2)]);
+    expect(page1).toEqual(ids(1, 2));
+    expect(pager.state.version).toBeGreaterThan(v1);
+    const redrawsBefore = redraws;
+    void pager.reload();
+    await flush();
+    service.calls[2]!.settle({ list: ids(3, 1), totalRecord: 1 });
+    await flush();
+    // a reload's list is a new array: the one handed out before keeps what it showed
+    expect(pager.state.items).not.toBe(first);
+    expect(pager.state.items).toEqual(ids(3, 1));
+    expect(first).toEqual([...ids(1, 2), ...ids(2, 2)]);
+    expect(redraws).toBeGreaterThan(redrawsBefore);
   });
 
   it.each([

@@ -18,8 +18,14 @@ export interface PagerOptions<T> {
 }
 
 export interface PagerState<T> {
-  /** The entries shown, in page order; none until a first page has arrived (or after `clear`). */
+  /**
+   * The entries shown, in page order; none until a first page has arrived (or after `clear`). A further
+   * page is appended to this same array (copying a long list on every page made garbage by the megabyte):
+   * `version` tells a view that it grew; a reload or a clear brings a new array.
+   */
   items: readonly T[] | undefined;
+  /** Grows with every change of `items`, whether a new array or entries appended to the same one. */
+  version: number;
   /** Page 1 of the latest reload. */
   first: RequestState;
   /** The further page being asked for; failed until it is asked again. */
@@ -46,13 +52,18 @@ export function lastPageIndex(totalRecord: number | undefined, pageSize: number)
  */
 export class Pager<T> extends PageModel<PagerState<T>> {
   readonly pageSize: number;
+
+  /** Answers are drawn in a transition: a long list or a page of content never holds up a tap. */
+  override get drawsUrgently(): boolean {
+    return false;
+  }
   readonly #fetch: FetchPage<T>;
   readonly #singlePage: boolean;
   /** Grows with every reload and clear: an answer belongs to the generation it was asked in. */
   #generation = 0;
 
   constructor({ pageSize, fetch, singlePage = false }: PagerOptions<T>) {
-    super({ items: undefined, first: IDLE, more: IDLE, nextPageIndex: 1, maxPageIndex: 0 });
+    super({ items: undefined, version: 0, first: IDLE, more: IDLE, nextPageIndex: 1, maxPageIndex: 0 });
     this.pageSize = pageSize;
     this.#fetch = fetch;
     this.#singlePage = singlePage;
@@ -70,6 +81,7 @@ export class Pager<T> extends PageModel<PagerState<T>> {
     const generation = ++this.#generation;
     this.set({
       items: keepItems ? this.state.items : undefined,
+      version: this.state.version + (keepItems ? 0 : 1),
       first: LOADING,
       more: IDLE,
       nextPageIndex: 1,
@@ -78,7 +90,9 @@ export class Pager<T> extends PageModel<PagerState<T>> {
       const page = await this.#fetch(1, this.pageSize);
       if (generation !== this.#generation) return;
       this.set({
-        items: page.list ?? [],
+        // Our own copy: later pages are appended to it.
+        items: [...(page.list ?? [])],
+        version: this.state.version + 1,
         first: READY,
         nextPageIndex: 2,
         maxPageIndex: this.#maxFor(page.totalRecord),
@@ -91,7 +105,14 @@ export class Pager<T> extends PageModel<PagerState<T>> {
   /** Forgets the list (an emptied search field): answers still out are dropped. */
   clear(): void {
     this.#generation++;
-    this.set({ items: undefined, first: IDLE, more: IDLE, nextPageIndex: 1, maxPageIndex: 0 });
+    this.set({
+      items: undefined,
+      version: this.state.version + 1,
+      first: IDLE,
+      more: IDLE,
+      nextPageIndex: 1,
+      maxPageIndex: 0,
+    });
   }
 
   /** The next page, when one is due; a failed page is asked for again. */
@@ -109,9 +130,14 @@ export class Pager<T> extends PageModel<PagerState<T>> {
     this.set({ more: LOADING });
     try {
       const page = await this.#fetch(pageIndex, this.pageSize);
-      if (generation !== this.#generation) return;
+      // Checked before the append: the list is changed in place, where a dropped `set` would not undo it.
+      if (generation !== this.#generation || !this.isAlive) return;
+      // Appended in place: the array is this pager's own since page 1 (see `reload`).
+      const items = (this.state.items ?? []) as T[];
+      for (const item of page.list ?? []) items.push(item);
       this.set({
-        items: [...(this.state.items ?? []), ...(page.list ?? [])],
+        items,
+        version: this.state.version + (page.list?.length ? 1 : 0),
         more: READY,
         nextPageIndex: pageIndex + 1,
         maxPageIndex: this.#maxFor(page.totalRecord),

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageModel } from './PageModel';
-import { useModel } from './useModel';
+import { useModel, useModelState } from './useModel';
 
 afterEach(cleanup);
 
@@ -30,6 +30,23 @@ class Counter extends PageModel<{ n: number }> {
 function Page() {
   const model = useModel(() => new Counter());
   return <p>n={model.state.n}</p>;
+}
+
+/** Draws `model`; `early` is set after the draw and before the view has subscribed. */
+function View({ model, early }: { model: Counter; early?: number }) {
+  const { n } = useModelState(model);
+  // a layout effect runs after the draw and before the passive effect that subscribes
+  useLayoutEffect(() => {
+    if (early !== undefined) model.answer(early);
+  }, [model, early]);
+  return <p>m={n}</p>;
+}
+
+/** An answer-holding model: drawn in a transition. */
+class Answers extends Counter {
+  override get drawsUrgently(): boolean {
+    return false;
+  }
 }
 
 describe('useModel', () => {
@@ -60,5 +77,21 @@ describe('useModel', () => {
     // a late answer changes nothing once the page has gone
     live[0]!.answer(9);
     expect(live[0]!.state.n).toBe(3);
+  });
+
+  it.each([
+    ['an answer model (drawn in a transition)', () => new Answers()],
+    ['a page model (drawn at once)', () => new Counter()],
+  ])('%s: every change is drawn, also one made before the view subscribed', (_, make) => {
+    const model = make();
+    render(<View model={model} early={5} />);
+    expect(screen.getByText('m=5')).toBeTruthy();
+    act(() => model.answer(6));
+    expect(screen.getByText('m=6')).toBeTruthy();
+    act(() => {
+      model.answer(7);
+      model.answer(8);
+    });
+    expect(screen.getByText('m=8')).toBeTruthy();
   });
 });

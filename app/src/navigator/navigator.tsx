@@ -1,10 +1,12 @@
 import {
   createContext,
   type ReactElement,
+  startTransition,
   useContext,
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { closeApp, isNative, onHardwareBack } from '../platform/app';
@@ -52,6 +54,13 @@ function RouteView({
 }) {
   const { route } = entry;
   useRoute(route);
+  // A page that comes in animated starts see-through: the stack (its shield, the phases) is drawn at once,
+  // the page's own content in a transition React may split, a frame or two into the animation, rather than
+  // inside the synchronous render of the push.
+  const [drawn, setDrawn] = useState(entry.phase !== 'entering');
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
   const ref = useRef<HTMLDivElement>(null);
   const ctx = useMemo<PageContext>(() => makePageContext(nav, route, antdPageUi), [nav, route]);
   // Only the top page takes input; covered pages keep their state but are inert.
@@ -66,7 +75,7 @@ function RouteView({
   return (
     <div ref={ref} className={cls} data-route-id={route.id} data-route-name={route.name}>
       <PageContextReact.Provider value={ctx}>
-        <div className="tv-route-body">{entry.page}</div>
+        <div className="tv-route-body">{drawn ? entry.page : null}</div>
         <div
           className="tv-route-overlay"
           ref={(el) => {

@@ -1,14 +1,15 @@
-import { Button, PullToRefresh } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import {
   type CSSProperties,
+  lazy,
   type RefObject,
+  Suspense,
   type UIEvent,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
-import { HomeDao } from '../dao/HomeDao';
 import { Pages } from '../kit/pages';
 import { RequestStateView, StaleNotice } from '../kit/RequestStateView';
 import { useModel, useModelState } from '../kit/useModel';
@@ -19,9 +20,11 @@ import { NavigatorUtil } from '../utils/NavigatorUtil';
 import { BannerNav } from '../widgets/BannerNav';
 import { GridNav } from '../widgets/GridNav';
 import { LocalNav } from '../widgets/LocalNav';
+import { loadRefresh } from '../widgets/lateChunks';
 import { SearchBar, SearchBarType } from '../widgets/SearchBar';
 import styles from './home_page.module.css';
 import { barLook, HomePageModel, type KeptHome, SEARCH_PRESET } from './home_page_model';
+import { homeRequest } from './homeEarly';
 
 const KEPT_HOME = 'home';
 const keptHome: KeptHome = {
@@ -32,12 +35,14 @@ const keptHome: KeptHome = {
 
 const BAR_HEIGHT = 80;
 
+// Not part of the first paint: until its chunk has come, the content stands without the pull-down.
+const PullToRefresh = lazy(loadRefresh);
+
 /** The first tab: the service's home content under a search bar that turns white as the list scrolls. */
 export function HomePage() {
   const context = usePageContext();
   const model = useModel(
-    () =>
-      new HomePageModel(() => new HomeDao(context).fetchHomeData(), keptHome, undefined, chosenCity.current),
+    () => new HomePageModel(() => homeRequest(context), keptHome, undefined, chosenCity.current),
   );
   const { barOpacity, city } = model.state;
   const { value: home, request } = useModelState(model.home);
@@ -67,53 +72,58 @@ export function HomePage() {
   // Content that is not this start's latest answer says so: kept from an earlier visit, or a refresh failed.
   const stale = home !== undefined && request.status === 'failed';
 
+  const content = (
+    <RequestStateView
+      state={request}
+      hasContent={home !== undefined}
+      loadingText="Loading..."
+      loadingClassName={styles.loading}
+      blockClassName={styles.stateBlock}
+      onRetry={model.retry}
+    >
+      {home && (
+        <div
+          className={styles.body}
+          // the list can always scroll far enough for the bar to turn opaque, however tall the screen
+          style={{ '--fade-distance': `${fadeDistance}px` } as CSSProperties}
+        >
+          <div className={styles.banner}>
+            <BannerNav banners={home.bannerList} />
+          </div>
+          {stale && <StaleNotice failure={request.failure} onRetry={model.retry} />}
+          <div className={styles.localNav}>
+            <LocalNav localNavEntries={home.localNavList} />
+          </div>
+          <div className={styles.gridNav}>
+            <GridNav grid={home.gridNavList} />
+          </div>
+          <div className={styles.suggest}>
+            <Button
+              color="primary"
+              className={styles.suggestButton}
+              onClick={_jumpToSuggestion}
+              data-fixed-colour
+            >
+              提交你想要的功能吧～
+            </Button>
+          </div>
+        </div>
+      )}
+    </RequestStateView>
+  );
   const look = barLook(barOpacity);
   return (
     <div className={styles.page}>
       <div ref={listRef} className={styles.content} onScroll={onScroll} data-testid="home-list">
-        <PullToRefresh
-          onRefresh={() => model._fetchHomeData()}
-          headHeight={BAR_HEIGHT + 40}
-          threshold={BAR_HEIGHT + 50}
-        >
-          <RequestStateView
-            state={request}
-            hasContent={home !== undefined}
-            loadingText="Loading..."
-            loadingClassName={styles.loading}
-            blockClassName={styles.stateBlock}
-            onRetry={model.retry}
+        <Suspense fallback={content}>
+          <PullToRefresh
+            onRefresh={() => model._fetchHomeData()}
+            headHeight={BAR_HEIGHT + 40}
+            threshold={BAR_HEIGHT + 50}
           >
-            {home && (
-              <div
-                className={styles.body}
-                // the list can always scroll far enough for the bar to turn opaque, however tall the screen
-                style={{ '--fade-distance': `${fadeDistance}px` } as CSSProperties}
-              >
-                <div className={styles.banner}>
-                  <BannerNav banners={home.bannerList} />
-                </div>
-                {stale && <StaleNotice failure={request.failure} onRetry={model.retry} />}
-                <div className={styles.localNav}>
-                  <LocalNav localNavEntries={home.localNavList} />
-                </div>
-                <div className={styles.gridNav}>
-                  <GridNav grid={home.gridNavList} />
-                </div>
-                <div className={styles.suggest}>
-                  <Button
-                    color="primary"
-                    className={styles.suggestButton}
-                    onClick={_jumpToSuggestion}
-                    data-fixed-colour
-                  >
-                    提交你想要的功能吧～
-                  </Button>
-                </div>
-              </div>
-            )}
-          </RequestStateView>
-        </PullToRefresh>
+            {content}
+          </PullToRefresh>
+        </Suspense>
       </div>
       <header ref={barRef} className={styles.appBar}>
         <div className={styles.gradient}>

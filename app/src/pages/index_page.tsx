@@ -4,6 +4,7 @@ import { usePageContext } from '../navigator/navigator';
 import { TabNavigator } from '../navigator/tab_navigator';
 import { buildMode } from '../platform/app';
 import { assetUrl } from '../platform/assets';
+import { permissionService } from '../platform/permissions';
 import { settings } from '../platform/settings';
 import { LogUtils } from '../utils/LogUtils';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
@@ -24,14 +25,17 @@ function startUp(context: PageContext): Promise<void> {
   LogUtils._isLog = buildMode() === 'development';
   return runStartup({
     log: (line) => LogUtils.e(line),
+    // In a browser there is nothing to ask: no transparent page is pushed and waited for.
     askPermission: () =>
-      new Promise((resolve) =>
-        NavigatorUtil.pagePushByFade<boolean>(
-          context,
-          <PermissionRequestWidget permission="storage" messages={PERMISSION_MESSAGES} quitText="退出" />,
-          { dismissCallBck: resolve },
-        ),
-      ),
+      permissionService().alwaysGranted
+        ? Promise.resolve(true)
+        : new Promise((resolve) =>
+            NavigatorUtil.pagePushByFade<boolean>(
+              context,
+              <PermissionRequestWidget permission="storage" messages={PERMISSION_MESSAGES} quitText="退出" />,
+              { dismissCallBck: resolve },
+            ),
+          ),
     readConsent: async () => (await settings.get('isAgreement')) ?? false,
     keepConsent: () => void settings.set('isAgreement', true).catch(() => {}),
     askConsent: () => protocolModel.showProtocolFunction(context),
@@ -50,15 +54,18 @@ function removeSplash(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('tv-splash')?.remove()));
 }
 
+/** The launch pages whose sequence has started: it runs once per launch, even if React mounts the page twice. */
+const started = new WeakSet<PageContext>();
+
 export function IndexPage() {
   const context = usePageContext();
   // When the launch page goes, at the latest (its logo may never load).
   useEffect(() => removeSplash, []);
   useEffect(() => {
-    // After the launch page has been drawn once; the sequence runs once per launch (the timer is
-    // cancelled if React mounts the page twice).
-    const timer = setTimeout(() => void startUp(context), 0);
-    return () => clearTimeout(timer);
+    // Effects run once the launch page has been committed: no timer is waited for before the sequence.
+    if (started.has(context)) return;
+    started.add(context);
+    void startUp(context);
   }, [context]);
   return (
     <div

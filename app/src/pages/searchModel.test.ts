@@ -103,6 +103,7 @@ describe('what stands below the bar', () => {
   // biome-ignore lint/suspicious/noExplicitAny: the table builds both sections' states alike
   const pager = (over: Partial<PagerState<any>>): PagerState<any> => ({
     items: [],
+    version: 1,
     first: READY,
     more: IDLE,
     nextPageIndex: 2,

@@ -12,6 +12,8 @@ export interface PermissionService {
   request(permission: Permission): Promise<PermissionStatus>;
   /** Opens the app's own page in the system settings. */
   openAppSettings(): Promise<boolean>;
+  /** Set where every permission is held without asking: nothing to show, the start skips the page. */
+  readonly alwaysGranted?: boolean;
 }
 
 function fromCapacitor(state: string): PermissionStatus {
@@ -47,6 +49,7 @@ const nativeService: PermissionService = {
 
 // A browser keeps the app's preferences in its own storage without asking, so storage counts as granted.
 const webService: PermissionService = {
+  alwaysGranted: true,
   status: async () => 'granted',
   request: async () => 'granted',
   openAppSettings: async () => {

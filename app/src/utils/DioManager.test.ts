@@ -69,7 +69,7 @@ describe('requests', () => {
     await store.setString('token', 'tk-2');
     await m.post('/Home/GetAppHome', { WebsiteId: '1' });
     expect(service.received.map((r) => r.headers.token)).toEqual(['tk-1', 'null', 'tk-2']);
-    expect(JSON.stringify(m.client.defaults.headers)).not.toContain('tk-');
+    expect(JSON.stringify(m.defaultHeaders)).not.toContain('tk-');
   });
 
   it('sends a GET with the parameters as its only query', async () => {

@@ -1,9 +1,3 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { serviceBaseUrl } from '../config';
 import { isJsonObject, type JsonObject, type JsonValue } from '../dto/json';
 import { RouteNames } from '../kit/routeNames';
@@ -75,10 +69,9 @@ function fieldText(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : answerText(value ?? null);
 }
 
-// The answer is decoded here rather than by axios, whose default quietly hands back undecodable text as
-// a string: `_requestHttp` then refuses anything that is not an object, so no caller ever sees raw text.
-function decodeAnswer(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
+// Undecodable text is handed back as the string it is: `_requestHttp` then refuses anything that is not an
+// object, so no caller ever sees raw text.
+function decodeAnswer(data: string): unknown {
   if (data.trim() === '') return undefined;
   try {
     return JSON.parse(data) as unknown;
@@ -87,27 +80,48 @@ function decodeAnswer(data: unknown): unknown {
   }
 }
 
+/**
+ * Why no answer came: the fetch failed, timed out, or the token could not be read. `code` names it in log
+ * lines as the request's failure code.
+ */
+class TransportFault extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly timedOut = false,
+    readonly status?: number,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** The query of a GET: each parameter once, a list as repeated "key[]" entries, an object as JSON. */
+function queryOf(params: RequestParams): string {
+  const query = new URLSearchParams();
+  const text = (v: JsonValue) => (typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v));
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue;
+    if (Array.isArray(value)) for (const v of value) query.append(`${key}[]`, text(v));
+    else query.append(key, text(value));
+  }
+  return query.toString();
+}
+
 /** The one way the app talks to the service. Build one per request with `getInstance`. */
 export class DioManager {
   /** Where tests point the managers instead of `serviceBaseUrl`. */
   static baseUrlForTests: string | undefined;
 
-  readonly client: AxiosInstance;
+  /** The headers every request carries besides its token; the token is never kept here. */
+  readonly defaultHeaders: Readonly<Record<string, string>> = { ...DEFAULT_HEADERS };
+  readonly baseUrl: string;
 
   private constructor(readonly pageContext: PageContext) {
-    this.client = axios.create({
-      baseURL: DioManager.baseUrlForTests ?? serviceBaseUrl,
-      method: DEFAULT_METHOD,
-      timeout: TIMEOUT_MS,
-      headers: { ...DEFAULT_HEADERS },
-      responseType: 'text',
-      transformResponse: [decodeAnswer],
-    });
-    this.client.interceptors.request.use(this._addToken);
-    this.client.interceptors.response.use(this._watchAnswer);
+    this.baseUrl = (DioManager.baseUrlForTests ?? serviceBaseUrl).replace(/\/+$/, '');
   }
 
-  /** A fresh manager with its own client, bound to the asking page. Managers are never shared. */
+  /** A fresh manager bound to the asking page. Managers are never shared. */
   static getInstance(pageContext: PageContext): DioManager {
     return new DioManager(pageContext);
   }
@@ -131,34 +145,69 @@ export class DioManager {
     return this._requestHttp(url, successCallback, 'get', params, errorCallback);
   }
 
-  // The token is read afresh for every request and set on that request only, never on the client's
-  // defaults, so a sign-in or sign-out a moment ago counts at once.
-  private readonly _addToken = async (
-    config: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> => {
+  /**
+   * One exchange: the token read afresh for this request only (a sign-in or sign-out a moment ago counts at
+   * once), 5000 ms for the whole answer, body included. Completes with the decoded body of a 2xx answer;
+   * fails with a `TransportFault` when none came.
+   */
+  private async _send(url: string, method: 'get' | 'post', params: RequestParams): Promise<unknown> {
     let token: string | undefined;
     try {
       token = await settings.get('token');
     } catch (e) {
-      // Made an axios error so `_requestHttp` treats it as the transport failure it amounts to.
-      throw new AxiosError(`token read failed: ${String(e)}`, 'ERR_TOKEN_READ', config);
+      throw new TransportFault('ERR_TOKEN_READ', `token read failed: ${String(e)}`, false, undefined, {
+        cause: e,
+      });
     }
-    // axios drops a header whose value is null, but the service expects the header in every request.
-    config.headers.set('token', token ?? 'null');
-    return config;
-  };
+    const empty = Object.keys(params).length === 0;
+    const body = method === 'post' && !empty ? JSON.stringify(params) : undefined;
+    const query = method === 'get' && !empty ? queryOf(params) : '';
+    // The service expects the token header in every request, the word null when signed out; a request
+    // without a body carries no content type.
+    const headers: Record<string, string> = { ...this.defaultHeaders, token: token ?? 'null' };
+    if (body === undefined) delete headers['Content-Type'];
+    const address = `${this.baseUrl}/${url.replace(/^\/+/, '')}${query ? `?${query}` : ''}`;
+    try {
+      const response = await fetch(address, {
+        method: method.toUpperCase(),
+        headers,
+        body,
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+      });
+      const text = await response.text();
+      if (response.status < 200 || response.status >= 300) {
+        throw new TransportFault(
+          'ERR_BAD_RESPONSE',
+          `Request failed with status code ${response.status}`,
+          false,
+          response.status,
+        );
+      }
+      const answer = decodeAnswer(text);
+      this._watchAnswer(response.status, answer);
+      return answer;
+    } catch (e) {
+      if (e instanceof TransportFault) throw e;
+      const name = e instanceof Error ? e.name : '';
+      if (name === 'TimeoutError')
+        throw new TransportFault('ETIMEDOUT', `timeout of ${TIMEOUT_MS}ms exceeded`, true, undefined, {
+          cause: e,
+        });
+      throw new TransportFault('ERR_NETWORK', e instanceof Error ? e.message : String(e), false, undefined, {
+        cause: e,
+      });
+    }
+  }
 
   // Sees only accepted (2xx) answers: a 500 never reaches the sign-in redirect.
-  private readonly _watchAnswer = (response: AxiosResponse<unknown>): AxiosResponse<unknown> => {
-    const answer = response.data;
-    if (response.status === 200 && isJsonObject(answer) && answer.ErrorCode === SIGN_IN_AGAIN) {
+  private _watchAnswer(status: number, answer: unknown): void {
+    if (status === 200 && isJsonObject(answer) && answer.ErrorCode === SIGN_IN_AGAIN) {
       // Not awaited: the answer itself goes on to its caller while the sign-in page opens.
       void this._signInAgain();
     } else {
       console.log('request ok');
     }
-    return response;
-  };
+  }
 
   private async _signInAgain(): Promise<void> {
     try {
@@ -184,18 +233,12 @@ export class DioManager {
     params: RequestParams,
     errorCallback: ErrorCallback | undefined,
   ): Promise<JsonObject | undefined> {
-    const empty = Object.keys(params).length === 0;
-    let response: AxiosResponse<unknown>;
+    let answer: unknown;
     try {
-      response = await this.client.request<unknown>({
-        url,
-        method,
-        params: method === 'get' && !empty ? params : undefined,
-        data: method === 'post' && !empty ? params : undefined,
-      });
+      answer = await this._send(url, method, params);
     } catch (e) {
-      // Only the client's own failures are transport failures; anything else is a fault and fails the call.
-      if (!axios.isAxiosError(e)) throw e;
+      // Only failures to get an answer are transport failures; anything else is a fault and fails the call.
+      if (!(e instanceof TransportFault)) throw e;
       if (GlobalConfig.isDebug) {
         console.log(`请求异常: ${e.code ? `[${e.code}] ` : ''}${e.message}`);
         console.log(`请求异常url: ${url}`);
@@ -206,7 +249,6 @@ export class DioManager {
       return undefined;
     }
 
-    const answer = response.data;
     if (GlobalConfig.isDebug) {
       console.log(`请求url: ${url}`);
       console.log(`请求头: ${JSON.stringify(DEFAULT_HEADERS)}`);
@@ -240,12 +282,9 @@ export class DioManager {
   }
 }
 
-/** The failure a client error stands for: a status when the service answered, else why nothing came. */
-export function transportFailure(path: string, e: AxiosError): ServiceError {
-  const detail = `${e.code ? `[${e.code}] ` : ''}${e.message}`;
-  if (e.response) return new ServiceError('status', path, detail, { status: e.response.status, cause: e });
-  // axios names a time-out ECONNABORTED in the browser (with "timeout" in its message) and ETIMEDOUT when
-  // asked to tell it apart.
-  const timedOut = e.code === 'ETIMEDOUT' || (e.code === 'ECONNABORTED' && /timeout/i.test(e.message));
-  return new ServiceError(timedOut ? 'timeout' : 'transport', path, detail, { cause: e });
+/** The failure a transport fault stands for: a status when the service answered, else why nothing came. */
+function transportFailure(path: string, e: TransportFault): ServiceError {
+  const detail = `[${e.code}] ${e.message}`;
+  if (e.status !== undefined) return new ServiceError('status', path, detail, { status: e.status, cause: e });
+  return new ServiceError(e.timedOut ? 'timeout' : 'transport', path, detail, { cause: e });
 }

@@ -1,5 +1,5 @@
 import { MoreOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, useCallback } from 'react';
 import type { ActionDto } from '../../dto/action/ActionDto';
 import { Pages } from '../../kit/pages';
 import { usePageContext } from '../../navigator/navigator';
@@ -22,27 +22,40 @@ export function SearchActionListResultGridViewPage({
   footer,
 }: SearchActionListResultGridViewPageProps) {
   const context = usePageContext();
+  // One tap handler for every card, stable for the page's life: a card on screen is not drawn again.
+  const openAction = useCallback(
+    (action: ActionDto) =>
+      NavigatorUtil.pagePush(context, <Pages.ActionDetailPage action={action} steps={[]} />),
+    [context],
+  );
+  const renderCard = useCallback(
+    (action: ActionDto) => <ActionCard action={action} onOpen={openAction} />,
+    [openAction],
+  );
   return (
     <SearchResultGridViewWidget
       list={actions}
       loadMore={loadMore}
       gridName="ActionGrid"
       footer={footer}
-      itemKey={(action, index) => `${index}:${action.id}`}
-      renderCard={(action) => (
-        <ActionCard
-          action={action}
-          onTap={() => NavigatorUtil.pagePush(context, <Pages.ActionDetailPage action={action} steps={[]} />)}
-        />
-      )}
+      itemKey={actionKey}
+      renderCard={renderCard}
     />
   );
 }
 
+const actionKey = (action: ActionDto, index: number) => `${index}:${action.id}`;
+
 /** One exercise: cover, name, body-part tag, then muscles, level and equipment. The whole card is one tap. */
-export function ActionCard({ action, onTap }: { action: ActionDto; onTap: () => void }) {
+export const ActionCard = memo(function ActionCard({
+  action,
+  onOpen,
+}: {
+  action: ActionDto;
+  onOpen: (action: ActionDto) => void;
+}) {
   return (
-    <button type="button" className={styles.card} onClick={onTap}>
+    <button type="button" className={styles.card} onClick={() => onOpen(action)}>
       {/* no default picture for exercises: an absent cover is an empty address */}
       <img className={styles.cover} src={action.coverImg ?? ''} alt="" loading="lazy" draggable={false} />
       <span className={styles.name}>{action.name}</span>
@@ -67,4 +80,4 @@ export function ActionCard({ action, onTap }: { action: ActionDto; onTap: () => 
       </span>
     </button>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
 import { Pages } from '../../kit/pages';
 import { usePageContext } from '../../navigator/navigator';
@@ -17,14 +17,16 @@ export const ClubCard = memo(function ClubCard({
 }) {
   const { navigator } = usePageContext();
   const [coverFailed, setCoverFailed] = useState(false);
+  // Made once per club, not per draw: a card redrawn by the grid keeps its handlers.
+  const open = useCallback(
+    () => void navigator.push(<Pages.ClubDetail id={club.id!} />, { transition: 'standard' }),
+    [navigator, club.id],
+  );
+  const coverFailedNow = useCallback(() => setCoverFailed(true), []);
   const distance = cardDistance(position, club.latitude, club.longitude);
   const price = priceText(club.monthlyPrice);
   return (
-    <button
-      type="button"
-      className={styles.card}
-      onClick={() => void navigator.push(<Pages.ClubDetail id={club.id!} />, { transition: 'standard' })}
-    >
+    <button type="button" className={styles.card} onClick={open}>
       <img
         className={`${styles.cover} ${coverFailed ? styles.coverFailed : ''}`}
         src={clubCoverUrl(club.imgs)}
@@ -32,7 +34,7 @@ export const ClubCard = memo(function ClubCard({
         loading="lazy"
         decoding="async"
         // A picture that cannot be loaded leaves its space empty; the rest of the card stays as it is.
-        onError={() => setCoverFailed(true)}
+        onError={coverFailedNow}
       />
       <span className={styles.name}>{club.name}</span>
       <span className={styles.tags}>

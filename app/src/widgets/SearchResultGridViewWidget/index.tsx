@@ -1,4 +1,4 @@
-import { type Key, type ReactNode, useEffect, useRef } from 'react';
+import { type Key, memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { isNextPageCell, nextPageLogLine } from './nextPage';
 import styles from './SearchResultGridViewWidget.module.css';
@@ -6,11 +6,17 @@ import styles from './SearchResultGridViewWidget.module.css';
 export { isNextPageCell, nextPageLogLine } from './nextPage';
 
 export interface SearchResultGridViewWidgetProps<T> {
-  /** The page's list; the grid only reads it. */
+  /**
+   * The page's list; the grid only reads it. It may grow in place (the kit's `Pager` appends to the same
+   * array): the grid counts it on every draw.
+   */
   list: readonly T[];
   /** Asked when the fourth cell from the end is made; the page decides whether a request is due. */
   loadMore: () => void;
-  /** The card of one entry; it fills its cell (width : height 0.75). */
+  /**
+   * The card of one entry; it fills its cell (width : height 0.75). Keep it stable (a module function or a
+   * `useCallback`): a cell whose entry and card function are unchanged is not drawn again.
+   */
   renderCard: (item: T, index: number) => ReactNode;
   /** Names the grid in its log line: "SearchResultGridViewWidget.<gridName> next page,…". */
   gridName: string;
@@ -31,24 +37,27 @@ function GridFooter({ context }: { context?: GridContext | undefined }) {
 
 const GRID_COMPONENTS = { Footer: GridFooter };
 
-function Cell({
-  index,
-  count,
-  onNextPage,
-  children,
-}: {
+interface CellProps {
   index: number;
   count: number;
+  item: unknown;
+  renderCard: (item: never, index: number) => ReactNode;
   onNextPage: (index: number, count: number) => void;
-  children: ReactNode;
-}) {
+}
+
+// Memoised: scrolling redraws the grid on every range change, but a cell already on screen keeps its card.
+const Cell = memo(function Cell({ index, count, item, renderCard, onNextPage }: CellProps) {
   // Runs when the cell is made (scrolled into view, or back into view) and when the list it counts
   // against changes length while it is out; a plain redraw of the page does not ask again.
   useEffect(() => {
     if (isNextPageCell(index, count)) onNextPage(index, count);
   }, [index, count, onNextPage]);
-  return <>{children}</>;
-}
+  return <>{(renderCard as (item: unknown, index: number) => ReactNode)(item, index)}</>;
+});
+
+// Cards drawn a little beyond the view, above and below: a fast scroll finds the next row made. More would
+// make the first draw of a tab slower.
+const VIEWPORT_MARGIN = { top: 100, bottom: 300 };
 
 /**
  * A virtualised card grid, 2 columns on a phone, 3 from 600 px wide and 4 from 900 px, 8 between cells. Cells exist only
@@ -72,6 +81,28 @@ export function SearchResultGridViewWidget<T>({
     setTimeout(() => latest.current.loadMore(), 0);
   }).current;
 
+  // Read from the list by position: the list may be the same array, grown, so it is not handed over as
+  // data to compare.
+  const count = list.length;
+  const listRef = useRef(list);
+  listRef.current = list;
+  const computeItemKey = useCallback(
+    (index: number) => (itemKey ? itemKey(listRef.current[index] as T, index) : index),
+    [itemKey],
+  );
+  const itemContent = useCallback(
+    (index: number) => (
+      <Cell
+        index={index}
+        count={count}
+        item={listRef.current[index]}
+        renderCard={renderCard as CellProps['renderCard']}
+        onNextPage={onNextPage}
+      />
+    ),
+    [count, renderCard, onNextPage],
+  );
+
   if (list.length === 0) {
     return (
       <div className={styles.spinner} role="status" aria-label="加载中">
@@ -90,22 +121,18 @@ export function SearchResultGridViewWidget<T>({
       </div>
     );
   }
-  const count = list.length;
   return (
     <div className={styles.root}>
       <VirtuosoGrid
         style={{ flex: 1 }}
-        data={list}
+        totalCount={count}
         context={{ footer }}
         components={GRID_COMPONENTS}
         listClassName={styles.grid}
         itemClassName={styles.cell}
-        computeItemKey={itemKey ? (index, item) => itemKey(item, index) : undefined}
-        itemContent={(index, item) => (
-          <Cell index={index} count={count} onNextPage={onNextPage}>
-            {renderCard(item, index)}
-          </Cell>
-        )}
+        increaseViewportBy={VIEWPORT_MARGIN}
+        computeItemKey={computeItemKey}
+        itemContent={itemContent}
       />
     </div>
   );
