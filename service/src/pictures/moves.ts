@@ -23,12 +23,12 @@ interface Pose {
 
 type FrameName = 'A' | 'B' | 'S' | 'T';
 /** A step: the pose (a frame, or a fraction of the way from A to B), where the move came from, and a mark. */
-type StepSpec = readonly [at: FrameName | number, from?: FrameName | number | null, mark?: 'hold' | 'breath'];
+type StepPlan = readonly [at: FrameName | number, from?: FrameName | number | null, mark?: 'hold' | 'breath'];
 
 interface Motion {
   view: 'side' | 'front';
   frames: Partial<Record<FrameName, Pose>> & { A: Pose; B: Pose };
-  steps: readonly StepSpec[];
+  steps: readonly StepPlan[];
   /** fixed things the movement needs whatever the equipment: a bench, a box, a wall */
   scene?: readonly Scene[];
   /** where a cable, band or strap is fixed */
@@ -1073,9 +1073,9 @@ function lerpPose(a: Pose, b: Pose, t: number): Pose {
   };
 }
 
-function frameAt(motion: Motion, spec: FrameName | number): Pose {
-  if (typeof spec === 'number') return lerpPose(motion.frames.A, motion.frames.B, spec);
-  return motion.frames[spec] ?? motion.frames.A;
+function frameAt(motion: Motion, frame: FrameName | number): Pose {
+  if (typeof frame === 'number') return lerpPose(motion.frames.A, motion.frames.B, frame);
+  return motion.frames[frame] ?? motion.frames.A;
 }
 
 function figureOf(view: Motion['view'], pose: Pose): Figure {
@@ -1376,16 +1376,16 @@ export function drawMovement(
   step: number,
 ): Drawing {
   const motion = motionFor(pattern, name, equipment);
-  const spec: StepSpec =
+  const plan: StepPlan =
     step === 0
       ? [0.85]
       : (motion.steps[step - 1] ?? ([0.5, null, step > motion.steps.length ? 'breath' : undefined] as const));
-  const pose = frameAt(motion, spec[0]);
+  const pose = frameAt(motion, plan[0]);
   const fig = figureOf(motion.view, pose);
   const scenes = (motion.scene ?? []).map((s) => drawScene(s, fig)).join('');
   let arrow = '';
-  if (spec[1] !== undefined && spec[1] !== null) {
-    const fromFig = figureOf(motion.view, frameAt(motion, spec[1]));
+  if (plan[1] !== undefined && plan[1] !== null) {
+    const fromFig = figureOf(motion.view, frameAt(motion, plan[1]));
     // the pattern's moving joint, or whichever joint travels furthest when that one stays put
     const travel = (m: Motion['mover']) => len(sub(moverOf(fig, m), moverOf(fromFig, m)));
     const mover =
@@ -1394,7 +1394,7 @@ export function drawMovement(
         : (['w', 'p', 'f', 's'] as const).reduce((a, b) => (travel(b) > travel(a) ? b : a));
     arrow = drawArrow(moverOf(fromFig, mover), moverOf(fig, mover));
   }
-  const mark = spec[2] ? drawMark(spec[2], fig) : '';
+  const mark = plan[2] ? drawMark(plan[2], fig) : '';
   // equipment on the floor or behind the body goes under it; what the hands hold goes over it
   const behind =
     /瑞士球|波速球|泡沫轴|龙门架|弹力带|TRX|战绳|有氧器械|双人训练|单杠|双杠|史密斯机|地雷架|其他器械/;

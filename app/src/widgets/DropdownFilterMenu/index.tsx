@@ -20,7 +20,7 @@ export const MENU_HEIGHT_REM = 20;
 export const ROW_HEIGHT_REM = 2.5;
 
 /** One menu under the header. */
-export interface DropdownMenuSpec {
+export interface DropdownMenuConfig {
   /** In rem, so that the menu grows with the text size ; never taller than the list area. */
   heightRem: number;
   content: ReactNode;
@@ -31,7 +31,7 @@ export interface DropdownFilterMenuProps {
   /** The header texts, by position; the last one bears the filter icon. */
   titles: readonly string[];
   /** The menu of each position; a position without one (the last, "筛选") opens nothing. */
-  menus: readonly (DropdownMenuSpec | undefined)[];
+  menus: readonly (DropdownMenuConfig | undefined)[];
   /** Runs after the header has opened or closed its menu. */
   onHeaderTap?: (position: number) => void;
   /** The last item ("筛选") is marked: a filter of its panel is on. */
