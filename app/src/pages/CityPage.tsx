@@ -4,7 +4,6 @@ import { type CSSProperties, memo, useEffect, useMemo, useState } from 'react';
 import { FailureBlock } from '../kit/RequestStateView';
 import { useModel } from '../kit/useModel';
 import { usePageContext } from '../navigator/navigator';
-import { devicePosition } from '../platform/geolocation';
 import { TitleBar } from '../widgets/TitleBar';
 import { CityInfo } from './CityInfo';
 import styles from './CityPage.module.css';
@@ -18,10 +17,22 @@ import {
   ROW_HEIGHT,
 } from './cityModel';
 import { readCityAsset } from './cityPrefetch';
-import { nearestCity } from './nearestCity';
 
-/** The city the device is in: its position matched to the nearest known city centre. */
+/** Resolves after the browser has drawn the next frame. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/**
+ * The city the device is in: its position matched to the nearest known city centre. The locating code is
+ * fetched and run only once the picker's first rows are on screen: the list is what the user came for.
+ */
 async function locateCity(): Promise<string | undefined> {
+  await afterNextFrame();
+  const [{ devicePosition }, { nearestCity }] = await Promise.all([
+    import('../platform/geolocation'),
+    import('./nearestCity'),
+  ]);
   const found = await devicePosition();
   return found.ok ? nearestCity(found.position) : undefined;
 }

@@ -141,8 +141,8 @@ export class CityModel extends PageModel<CityState> {
   }
 
   protected override onStart(): void {
-    void this._loadData();
-    void this.locateCity();
+    // The list first: asking for the position (a permission prompt, the locating code) waits until it is in.
+    void this._loadData().then(() => this.locateCity());
   }
 
   readonly retry = (): void => {
