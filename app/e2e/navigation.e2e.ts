@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { TRANSITION_MS } from '../src/theme';
 import { expect, test, untilStill } from './fixtures';
 import { holdFinger } from './touch';
 
@@ -6,16 +7,28 @@ const stackNames = (app: Page) => app.evaluate(() => window.__tolvaneTest?.stack
 /** What catches taps while a page comes in or goes out. */
 const shield = (app: Page) => app.getByTestId('stack-shield');
 
-/** Two taps on the middle of `target`, `gapMs` apart, as a quick finger gives them. */
+/**
+ * Two taps on the middle of `target`, `gapMs` apart, as a quick finger gives them. A loaded machine can
+ * stretch the gap the page sees past a whole page transition; two taps that far apart are two deliberate
+ * taps, and the second may rightly land on the page that came in, so the test then has nothing to judge.
+ */
 async function tapTwice(app: Page, target: Locator, gapMs: number): Promise<void> {
   // Taps land where the target is once it stands still.
   await target.click({ trial: true });
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  await app.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { __tapTimes: number[] }).__tapTimes = seen;
+    document.addEventListener('touchstart', (e) => seen.push(e.timeStamp), { capture: true });
+  });
   await app.touchscreen.tap(x, y);
   await app.waitForTimeout(gapMs);
   await app.touchscreen.tap(x, y);
+  const times = await app.evaluate(() => (window as unknown as { __tapTimes: number[] }).__tapTimes);
+  const seenGap = times.length >= 2 ? times[1]! - times[0]! : 0;
+  test.skip(seenGap >= TRANSITION_MS.standard, `the page saw the taps ${Math.round(seenGap)} ms apart`);
 }
 
 test.describe('taps during a page change', () => {
