@@ -5,14 +5,7 @@
 //   node scripts/bench/city-picker.mjs      alone (after `npm run build -w app`)
 //   npm run bench                           with the other cases
 import { fileURLToPath } from 'node:url';
-import {
-  ensureAppBuilt,
-  median as medianOf,
-  newPhoneContext,
-  seedConsent,
-  throttleCpu,
-  withAppInBrowser,
-} from './harness.mjs';
+import { ensureAppBuilt, median as medianOf, msFromTapToDrawn, withAppInBrowser } from './harness.mjs';
 
 // The median, and every run.
 const TARGET_MEDIAN_MS = 200;
@@ -20,41 +13,19 @@ const TARGET_MAX_MS = 300;
 const RUNS = 5;
 
 /** One opening in a fresh profile, so the picker's chunks and the list come over the wire each time. */
-async function openOnce(browser, baseUrl) {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await seedConsent(page);
-  await page.addInitScript(() => {
-    document.addEventListener(
-      'touchstart',
-      () => {
-        window.__tappedAt ??= performance.now();
-      },
-      { capture: true },
-    );
+function openOnce(browser, baseUrl) {
+  return msFromTapToDrawn(browser, baseUrl, {
+    target: async (page) => {
+      // The home bar's left part: the city and its chevron.
+      const chooser = page.locator('[data-bar-type^="home"] button').first();
+      await chooser.waitFor({ timeout: 30_000 }).catch(() => {
+        throw new Error('the home bar shows no city to tap: is the home tab built?');
+      });
+      return chooser;
+    },
     // Rows count as drawn at the first frame after a letter group's rows are in the document.
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('.adm-index-bar-anchor:not([data-index="★"]) button')) {
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          window.__rowsDrawnAt = performance.now();
-        });
-      }
-    }).observe(document, { childList: true, subtree: true });
+    drawnSelector: '.adm-index-bar-anchor:not([data-index="★"]) button',
   });
-  await page.goto(baseUrl);
-  // The home bar's left part: the city and its chevron.
-  const chooser = page.locator('[data-bar-type^="home"] button').first();
-  await chooser.waitFor({ timeout: 30_000 }).catch(() => {
-    throw new Error('the home bar shows no city to tap: is the home tab built?');
-  });
-  await page.waitForLoadState('networkidle');
-  await throttleCpu(context, page, 4);
-  await chooser.tap();
-  await page.waitForFunction(() => window.__rowsDrawnAt !== undefined, undefined, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.__rowsDrawnAt - window.__tappedAt);
-  await context.close();
-  return ms;
 }
 
 /** Runs the case and prints its line; answers whether the target was met. */

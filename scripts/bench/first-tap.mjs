@@ -6,53 +6,22 @@
 //   npm run bench                          with the other cases
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
-import {
-  ensureAppBuilt,
-  median as medianOf,
-  newPhoneContext,
-  seedConsent,
-  throttleCpu,
-  withAppInBrowser,
-} from './harness.mjs';
+import { ensureAppBuilt, median as medianOf, msFromTapToDrawn, withAppInBrowser } from './harness.mjs';
 
 const TARGET_MS = 300;
 const RUNS = 5;
 const TABS = ['健身房', '动作库'];
 
 /** One first tap on `tab` from the home tab, in a fresh profile. */
-async function tapOnce(browser, baseUrl, tab) {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await seedConsent(page);
-  await page.addInitScript(() => {
-    document.addEventListener(
-      'touchstart',
-      () => {
-        window.__tappedAt ??= performance.now();
-      },
-      { capture: true },
-    );
+function tapOnce(browser, baseUrl, tab) {
+  return msFromTapToDrawn(browser, baseUrl, {
+    target: async (page) => {
+      await page.getByRole('navigation', { name: '分类导航' }).waitFor({ timeout: 30_000 });
+      return page.getByRole('tab', { name: tab });
+    },
+    // Cards count as drawn at the first frame after a grid cell holding a card is in the document.
+    drawnSelector: '[data-virtuoso-scroller] [data-index] button',
   });
-  await page.goto(baseUrl);
-  await page.getByRole('navigation', { name: '分类导航' }).waitFor({ timeout: 30_000 });
-  await page.waitForLoadState('networkidle');
-  await throttleCpu(context, page, 4);
-  // Cards count as drawn at the first frame after a grid cell holding a card is in the document.
-  await page.evaluate(() => {
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('[data-virtuoso-scroller] [data-index] button')) {
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          window.__cardsDrawnAt = performance.now();
-        });
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.getByRole('tab', { name: tab }).tap();
-  await page.waitForFunction(() => window.__cardsDrawnAt !== undefined, undefined, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.__cardsDrawnAt - window.__tappedAt);
-  await context.close();
-  return ms;
 }
 
 /** Runs the case and prints its lines; answers whether every target was met. */

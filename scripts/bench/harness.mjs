@@ -152,3 +152,42 @@ export async function throttleCpu(context, page, rate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
 }
+
+/**
+ * Milliseconds from a tap to the first frame after `drawnSelector` matches, in a fresh phone profile with
+ * consent given and the CPU slowed 4×. `target(page)` waits until the home page is ready and answers the
+ * locator to tap; the page has gone quiet on the network before the tap.
+ */
+export async function msFromTapToDrawn(browser, baseUrl, { target, drawnSelector }) {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await seedConsent(page);
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'touchstart',
+      () => {
+        window.__tappedAt ??= performance.now();
+      },
+      { capture: true },
+    );
+  });
+  await page.goto(baseUrl);
+  const tapped = await target(page);
+  await page.waitForLoadState('networkidle');
+  await throttleCpu(context, page, 4);
+  await page.evaluate((selector) => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(selector)) {
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          window.__drawnAt = performance.now();
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, drawnSelector);
+  await tapped.tap();
+  await page.waitForFunction(() => window.__drawnAt !== undefined, undefined, { timeout: 30_000 });
+  const ms = await page.evaluate(() => window.__drawnAt - window.__tappedAt);
+  await context.close();
+  return ms;
+}
