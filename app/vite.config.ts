@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { inlineSplash, precompress, serviceWorker } from './build/plugins';
+import { inlineSplash, lowPriorityEntry, precompress, serviceWorker } from './build/plugins';
 
 // The dev server hands every service path to the real service (npm run dev starts both).
 const servicePaths = [
@@ -43,6 +43,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     inlineSplash(),
+    lowPriorityEntry(),
     serviceWorker({
       source: `${appRoot}sw/sw.js`,
       shell: SHELL,

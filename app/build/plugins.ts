@@ -85,6 +85,26 @@ export function inlineSplash(): Plugin {
   };
 }
 
+/**
+ * Asks for the entry bundle at low priority: the page's first paint (the launch logo, or the first banner
+ * the service puts in the page) needs only the page and its style sheet, and a bundle fetched beside them
+ * at high priority takes the bandwidth they need on a slow link. It runs once the page is parsed either way.
+ */
+export function lowPriorityEntry(): Plugin {
+  return {
+    name: 'tolvane-entry-priority',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="/;
+        if (!entry.test(html)) throw new Error('index.html has no entry bundle to lower');
+        return html.replace(entry, '<script type="module" fetchpriority="low" crossorigin src="');
+      },
+    },
+  };
+}
+
 export interface ServiceWorkerBuild {
   /** changes whenever any file of the build changes, so each build gets a cache of its own */
   id: string;

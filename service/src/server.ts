@@ -18,6 +18,7 @@ import type { Store } from './db/store.js';
 import { BODY_LIMIT, BODY_LIMIT_TEXT, DEFAULTS } from './defaults.js';
 import { ErrorCode, Refusal, refusal } from './envelope.js';
 import { AnswerCache } from './http/answer-cache.js';
+import { APP_WEBSITE_ID, appPageAnswer } from './http/app-page.js';
 import { registerCompression } from './http/compression.js';
 import { capConnectionsPerAddress } from './http/connections.js';
 import { registerJsonBody } from './http/json-body.js';
@@ -486,6 +487,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (options.appDir && fs.existsSync(options.appDir)) {
     const appRoot = options.appDir;
+    const appPage = appPageAnswer(appRoot, answers, () => store.homeBody(APP_WEBSITE_ID));
+    // "/" names the first banner; without one it is the build's own page, as every other file.
+    app.get('/', (request, reply) => appPage(request, reply, () => reply.sendFile('index.html')));
     await app.register(fastifyStatic, {
       root: appRoot,
       prefix: '/',

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_BANNER_SCRIPTS } from '../src/http/app-page.js';
 import { addVary } from '../src/http/vary.js';
 import { startService, type TestService, tempDir } from './helpers.js';
 
@@ -27,8 +29,12 @@ describe('security headers', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
     const csp = directives(response.headers['content-security-policy']);
+    // Beside its own files, only the page's two fixed inline scripts, by their hashes.
+    const hashes = FIRST_BANNER_SCRIPTS.map(
+      (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+    );
     expect(csp).toMatchObject({
-      'script-src': ["'self'"],
+      'script-src': ["'self'", ...hashes],
       'style-src': ["'self'"],
       'style-src-attr': ["'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'http://10.0.0.5:8080'],

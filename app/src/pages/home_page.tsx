@@ -22,6 +22,7 @@ import { GridNav } from '../widgets/GridNav';
 import { LocalNav } from '../widgets/LocalNav';
 import { loadRefresh } from '../widgets/lateChunks';
 import { SearchBar, SearchBarType } from '../widgets/SearchBar';
+import { removeServedBanner } from '../widgets/servedBanner';
 import styles from './home_page.module.css';
 import { barLook, HomePageModel, type KeptHome, SEARCH_PRESET } from './home_page_model';
 import { homeRequest } from './homeEarly';
@@ -50,6 +51,14 @@ export function HomePage() {
   useEffect(() => {
     void chosenCity.load().then((c) => model.showCity(c));
   }, [model]);
+
+  // The banner the served page drew stays until this tab's own is drawn; with none to draw, it goes now.
+  const drawsBanner = (home?.bannerList?.length ?? 0) > 0;
+  const settled = request.status === 'ready' || request.status === 'failed';
+  useEffect(() => {
+    if (settled && !drawsBanner) removeServedBanner();
+  }, [settled, drawsBanner]);
+  useEffect(() => removeServedBanner, []);
 
   const listRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLElement>(null);

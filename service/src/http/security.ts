@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { FIRST_BANNER_SCRIPT_SOURCES } from './app-page.js';
 import type { OriginOf } from './origin.js';
 import { addVary } from './vary.js';
 
@@ -9,7 +10,8 @@ export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'https://localhost
 const CONTENT_PAGE = /^\/(?:Policy|pages|m)\//;
 
 /**
- * The app page: its scripts and style sheets from this service only; style
+ * The app page: its scripts and style sheets from this service only (and the
+ * two inline scripts that draw the first banner as the page arrives); style
  * attributes inline (React sets them); pictures from here, from data: and
  * from the address its answers carry; its web page frames our own pages and
  * https addresses; nothing may frame the app itself.
@@ -17,7 +19,7 @@ const CONTENT_PAGE = /^\/(?:Policy|pages|m)\//;
 function appPolicy(addresses: string): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${FIRST_BANNER_SCRIPT_SOURCES}`,
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
     `img-src 'self' data:${addresses}`,

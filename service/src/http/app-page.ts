@@ -1,0 +1,131 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AnswerCache } from './answer-cache.js';
+import { acceptsGzip } from './compression.js';
+import { addVary } from './vary.js';
+
+// The app's page names the home tab's first banner, so that on a start with consent given the picture is
+// asked for and drawn as the page arrives, in the very box the home tab draws it in later, instead of
+// after the bundle, the start-up and the home request. The page is made once per build and content
+// change, compressed once, and kept in the answer cache (which forgets it when the data changes).
+
+/** The website whose home content the app shows. */
+export const APP_WEBSITE_ID = '1';
+
+/** Where the picture's address and the first script go: before anything the head loads. */
+const TITLE = '<title>';
+/** Where the banner goes: before the app's root, after the launch logo. */
+const ROOT = '<div id="root"></div>';
+
+/**
+ * The first script runs before the head's style sheet is asked for, so it waits for nothing: only with
+ * consent stored (the preference the app keeps, in its own format) does it ask for the picture, at high
+ * priority; before that, nothing goes to the service. The second runs as the body is parsed (after the
+ * style sheet, as the first paint does): it puts the picture in its box, or drops the box. The box is laid
+ * out as the home tab lays out its first banner: the tab's list from the top of the frame, the banner block
+ * 16.25rem high, the picture inside its 0.4375rem padding. It lies above the app until the home tab's own
+ * first banner is on screen (the app removes it then); a picture that fails takes its box with it. The
+ * texts are fixed, so two hashes in the page's content policy allow them.
+ */
+export const FIRST_BANNER_SCRIPTS = [
+  '(function(){var m=document.querySelector(\'meta[name="tolvane-first-banner"]\');var c=null;' +
+    "try{c=localStorage.getItem('CapacitorStorage.isAgreement')}catch(e){}if(!m||c!=='b:true')return;" +
+    "var l=document.createElement('link');l.rel='preload';l.as='image';l.href=m.content;" +
+    "l.setAttribute('fetchpriority','high');document.head.appendChild(l);" +
+    "document.documentElement.setAttribute('data-first-banner','')})()",
+  "(function(){var b=document.getElementById('tv-first-banner');if(!b)return;" +
+    'var m=document.querySelector(\'meta[name="tolvane-first-banner"]\');' +
+    "if(!m||!document.documentElement.hasAttribute('data-first-banner')){b.remove();return}" +
+    "var i=document.createElement('img');i.alt='';i.setAttribute('fetchpriority','high');" +
+    "i.style.cssText='display:block;width:100%;height:100%;object-fit:fill';" +
+    'i.onerror=function(){b.remove()};i.src=m.content;b.appendChild(i);b.hidden=false})()',
+] as const;
+
+export const FIRST_BANNER_SCRIPT_SOURCES = FIRST_BANNER_SCRIPTS.map(
+  (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+).join(' ');
+
+const BOX_STYLE =
+  'position:fixed;z-index:1;top:0;left:env(safe-area-inset-left,0);right:env(safe-area-inset-right,0);' +
+  'height:16.25rem;padding:0.4375rem;box-sizing:border-box;pointer-events:none';
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The first banner's picture address in a home body (its JSON text), if it has one. */
+export function firstBannerPicture(homeBody: string | undefined): string | undefined {
+  if (!homeBody) return undefined;
+  try {
+    const icon = (JSON.parse(homeBody) as { BannerList?: { Icon?: unknown }[] }).BannerList?.[0]?.Icon;
+    return typeof icon === 'string' && icon.trim() !== '' ? icon : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The app's page with the first banner's address, box and scripts; the page unchanged without a picture. */
+export function pageWithFirstBanner(html: string, picture: string | undefined): string {
+  if (picture === undefined || !html.includes(ROOT) || !html.includes(TITLE)) return html;
+  const [head, body] = FIRST_BANNER_SCRIPTS;
+  const meta = `<meta name="tolvane-first-banner" content="${escapeAttribute(picture)}"><script>${head}</script>`;
+  const box = `<div id="tv-first-banner" hidden aria-hidden="true" style="${BOX_STYLE}"></div><script>${body}</script>`;
+  return html.replace(TITLE, `${meta}${TITLE}`).replace(ROOT, `${box}${ROOT}`);
+}
+
+interface PackedPage {
+  text: string;
+  br: Buffer;
+  gzip: Buffer;
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Answers "/" with the app's page naming the first banner, or hands the request to `fallback` (the
+ * build's own precompressed page) when the content has no banner. Compression is zlib's, on its threads.
+ */
+export function appPageAnswer(
+  appDir: string,
+  answers: AnswerCache,
+  homeBody: () => Promise<string | undefined>,
+) {
+  const pages = answers.region<PackedPage | null>((p) =>
+    p ? p.text.length * 2 + p.br.byteLength + p.gzip.byteLength : 0,
+  );
+  const file = path.join(appDir, 'index.html');
+  const build = async (): Promise<PackedPage | null> => {
+    const html = await fs.readFile(file, 'utf8');
+    const text = pageWithFirstBanner(html, firstBannerPicture(await homeBody()));
+    if (text === html) return null;
+    const [br, gz] = await Promise.all([
+      brotli(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      gzip(text, { level: 9 }),
+    ]);
+    return { text, br, gzip: gz };
+  };
+  return async (request: FastifyRequest, reply: FastifyReply, fallback: () => FastifyReply) => {
+    await answers.refresh();
+    // A new build of the app is a new page: its time is part of the key.
+    const key = String((await fs.stat(file)).mtimeMs);
+    let page = pages.get(key);
+    if (page === undefined) {
+      const generation = answers.generation;
+      page = await build();
+      pages.keep(key, page, generation);
+    }
+    if (page === null) return fallback();
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
+    addVary(reply, 'Accept-Encoding');
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    if (/\bbr\b/.test(accepted) && !/\bbr\s*;\s*q=0(\.0*)?\b/.test(accepted))
+      return reply.header('content-encoding', 'br').send(page.br);
+    if (acceptsGzip(request.headers['accept-encoding']))
+      return reply.header('content-encoding', 'gzip').send(page.gzip);
+    return reply.send(page.text);
+  };
+}
