@@ -78,6 +78,49 @@ test.describe('first load', () => {
     await expect(page.locator('#tv-splash')).toHaveCount(0);
   });
 
+  test('with consent stored the page draws the first banner in the home tab box before the scripts arrive, and the tab banner takes its place', async ({
+    page,
+    baseURL,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await giveConsent(page);
+    await page.goto(baseURL!, { waitUntil: 'commit' });
+    const served = page.locator('#tv-first-banner img');
+    await expect(served).toBeVisible();
+    await expect
+      .poll(() => served.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(750);
+    const servedBox = await served.boundingBox();
+    release();
+    await expect(tab(page, '首页')).toBeVisible();
+    const own = page.locator('[data-banner-box] img').first();
+    await expect(own).toBeVisible();
+    // Gone once the tab's own is drawn, which stands exactly where it stood: nothing moves.
+    await expect(page.locator('#tv-first-banner')).toHaveCount(0);
+    expect(await own.boundingBox()).toEqual(servedBox);
+  });
+
+  test('a first visit asks for no banner and draws none before consent is given', async ({
+    page,
+    baseURL,
+  }) => {
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/img/')) pictures.push(r.url());
+    });
+    await page.goto(baseURL!);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page.locator('#tv-first-banner')).toHaveCount(0);
+    expect(pictures).toEqual([]);
+  });
+
   test('the manifest makes an installable app with a maskable icon', async ({
     playwright,
     launchOptions,
