@@ -100,11 +100,26 @@ test.describe('first load', () => {
     const servedBox = await served.boundingBox();
     release();
     await expect(tab(page, '首页')).toBeVisible();
-    const own = page.locator('[data-banner-box] img').first();
-    await expect(own).toBeVisible();
-    // Gone once the tab's own is drawn, which stands exactly where it stood: nothing moves.
+    await expect(page.locator('[data-banner-box] img').first()).toBeVisible();
+    // Gone once the tab's own is drawn, in the box its pictures fill (the carousel may be turning): the
+    // same box the page drew it in, so nothing moves.
     await expect(page.locator('#tv-first-banner')).toHaveCount(0);
-    expect(await own.boundingBox()).toEqual(servedBox);
+    // Measured again while the late chunks put the content in new elements.
+    const ownBox = () =>
+      page.locator('[data-banner-box]').evaluate((box) => {
+        const r = box.getBoundingClientRect();
+        const s = getComputedStyle(box);
+        const [top, right, bottom, left] = [s.paddingTop, s.paddingRight, s.paddingBottom, s.paddingLeft].map(
+          Number.parseFloat,
+        ) as [number, number, number, number];
+        return {
+          x: r.x + left,
+          y: r.y + top,
+          width: r.width - left - right,
+          height: r.height - top - bottom,
+        };
+      });
+    await expect.poll(ownBox).toEqual(servedBox);
   });
 
   test('a first visit asks for no banner and draws none before consent is given', async ({

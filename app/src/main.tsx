@@ -2,10 +2,12 @@ import { createRoot } from 'react-dom/client';
 import { registerPages } from './kit/pages';
 import { MyApp } from './MyApp';
 import { NavigatorCore } from './navigator/core';
+import { loadDialogs } from './navigator/pageToolkit';
 import { startHomeRequest } from './pages/homeEarly';
 import { IndexPage } from './pages/index_page';
 import { pageTable, routeTable } from './pageTable';
 import { IS_DEVELOPMENT_BUILD, isNative } from './platform/app';
+import { settings } from './platform/settings';
 import { installTestEntry } from './testEntry';
 import { applyTheme } from './theme';
 import { setupLocator } from './utils/ServiceLocator';
@@ -15,6 +17,14 @@ function main(): void {
   setupLocator();
   // The home content is asked for now, while the rest of the start runs, rather than once the tab is on screen.
   startHomeRequest();
+  // Dialogs come in a chunk of their own, at their first use; without consent stored the consent dialog
+  // is next, so its chunk is asked for now, beside the start-up.
+  void settings.get('isAgreement').then(
+    (agreed) => {
+      if (agreed !== true) void loadDialogs();
+    },
+    () => void loadDialogs(),
+  );
   registerPages(pageTable);
   applyTheme(document.documentElement);
   const nav = new NavigatorCore(routeTable);

@@ -3,8 +3,8 @@ import { act, cleanup, configure, render, screen, waitFor } from '@testing-libra
 import { Dialog } from 'antd-mobile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorCore, type PageContext } from './core';
+import { showDialogSafely } from './dialogs';
 import { NavigatorView, usePageContext } from './navigator';
-import { showDialogSafely } from './pageToolkit';
 
 // Dialogs open and close on animation frames; a busy machine may take well over a second for either.
 configure({ asyncUtilTimeout: 15_000 });

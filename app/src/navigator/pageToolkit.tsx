@@ -1,54 +1,41 @@
-import { Dialog, type DialogShowProps, Toast } from 'antd-mobile';
 import type { DialogOptions, PageContext, PageUi } from './core';
 
-/**
- * `Dialog.show` whose `close` is safe at any moment. A dialog closed before its opening animation has
- * started never finishes closing: its frame stays in the page, invisible, over the content. So a close
- * asked for that early waits until the dialog is shown, and then runs.
- */
-export function showDialogSafely(props: DialogShowProps): { close: () => void } {
-  let shown = false;
-  let closeWanted = false;
-  const handle = Dialog.show({
-    ...props,
-    afterShow: () => {
-      shown = true;
-      props.afterShow?.();
-      if (closeWanted) void handle.close();
-    },
-  });
-  return {
-    close: () => {
-      if (shown) void handle.close();
-      else closeWanted = true;
-    },
-  };
-}
+let dialogs: Promise<typeof import('./dialogs')> | undefined;
+/** The dialog chunk, asked for once: at the first dialog or toast, or earlier by `loadDialogs`. */
+export const loadDialogs = () => {
+  dialogs ??= import('./dialogs');
+  return dialogs;
+};
 
 /** A dialog of the page: its buttons and the back action close it, and so does the page leaving. */
 function showRouteDialog(context: PageContext, options: DialogOptions): Promise<string | undefined> {
   if (!context.route.isActive) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     let settled = false;
+    let handle: { close: () => void } | undefined;
     const finish = (key: string | undefined) => {
       if (settled) return;
       settled = true;
       unbindBack();
-      handle.close();
+      handle?.close();
       resolve(key);
     };
-    const handle = showDialogSafely({
-      title: options.title,
-      content: options.content,
-      actions: [options.actions],
-      'aria-label': options.label ?? (typeof options.title === 'string' ? options.title : undefined),
-      closeOnMaskClick: false,
-      closeOnAction: false,
-      getContainer: () => context.overlay.element ?? document.body,
-      onAction: (action) => finish(String(action.key)),
-    });
     const unbindBack = context.onBack(() => finish(undefined));
     void context.route.completed.then(() => finish(undefined));
+    void loadDialogs().then(({ showDialogSafely }) => {
+      // Answered or left while its chunk was on the way: nothing to show.
+      if (settled) return;
+      handle = showDialogSafely({
+        title: options.title,
+        content: options.content,
+        actions: [options.actions],
+        'aria-label': options.label ?? (typeof options.title === 'string' ? options.title : undefined),
+        closeOnMaskClick: false,
+        closeOnAction: false,
+        getContainer: () => context.overlay.element ?? document.body,
+        onAction: (action) => finish(String(action.key)),
+      });
+    });
   });
 }
 
@@ -86,6 +73,6 @@ export const antdPageUi: PageUi = {
     setTimeout(remove, TOAST_MS);
   },
   textToast(text) {
-    Toast.show({ content: text });
+    void loadDialogs().then(({ showTextToast }) => showTextToast(text));
   },
 };
