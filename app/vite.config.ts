@@ -1,7 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { inlineSplash, lowPriorityEntry, precompress, serviceWorker } from './build/plugins';
+import {
+  consentChunkHint,
+  inlineSplash,
+  lowPriorityEntry,
+  precompress,
+  serviceWorker,
+} from './build/plugins';
 
 // The dev server hands every service path to the real service (npm run dev starts both).
 const servicePaths = [
@@ -44,6 +50,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     inlineSplash(),
     lowPriorityEntry(),
+    consentChunkHint(),
     serviceWorker({
       source: `${appRoot}sw/sw.js`,
       shell: SHELL,

@@ -105,6 +105,54 @@ export function lowPriorityEntry(): Plugin {
   };
 }
 
+/**
+ * Names, in a `<meta name="tolvane-consent-chunks">` of the page, the files of the dialog chunk that the
+ * entry does not load itself: the page the service serves asks for them at once on a first visit, where
+ * the consent dialog is the first thing drawn, instead of after the entry bundle has run.
+ */
+export function consentChunkHint(): Plugin {
+  let base = '/';
+  return {
+    name: 'tolvane-consent-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const reach = (start: string[]) => {
+          const seen = new Set<string>();
+          const walk = (name: string) => {
+            if (seen.has(name)) return;
+            seen.add(name);
+            for (const dep of byName.get(name)?.imports ?? []) walk(dep);
+          };
+          for (const name of start) walk(name);
+          return seen;
+        };
+        const entry = chunks.find((c) => c.isEntry);
+        const dialogs = chunks.find((c) => /\/navigator\/dialogs\.tsx$/.test(c.facadeModuleId ?? ''));
+        if (!entry || !dialogs) throw new Error('the build has no entry or no dialog chunk to name');
+        const loaded = reach([entry.fileName]);
+        const files = [...reach([dialogs.fileName])].filter((name) => !loaded.has(name));
+        const styles = files.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+        const content = [...files, ...styles].map((name) => `${base}${name}`).join(' ');
+        // Before the title: the service's first script, put just before the title, reads it as it runs.
+        const charset = /<meta charset="UTF-8" \/>/;
+        if (!charset.test(html))
+          throw new Error('index.html has no charset line to put the chunk names after');
+        return html.replace(
+          charset,
+          (line) => `${line}\n    <meta name="tolvane-consent-chunks" content="${content}">`,
+        );
+      },
+    },
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+  };
+}
+
 export interface ServiceWorkerBuild {
   /** changes whenever any file of the build changes, so each build gets a cache of its own */
   id: string;

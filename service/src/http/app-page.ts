@@ -24,7 +24,9 @@ const ROOT = '<div id="root"></div>';
 /**
  * The first script runs before the head's style sheet is asked for, so it waits for nothing: only with
  * consent stored (the preference the app keeps, in its own format) does it ask for the picture, at high
- * priority; before that, nothing goes to the service. The second runs as the body is parsed (after the
+ * priority; before that, nothing goes to the service but the files of the consent dialog (the build names
+ * them in the page), asked for beside the entry bundle rather than after it has run, and like it at low
+ * priority: the launch logo is drawn without them. The second runs as the body is parsed (after the
  * style sheet, as the first paint does): it puts the picture in its box, or drops the box. The box is laid
  * out as the home tab lays out its first banner: the tab's list from the top of the frame, the banner block
  * 16.25rem high, the picture inside its 0.4375rem padding. It lies above the app until the home tab's own
@@ -33,7 +35,12 @@ const ROOT = '<div id="root"></div>';
  */
 export const FIRST_BANNER_SCRIPTS = [
   '(function(){var m=document.querySelector(\'meta[name="tolvane-first-banner"]\');var c=null;' +
-    "try{c=localStorage.getItem('CapacitorStorage.isAgreement')}catch(e){}if(!m||c!=='b:true')return;" +
+    "try{c=localStorage.getItem('CapacitorStorage.isAgreement')}catch(e){}" +
+    "if(c!=='b:true'){var h=document.querySelector('meta[name=tolvane-consent-chunks]');" +
+    "if(h)h.content.split(' ').forEach(function(f){if(!f)return;var p=document.createElement('link');" +
+    "if(/[.]css$/.test(f)){p.rel='preload';p.as='style'}else{p.rel='modulepreload'}" +
+    "p.setAttribute('fetchpriority','low');p.href=f;p.crossOrigin='';document.head.appendChild(p)});" +
+    'return}if(!m)return;' +
     "var l=document.createElement('link');l.rel='preload';l.as='image';l.href=m.content;" +
     "l.setAttribute('fetchpriority','high');document.head.appendChild(l);" +
     "document.documentElement.setAttribute('data-first-banner','')})()",
