@@ -122,7 +122,7 @@ test.describe('first load', () => {
     await expect.poll(ownBox).toEqual(servedBox);
   });
 
-  test('a first visit asks for no banner and draws none before consent is given', async ({
+  test("a first visit asks for no banner, and for the consent dialog's files before the entry bundle has run", async ({
     page,
     baseURL,
   }) => {
@@ -130,7 +130,18 @@ test.describe('first load', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/img/')) pictures.push(r.url());
     });
-    await page.goto(baseURL!);
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const dialogFiles = page.waitForRequest(/\/assets\/dialogs-[^/]+\.js$/);
+    await page.goto(baseURL!, { waitUntil: 'commit' });
+    await dialogFiles;
+    release();
     await expect(page.getByRole('dialog')).toBeVisible();
     await expect(page.locator('#tv-first-banner')).toHaveCount(0);
     expect(pictures).toEqual([]);
