@@ -17,12 +17,10 @@ function main(): void {
   setupLocator();
   // The home content is asked for now, while the rest of the start runs, rather than once the tab is on screen.
   startHomeRequest();
-  // Dialogs come in a chunk of their own, at their first use; without consent stored the consent dialog
-  // is next, so its chunk is asked for now, beside the start-up.
+  // With consent stored the home tab is next: its carousel and pull-down follow the first frame. Without,
+  // the consent dialog is next: its chunk is asked for now, and the home tab's wait until it opens.
   void settings.get('isAgreement').then(
-    (agreed) => {
-      if (agreed !== true) void loadDialogs();
-    },
+    (agreed) => (agreed === true ? loadLateChunks() : void loadDialogs()),
     () => void loadDialogs(),
   );
   registerPages(pageTable);
@@ -34,7 +32,6 @@ function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing from index.html');
   createRoot(root).render(<MyApp nav={nav} />);
-  loadLateChunks();
   // Release builds in a browser keep the app shell for offline starts; the native shell has its own files.
   if (!IS_DEVELOPMENT_BUILD && !isNative() && 'serviceWorker' in navigator) {
     window.addEventListener('load', () => {
