@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import {
   consentChunkHint,
+  consentStandIn,
   inlineSplash,
   lowPriorityEntry,
   precompress,
@@ -51,6 +52,7 @@ export default defineConfig(({ mode }) => ({
     inlineSplash(),
     lowPriorityEntry(),
     consentChunkHint(),
+    consentStandIn(),
     serviceWorker({
       source: `${appRoot}sw/sw.js`,
       shell: SHELL,

@@ -5,6 +5,7 @@ import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { consentStandInHtml } from '../src/pages/permission/consentText';
 import { brotliOptions, COMPRESSED_MARK, compressibleFiles, MIN_BYTES, writeWhole } from './compress.mjs';
 
 function filesUnder(dir: string): string[] {
@@ -81,6 +82,25 @@ export function inlineSplash(): Plugin {
       if (!match) throw new Error('index.html has no splash logo to inline');
       const png = readFileSync(join(config.publicDir, match[2] as string)).toString('base64');
       return html.replace(splash, `$1data:image/png;base64,${png}"`);
+    },
+  };
+}
+
+/**
+ * Draws a still copy of the consent dialog into the page, before the app's root. On a first visit the
+ * dialog is the first thing a user reads; the copy puts it on screen with the page and its style sheet,
+ * instead of after the entry bundle and the dialog's chunk have come and run. It stays hidden unless the
+ * first script of the page the service serves finds no consent stored; the app takes it away once its own
+ * dialog is drawn beneath it, or at once when consent was given.
+ */
+export function consentStandIn(): Plugin {
+  return {
+    name: 'tolvane-consent-stand-in',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const root = '<div id="root"></div>';
+      if (!html.includes(root)) throw new Error('index.html has no root to put the consent copy before');
+      return html.replace(root, `${consentStandInHtml()}\n    ${root}`);
     },
   };
 }

@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
 import { expect, giveConsent, openRoute, startService, tab, test } from './fixtures';
 
 const releaseBuild = join(process.cwd(), 'app/dist');
@@ -14,6 +15,21 @@ function scriptLog(page: Page): string[] {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
   return scripts;
+}
+
+/** The boxes of the first element each selector matches (the last selector: of all it matches). */
+function boxesOf(page: Page, ...selectors: string[]) {
+  return page.evaluate((all) => {
+    const box = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height];
+    };
+    const last = all.at(-1)!;
+    return [
+      ...all.slice(0, -1).map((s) => box(document.querySelector(s)!)),
+      ...[...document.querySelectorAll(last)].map(box),
+    ];
+  }, selectors);
 }
 
 test.describe('first load', () => {
@@ -94,6 +110,8 @@ test.describe('first load', () => {
     await page.goto(baseURL!, { waitUntil: 'commit' });
     const served = page.locator('#tv-first-banner img');
     await expect(served).toBeVisible();
+    // Consent was given: no still copy of its dialog.
+    await expect(page.locator('#tv-consent')).toBeHidden();
     await expect
       .poll(() => served.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(750);
@@ -141,8 +159,21 @@ test.describe('first load', () => {
     const dialogFiles = page.waitForRequest(/\/assets\/dialogs-[^/]+\.js$/);
     await page.goto(baseURL!, { waitUntil: 'commit' });
     await dialogFiles;
+    // The dialog is on screen before any script of the app has run: the page's still copy of it.
+    const copy = page.locator('#tv-consent .tv-consent-body');
+    await expect(copy).toBeVisible();
+    await expect(copy).toContainText('温馨提示');
+    await expect(copy).toContainText('请仔细阅读<用户协议>与<隐私协议>欢迎您使用TolvaneApp！');
+    await expectReadableInDarkMode(page, page.locator('#tv-consent'));
+    await expectNoSeriousAxeFindings(page);
+    const copyBoxes = await boxesOf(page, '.tv-consent-body', '.tv-consent-box', '.tv-consent-row > *');
     release();
     await expect(page.getByRole('dialog')).toBeVisible();
+    // The app's own dialog takes its place, in the very same boxes, so nothing moves.
+    await expect(page.locator('#tv-consent')).toHaveCount(0);
+    expect(
+      await boxesOf(page, '.adm-dialog-body', '[data-testid=consent-content]', '.adm-dialog-button'),
+    ).toEqual(copyBoxes);
     await expect(page.locator('#tv-first-banner')).toHaveCount(0);
     expect(pictures).toEqual([]);
   });

@@ -100,6 +100,8 @@ test('a failing preference store leaves the launch logo and writes one line', as
   await expect.poll(() => lines.filter((l) => l.startsWith('偏好设置不可用'))).toHaveLength(1);
   await page.waitForTimeout(400);
   await expect(page.getByAltText('Tolvane')).toBeVisible();
+  // Nor the page's still copy of the dialog over it.
+  await expect(page.locator('#tv-consent')).toHaveCount(0);
   await expect(consentDialog(page)).toHaveCount(0);
   await expect(tab(page, '首页')).toHaveCount(0);
 });

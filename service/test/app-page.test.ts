@@ -70,14 +70,23 @@ describe('the app page', () => {
     expect(text.indexOf(scripts[0] as string)).toBeLessThan(text.indexOf('rel="stylesheet"'));
   });
 
-  it('follows a change of the content made by another program, and is the build’s own page without a banner', async () => {
+  it('follows a change of the content made by another program; without a banner it keeps only the first script', async () => {
     await setHome({ BannerList: [{ Icon: '/img/banner/3.svg', Title: '', Url: '' }] });
     expect(namedPicture((await page('br')).text)).toBe('/img/banner/3.svg');
     await setHome({ BannerList: [] });
     const { response, text } = await page('br');
-    expect(text).toBe(INDEX);
-    // The copy the build compressed, as for every other file of the app.
     expect(response.headers['content-encoding']).toBe('br');
+    expect(namedPicture(text)).toBeUndefined();
+    expect(text).not.toContain('tv-first-banner');
+    // A first visit is still marked, so the consent dialog's still copy shows, and its files still come early.
+    const scripts = inlineScripts(text);
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toContain('data-first-visit');
+    expect(text.replace(`<script>${scripts[0]}</script>`, '')).toBe(INDEX);
+    const allowed = /script-src ([^;]*)/.exec(String(response.headers['content-security-policy']))?.[1] ?? '';
+    expect(allowed.split(' ')).toContain(
+      `'sha256-${createHash('sha256').update(scripts[0]!).digest('base64')}'`,
+    );
   });
 });
 
@@ -88,10 +97,8 @@ describe('pageWithFirstBanner', () => {
     expect(html).not.toContain('"1"&y=<b>');
   });
 
-  it.each([
-    ['no picture', INDEX, undefined],
-    ['a page without the root', '<!doctype html><title>Tolvane</title>', '/img/banner/1.svg'],
-  ])('leaves the page as it is with %s', (_, html, picture) => {
-    expect(pageWithFirstBanner(html, picture)).toBe(html);
+  it("leaves a page that is not the app's as it is", () => {
+    const html = '<!doctype html><title>Tolvane</title>';
+    expect(pageWithFirstBanner(html, '/img/banner/1.svg')).toBe(html);
   });
 });

@@ -65,6 +65,8 @@ export interface DialogOptions {
   actions: DialogAction[];
   /** Names the dialog for screen readers when its title is not plain text. */
   label?: string;
+  /** Called once the dialog is wholly on screen. */
+  afterShow?: () => void;
 }
 
 /**

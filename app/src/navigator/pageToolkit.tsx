@@ -34,6 +34,7 @@ function showRouteDialog(context: PageContext, options: DialogOptions): Promise<
         closeOnAction: false,
         getContainer: () => context.overlay.element ?? document.body,
         onAction: (action) => finish(String(action.key)),
+        afterShow: options.afterShow,
       });
     });
   });

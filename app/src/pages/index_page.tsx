@@ -9,6 +9,7 @@ import { settings } from '../platform/settings';
 import { LogUtils } from '../utils/LogUtils';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
 import { ToolUtils } from '../utils/ToolUtils';
+import { removeConsentStandIn } from './permission/consentText';
 import { PermissionRequestWidget } from './permission/PermissionRequestWidget';
 import { ProtocolModel } from './permission/ProtocolModel';
 import { runStartup } from './startup';
@@ -36,9 +37,21 @@ function startUp(context: PageContext): Promise<void> {
               { dismissCallBck: resolve },
             ),
           ),
-    readConsent: async () => (await settings.get('isAgreement')) ?? false,
+    readConsent: async () => {
+      try {
+        const given = (await settings.get('isAgreement')) ?? false;
+        // The page's still copy of the consent dialog is for a first visit only.
+        if (given) removeConsentStandIn();
+        return given;
+      } catch (e) {
+        // No dialog follows: the copy must not lie over the launch page.
+        removeConsentStandIn();
+        throw e;
+      }
+    },
     keepConsent: () => void settings.set('isAgreement', true).catch(() => {}),
-    askConsent: () => protocolModel.showProtocolFunction(context),
+    // The dialog takes the still copy away once it is on screen; a dialog never shown takes it too.
+    askConsent: () => protocolModel.showProtocolFunction(context).finally(removeConsentStandIn),
     isActive: () => context.route.isActive,
     openFrame: () => NavigatorUtil.pagePushByFade(context, <TabNavigator />, { isReplace: true }),
     closeApp: () => ToolUtils.closeApp(),

@@ -22,8 +22,9 @@ const TITLE = '<title>';
 const ROOT = '<div id="root"></div>';
 
 /**
- * The first script runs before the head's style sheet is asked for, so it waits for nothing: only with
- * consent stored (the preference the app keeps, in its own format) does it ask for the picture, at high
+ * The first script runs before the head's style sheet is asked for, so it waits for nothing. Without
+ * consent stored it marks the document as a first visit, which shows the build's still copy of the consent
+ * dialog (the app takes it away once its own dialog is drawn). Only with consent stored (the preference the app keeps, in its own format) does it ask for the picture, at high
  * priority; before that, nothing goes to the service but the files of the consent dialog (the build names
  * them in the page), asked for beside the entry bundle rather than after it has run, and like it at low
  * priority: the launch logo is drawn without them. The second runs as the body is parsed (after the
@@ -36,7 +37,8 @@ const ROOT = '<div id="root"></div>';
 export const FIRST_BANNER_SCRIPTS = [
   '(function(){var m=document.querySelector(\'meta[name="tolvane-first-banner"]\');var c=null;' +
     "try{c=localStorage.getItem('CapacitorStorage.isAgreement')}catch(e){}" +
-    "if(c!=='b:true'){var h=document.querySelector('meta[name=tolvane-consent-chunks]');" +
+    "if(c!=='b:true'){document.documentElement.setAttribute('data-first-visit','');" +
+    "var h=document.querySelector('meta[name=tolvane-consent-chunks]');" +
     "if(h)h.content.split(' ').forEach(function(f){if(!f)return;var p=document.createElement('link');" +
     "if(/[.]css$/.test(f)){p.rel='preload';p.as='style'}else{p.rel='modulepreload'}" +
     "p.setAttribute('fetchpriority','low');p.href=f;p.crossOrigin='';document.head.appendChild(p)});" +
@@ -74,10 +76,14 @@ export function firstBannerPicture(homeBody: string | undefined): string | undef
   }
 }
 
-/** The app's page with the first banner's address, box and scripts; the page unchanged without a picture. */
+/**
+ * The app's page with its first script, and with the first banner's address, box and second script when
+ * the content has a banner; the page unchanged if it is not the app's.
+ */
 export function pageWithFirstBanner(html: string, picture: string | undefined): string {
-  if (picture === undefined || !html.includes(ROOT) || !html.includes(TITLE)) return html;
+  if (!html.includes(ROOT) || !html.includes(TITLE)) return html;
   const [head, body] = FIRST_BANNER_SCRIPTS;
+  if (picture === undefined) return html.replace(TITLE, `<script>${head}</script>${TITLE}`);
   const meta = `<meta name="tolvane-first-banner" content="${escapeAttribute(picture)}"><script>${head}</script>`;
   const box = `<div id="tv-first-banner" hidden aria-hidden="true" style="${BOX_STYLE}"></div><script>${body}</script>`;
   return html.replace(TITLE, `${meta}${TITLE}`).replace(ROOT, `${box}${ROOT}`);

@@ -4,13 +4,20 @@ import type { PageContext } from '../../navigator/core';
 import { theme } from '../../theme';
 import { LogUtils } from '../../utils/LogUtils';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
+import {
+  CONSENT_AGREE,
+  CONSENT_LEAD,
+  CONSENT_REFUSE,
+  CONSENT_TEXT,
+  CONSENT_TITLE,
+  removeConsentStandIn,
+} from './consentText';
 import styles from './ProtocolModel.module.css';
+
+export { CONSENT_TEXT };
 
 const GREY = theme.grey;
 const BLUE = theme.primary;
-
-export const CONSENT_TEXT =
-  '欢迎您使用TolvaneApp！我们将通过《TolvaneApp用户协议》和《TolvaneApp隐私权政策》帮助您了解本App的开通和服务，并帮助您了解我们收集、使用、存储和共享个人信息的情况，特别是我们收集个人信息的类型及其用途，其中包括：位置信息（用于在地图上展示您的位置、查找您所在城市的相关服务）。同时您还可以了解到您所享有的相关权利和实现途径以及我们为了更好的保护您的个人信息安全所采用的相关策略。';
 
 /** The consent dialog and the two policy pages it links to. It keeps nothing between calls. */
 export class ProtocolModel {
@@ -21,12 +28,14 @@ export class ProtocolModel {
 
   async cupertinoAlertDialog(context: PageContext): Promise<boolean | undefined> {
     const key = await context.dialogs.show({
-      title: '温馨提示',
+      title: CONSENT_TITLE,
       content: this.buildContent(context),
       actions: [
-        { key: 'refuse', text: '不同意并退出' },
-        { key: 'agree', text: '同意' },
+        { key: 'refuse', text: CONSENT_REFUSE },
+        { key: 'agree', text: CONSENT_AGREE },
       ],
+      // The page's still copy lay over the app until now; the dialog is whole beneath it.
+      afterShow: removeConsentStandIn,
     });
     return key === undefined ? undefined : key === 'agree';
   }
@@ -52,13 +61,13 @@ export class ProtocolModel {
     return (
       <div className={styles.box} data-testid="consent-content">
         <span style={{ color: GREY }} data-fixed-colour="">
-          请仔细阅读
+          {CONSENT_LEAD[0][1]}
         </span>
-        {link('<用户协议>', () => this.openUserProtocol(context))}
+        {link(CONSENT_LEAD[1][1], () => this.openUserProtocol(context))}
         <span style={{ color: GREY }} data-fixed-colour="">
-          与
+          {CONSENT_LEAD[2][1]}
         </span>
-        {link('<隐私协议>', () => this.openPrivacyProtocol(context))}
+        {link(CONSENT_LEAD[3][1], () => this.openPrivacyProtocol(context))}
         <span style={{ color: GREY }} data-fixed-colour="">
           {CONSENT_TEXT}
         </span>
