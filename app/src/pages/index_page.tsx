@@ -27,16 +27,18 @@ function startUp(context: PageContext): Promise<void> {
   return runStartup({
     log: (line) => LogUtils.e(line),
     // In a browser there is nothing to ask: no transparent page is pushed and waited for.
-    askPermission: () =>
-      permissionService().alwaysGranted
-        ? Promise.resolve(true)
-        : new Promise((resolve) =>
-            NavigatorUtil.pagePushByFade<boolean>(
-              context,
-              <PermissionRequestWidget permission="storage" messages={PERMISSION_MESSAGES} quitText="退出" />,
-              { dismissCallBck: resolve },
-            ),
-          ),
+    askPermission: () => {
+      if (permissionService().alwaysGranted) return Promise.resolve(true);
+      // The permission page comes first: the page's still copy of the consent dialog must not lie over it.
+      removeConsentStandIn();
+      return new Promise((resolve) =>
+        NavigatorUtil.pagePushByFade<boolean>(
+          context,
+          <PermissionRequestWidget permission="storage" messages={PERMISSION_MESSAGES} quitText="退出" />,
+          { dismissCallBck: resolve },
+        ),
+      );
+    },
     readConsent: async () => {
       try {
         const given = (await settings.get('isAgreement')) ?? false;

@@ -22,26 +22,29 @@ const TITLE = '<title>';
 const ROOT = '<div id="root"></div>';
 
 /**
- * The first script runs before the head's style sheet is asked for, so it waits for nothing. Without
- * consent stored it marks the document as a first visit, which shows the build's still copy of the consent
- * dialog (the app takes it away once its own dialog is drawn). Only with consent stored (the preference the app keeps, in its own format) does it ask for the picture, at high
- * priority; before that, nothing goes to the service but the files of the consent dialog (the build names
- * them in the page), asked for beside the entry bundle rather than after it has run, and like it at low
- * priority: the launch logo is drawn without them. The second runs as the body is parsed (after the
- * style sheet, as the first paint does): it puts the picture in its box, or drops the box. The box is laid
- * out as the home tab lays out its first banner: the tab's list from the top of the frame, the banner block
- * 16.25rem high, the picture inside its 0.4375rem padding. It lies above the app until the home tab's own
- * first banner is on screen (the app removes it then); a picture that fails takes its box with it. The
- * texts are fixed, so two hashes in the page's content policy allow them.
+ * The first script runs before the head's style sheet is asked for, so it waits for nothing.
+ * - Without consent stored (the preference the app keeps, in its own format) it marks the document as a
+ *   first visit, which shows the build's still copy of the consent dialog (the app takes it away once its
+ *   own dialog is drawn). Once that copy is painted it asks for the dialog's files (the build names them in
+ *   the page), at low priority: they would otherwise share the link with the first paint, and they are
+ *   still on their way well before the entry bundle has run. Nothing else goes to the service.
+ * - With consent stored it asks for the first banner's picture, at high priority.
+ * The second runs as the body is parsed (after the style sheet, as the first paint does): it puts the
+ * picture in its box, or drops the box. The box is laid out as the home tab lays out its first banner: the
+ * tab's list from the top of the frame, the banner block 16.25rem high, the picture inside its 0.4375rem
+ * padding. It lies above the app until the home tab's own first banner is on screen (the app removes it
+ * then); a picture that fails takes its box with it. The texts are fixed, so two hashes in the page's
+ * content policy allow them.
  */
 export const FIRST_BANNER_SCRIPTS = [
   '(function(){var m=document.querySelector(\'meta[name="tolvane-first-banner"]\');var c=null;' +
     "try{c=localStorage.getItem('CapacitorStorage.isAgreement')}catch(e){}" +
     "if(c!=='b:true'){document.documentElement.setAttribute('data-first-visit','');" +
     "var h=document.querySelector('meta[name=tolvane-consent-chunks]');" +
-    "if(h)h.content.split(' ').forEach(function(f){if(!f)return;var p=document.createElement('link');" +
+    'if(h)requestAnimationFrame(function(){setTimeout(function(){' +
+    "h.content.split(' ').forEach(function(f){if(!f)return;var p=document.createElement('link');" +
     "if(/[.]css$/.test(f)){p.rel='preload';p.as='style'}else{p.rel='modulepreload'}" +
-    "p.setAttribute('fetchpriority','low');p.href=f;p.crossOrigin='';document.head.appendChild(p)});" +
+    "p.setAttribute('fetchpriority','low');p.href=f;p.crossOrigin='';document.head.appendChild(p)})})});" +
     'return}if(!m)return;' +
     "var l=document.createElement('link');l.rel='preload';l.as='image';l.href=m.content;" +
     "l.setAttribute('fetchpriority','high');document.head.appendChild(l);" +
