@@ -13,15 +13,34 @@ import { applyTheme } from './theme';
 import { setupLocator } from './utils/ServiceLocator';
 import { loadLateChunks } from './widgets/lateChunks';
 
+/**
+ * Runs `then` once the first contentful paint is on screen (the browser reports it after the frame is
+ * shown, not when it is drawn); without paint timing, after the first frame. A chunk that is only wanted
+ * soon then does not share the link with that paint.
+ */
+function afterFirstPaint(then: () => void): void {
+  const later = () => setTimeout(then, 0);
+  try {
+    const observer = new PerformanceObserver(() => {
+      observer.disconnect();
+      later();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    requestAnimationFrame(later);
+  }
+}
+
 function main(): void {
   setupLocator();
   // The home content is asked for now, while the rest of the start runs, rather than once the tab is on screen.
   startHomeRequest();
   // With consent stored the home tab is next: its carousel and pull-down follow the first frame. Without,
-  // the consent dialog is next: its chunk is asked for now, and the home tab's wait until it opens.
+  // the consent dialog is next: its chunk follows the first frame too (the page's still copy of the dialog
+  // is that frame, and must not share the link with it), and the home tab's wait until it opens.
   void settings.get('isAgreement').then(
-    (agreed) => (agreed === true ? loadLateChunks() : void loadDialogs()),
-    () => void loadDialogs(),
+    (agreed) => (agreed === true ? loadLateChunks() : afterFirstPaint(() => void loadDialogs())),
+    () => afterFirstPaint(() => void loadDialogs()),
   );
   registerPages(pageTable);
   applyTheme(document.documentElement);

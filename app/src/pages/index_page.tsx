@@ -69,6 +69,9 @@ function removeSplash(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('tv-splash')?.remove()));
 }
 
+// React 18 knows no fetchPriority prop; the lower-case attribute passes through as it is.
+const LOW_PRIORITY = { fetchpriority: 'low' } as object;
+
 /** The launch pages whose sequence has started: it runs once per launch, even if React mounts the page twice. */
 const started = new WeakSet<PageContext>();
 
@@ -87,7 +90,15 @@ export function IndexPage() {
       data-testid="launch-page"
       style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <img src={assetUrl('assets/img/logo.png')} width={66} height={66} alt="Tolvane" onLoad={removeSplash} />
+      {/* The page's own copy of the logo is on screen already: this one need not outrun anything. */}
+      <img
+        src={assetUrl('assets/img/logo.png')}
+        width={66}
+        height={66}
+        alt="Tolvane"
+        onLoad={removeSplash}
+        {...LOW_PRIORITY}
+      />
     </div>
   );
 }

@@ -25,7 +25,7 @@ const ROOT = '<div id="root"></div>';
  * The first script runs before the head's style sheet is asked for, so it waits for nothing.
  * - Without consent stored (the preference the app keeps, in its own format) it marks the document as a
  *   first visit, which shows the build's still copy of the consent dialog (the app takes it away once its
- *   own dialog is drawn). Once that copy is painted it asks for the dialog's files (the build names them in
+ *   own dialog is drawn). Once that copy is on screen (the first contentful paint) it asks for the dialog's files (the build names them in
  *   the page), at low priority: they would otherwise share the link with the first paint, and they are
  *   still on their way well before the entry bundle has run. Nothing else goes to the service.
  * - With consent stored it asks for the first banner's picture, at high priority.
@@ -41,10 +41,11 @@ export const FIRST_BANNER_SCRIPTS = [
     "try{c=localStorage.getItem('CapacitorStorage.isAgreement')}catch(e){}" +
     "if(c!=='b:true'){document.documentElement.setAttribute('data-first-visit','');" +
     "var h=document.querySelector('meta[name=tolvane-consent-chunks]');" +
-    'if(h)requestAnimationFrame(function(){setTimeout(function(){' +
-    "h.content.split(' ').forEach(function(f){if(!f)return;var p=document.createElement('link');" +
+    "var a=function(){h.content.split(' ').forEach(function(f){if(!f)return;var p=document.createElement('link');" +
     "if(/[.]css$/.test(f)){p.rel='preload';p.as='style'}else{p.rel='modulepreload'}" +
-    "p.setAttribute('fetchpriority','low');p.href=f;p.crossOrigin='';document.head.appendChild(p)})})});" +
+    "p.setAttribute('fetchpriority','low');p.href=f;p.crossOrigin='';document.head.appendChild(p)})};" +
+    'if(h)try{var o=new PerformanceObserver(function(){o.disconnect();setTimeout(a,0)});' +
+    "o.observe({type:'paint',buffered:true})}catch(e){requestAnimationFrame(function(){setTimeout(a,0)})}" +
     'return}if(!m)return;' +
     "var l=document.createElement('link');l.rel='preload';l.as='image';l.href=m.content;" +
     "l.setAttribute('fetchpriority','high');document.head.appendChild(l);" +
