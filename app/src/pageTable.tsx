@@ -22,7 +22,7 @@ export const pageTable = {
   SearchPage: lazy(() => import('./pages/SearchPage').then((m) => m.SearchPage)),
   SpeakPage: lazy(() => import('./pages/SpeakPage').then((m) => m.SpeakPage)),
   CityPage: lazy(() => {
-    // The city list starts loading with the first opening, beside the page's own code, not after it.
+    // The city list is read beside the page's own code, not after it.
     prepareCityPicker();
     return import('./pages/CityPage').then((m) => m.CityPage);
   }),

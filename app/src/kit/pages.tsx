@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyPage } from './lazyPage';
+import { type LazyPage, lazyPage } from './lazyPage';
 
 /** A page of the registry: in the first bundle (`component`), or its own chunk fetched when first drawn. */
 // biome-ignore lint/suspicious/noExplicitAny: each entry keeps its own props type in the table
@@ -64,3 +64,12 @@ export const Pages = new Proxy({} as { readonly [K in PageName]: ComponentType<P
     return h;
   },
 });
+
+/**
+ * Fetches a page's code ahead of its first drawing (a page in the first bundle has nothing to fetch); the
+ * page is then drawn at once when opened. A failure is left to the opening, which tries again.
+ */
+export function preloadPage(name: PageName): Promise<void> {
+  const page = Pages[name] as Partial<LazyPage<object>>;
+  return page.preload?.() ?? Promise.resolve();
+}

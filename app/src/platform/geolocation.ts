@@ -14,6 +14,8 @@ export type GeoResult = { ok: true; position: GeoPosition } | { ok: false; reaso
 export interface Geolocator {
   /** The device's position; the permission is asked for the first time this is called. Never rejects. */
   current(): Promise<GeoResult>;
+  /** Whether the permission is given already, so `current` asks the user nothing. Never rejects. */
+  granted(): Promise<boolean>;
 }
 
 const TIMEOUT_MS = 10_000;
@@ -44,6 +46,15 @@ const browserGeolocator: Geolocator = {
         { timeout: TIMEOUT_MS, maximumAge: MAX_AGE_MS, enableHighAccuracy: false },
       );
     }),
+  granted: async () => {
+    try {
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      return status.state === 'granted';
+    } catch {
+      // no Permissions API (older WebViews): the user may be asked
+      return false;
+    }
+  },
 };
 
 const nativeGeolocator: Geolocator = {
@@ -68,9 +79,18 @@ const nativeGeolocator: Geolocator = {
       );
     }
   },
+  async granted() {
+    try {
+      const status = await Geolocation.checkPermissions();
+      return status.location === 'granted' || status.coarseLocation === 'granted';
+    } catch {
+      return false;
+    }
+  },
 };
 
 let current: Geolocator | undefined;
+const locator = () => current ?? (isNative() ? nativeGeolocator : browserGeolocator);
 /** The answer every page shares, so pages opened together ask the device once. */
 let answer: Promise<GeoResult> | undefined;
 let answeredAt = 0;
@@ -83,7 +103,7 @@ export function devicePosition(): Promise<GeoResult> {
   const now = Date.now();
   if (answer && answeredAt > 0 && now - answeredAt > MAX_AGE_MS) answer = undefined;
   if (!answer) {
-    const asked = (current ?? (isNative() ? nativeGeolocator : browserGeolocator)).current();
+    const asked = locator().current();
     answer = asked;
     answeredAt = 0;
     void asked.then((r) => {
@@ -93,6 +113,15 @@ export function devicePosition(): Promise<GeoResult> {
     });
   }
   return answer;
+}
+
+/**
+ * Whether `devicePosition` answers without asking the user: a position is at hand, or the permission was
+ * given before. Then the answer is worth a short wait; otherwise it waits on the user.
+ */
+export function positionUnasked(): Promise<boolean> {
+  if (answer && answeredAt > 0) return Promise.resolve(true);
+  return locator().granted();
 }
 
 /** Replaces the locator (tests); forgets an earlier answer. */

@@ -6,7 +6,7 @@ import { PagerView } from '../../kit/RequestStateView';
 import { useModel, useModelState } from '../../kit/useModel';
 import { usePageContext } from '../../navigator/navigator';
 import { useInTabFrame } from '../../navigator/tabFrame';
-import { devicePosition } from '../../platform/geolocation';
+import { devicePosition, positionUnasked } from '../../platform/geolocation';
 import { chosenCity } from '../../utils/ChosenCity';
 import {
   ConditionList,
@@ -132,6 +132,7 @@ export function ClubPage({ type }: { type: number }) {
         queryRegions: (city) => new ClubDao(context).queryRegions(city),
         city: () => chosenCity.load(),
         locate: () => devicePosition().then((r) => (r.ok ? r.position : undefined)),
+        locatesUnasked: positionUnasked,
         delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         log: (line) => console.log(line),
       }),
