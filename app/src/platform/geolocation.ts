@@ -31,6 +31,24 @@ function fromBrowserError(code: number | undefined): GeoFailure {
   return code === 1 ? 'denied' : code === 3 ? 'timeout' : 'unavailable';
 }
 
+let status: Promise<PermissionStatus | undefined> | undefined;
+
+/**
+ * The browser's live permission status, asked for once: it follows the user's later answers by itself, so
+ * a page starting later reads it without a round trip to the browser. None without a Permissions API
+ * (older WebViews): the user may then be asked.
+ */
+function permissionStatus(): Promise<PermissionStatus | undefined> {
+  status ??= (async () => {
+    try {
+      return await navigator.permissions.query({ name: 'geolocation' });
+    } catch {
+      return undefined;
+    }
+  })();
+  return status;
+}
+
 const browserGeolocator: Geolocator = {
   current: () =>
     new Promise((resolve) => {
@@ -47,13 +65,8 @@ const browserGeolocator: Geolocator = {
       );
     }),
   granted: async () => {
-    try {
-      const status = await navigator.permissions.query({ name: 'geolocation' });
-      return status.state === 'granted';
-    } catch {
-      // no Permissions API (older WebViews): the user may be asked
-      return false;
-    }
+    const status = await permissionStatus();
+    return status?.state === 'granted';
   },
 };
 
@@ -129,3 +142,6 @@ export function setGeolocator(locator: Geolocator | undefined): void {
   current = locator;
   answer = undefined;
 }
+
+// Read while the code is fetched ahead of the page that needs it (the club list), not when it starts.
+if (typeof navigator !== 'undefined' && !isNative()) void permissionStatus();
