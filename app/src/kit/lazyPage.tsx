@@ -15,6 +15,8 @@ function PageLoading() {
 export type LazyPage<P> = ComponentType<P> & {
   /** Fetches and runs the page's code now (once); resolves when it can be drawn without waiting. */
   preload(): Promise<void>;
+  /** The page's own component once its code is in. */
+  loaded(): ComponentType<P> | undefined;
 };
 
 /**
@@ -55,5 +57,5 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       </Suspense>
     );
   }
-  return Object.assign(LazyPage, { preload: () => fetchCode().then(() => undefined) });
+  return Object.assign(LazyPage, { preload: () => fetchCode().then(() => undefined), loaded: () => loaded });
 }

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { PageContext } from '../navigator/core';
 import { type LazyPage, lazyPage } from './lazyPage';
 
 /** A page of the registry: in the first bundle (`component`), or its own chunk fetched when first drawn. */
@@ -72,4 +73,23 @@ export const Pages = new Proxy({} as { readonly [K in PageName]: ComponentType<P
 export function preloadPage(name: PageName): Promise<void> {
   const page = Pages[name] as Partial<LazyPage<object>>;
   return page.preload?.() ?? Promise.resolve();
+}
+
+/**
+ * A page that can send its first request as the user taps to open it (a `HeadStart`), given the context
+ * and the arguments it will be drawn with.
+ */
+export interface Preparable<P> {
+  prepare?: (context: PageContext, props: P) => void;
+}
+
+/**
+ * Lets the page `name` send its first request now, as it is being opened, when its code is in and it has a
+ * `prepare`; otherwise the page asks for itself once drawn.
+ */
+export function preparePage<K extends PageName>(name: K, context: PageContext, props: PageProps<K>): void {
+  const entry = entryOf(name);
+  const component =
+    'component' in entry ? entry.component : (Pages[name] as unknown as LazyPage<PageProps<K>>).loaded();
+  (component as Preparable<PageProps<K>> | undefined)?.prepare?.(context, props);
 }
