@@ -20,7 +20,12 @@ interface Tab {
 
 const TABS: readonly Tab[] = [
   { label: '首页', icon: HouseIcon, page: () => <Pages.HomePage /> },
-  { label: '健身房', icon: MagnifierIcon, page: () => <Pages.ClubPage type={0} /> },
+  {
+    label: '健身房',
+    icon: MagnifierIcon,
+    page: () => <Pages.ClubPage type={0} />,
+    prepare: (context) => preparePage('ClubPage', context, { type: 0 }),
+  },
   {
     label: '动作库',
     icon: StandingFigureIcon,

@@ -32,6 +32,8 @@ function fromBrowserError(code: number | undefined): GeoFailure {
 }
 
 let status: Promise<PermissionStatus | undefined> | undefined;
+/** The status once the browser has answered. */
+let statusNow: PermissionStatus | undefined;
 
 /**
  * The browser's live permission status, asked for once: it follows the user's later answers by itself, so
@@ -41,7 +43,8 @@ let status: Promise<PermissionStatus | undefined> | undefined;
 function permissionStatus(): Promise<PermissionStatus | undefined> {
   status ??= (async () => {
     try {
-      return await navigator.permissions.query({ name: 'geolocation' });
+      statusNow = await navigator.permissions.query({ name: 'geolocation' });
+      return statusNow;
     } catch {
       return undefined;
     }
@@ -135,6 +138,16 @@ export function devicePosition(): Promise<GeoResult> {
 export function positionUnasked(): Promise<boolean> {
   if (answer && answeredAt > 0) return Promise.resolve(true);
   return locator().granted();
+}
+
+/**
+ * `positionUnasked` as known without waiting: none while that takes asking (the browser's permission not
+ * read yet, or an app on a device).
+ */
+export function positionUnaskedNow(): boolean | undefined {
+  if (answer && answeredAt > 0) return true;
+  if (current || isNative() || !statusNow) return undefined;
+  return statusNow.state === 'granted';
 }
 
 /** Replaces the locator (tests); forgets an earlier answer. */

@@ -337,6 +337,16 @@ describe('city and position', () => {
     expect(model.state.position).toEqual({ latitude: 31.2, longitude: 121.5 });
   });
 
+  it.each([0, 2, 50])(
+    'type %i: page 1 sent without a position is the body asked for ahead of the page',
+    async (type) => {
+      const { sent } = await page(type, { city: '北京市', asks: true });
+      expect(sent[0]!.body).toEqual(ClubPageModel.firstBody(type, '北京市'));
+      // the same text, key for key, as the head start is matched by it
+      expect(JSON.stringify(sent[0]!.body)).toBe(JSON.stringify(ClubPageModel.firstBody(type, '北京市')));
+    },
+  );
+
   it('a position that comes once another order is chosen only adds the distances', async () => {
     const { sent, model, givePosition } = await page(0, { asks: true });
     await sent[0]!.answer(100);

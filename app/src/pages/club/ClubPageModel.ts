@@ -12,6 +12,7 @@ import {
   FilterPanel,
   filtersOn,
   type LatLng,
+  NO_FILTERS,
   type RadiusKm,
   type RegionChoice,
   SORTS,
@@ -234,6 +235,24 @@ export class ClubPageModel extends PageModel<ClubState> {
 
   private logRequest(terms: string | null): void {
     this.effects.log(`search ${terms},brandid ${this.state.brandId ?? null}`);
+  }
+
+  /**
+   * Page 1's body for a page just opened with `type` in `city`, before any choice and without a position:
+   * what `requestBody` gives for it.
+   */
+  static firstBody(type: number, city: string): JsonObject {
+    return clubSearchBody({
+      terms: '',
+      pageIndex: 1,
+      pageSize: PAGE_SIZE,
+      brandId: type,
+      city,
+      region: {},
+      sort: SORTS[0]![1],
+      position: undefined,
+      filters: NO_FILTERS,
+    });
   }
 
   /** The body for page `pageIndex` of the current choice. */
