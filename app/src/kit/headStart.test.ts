@@ -3,12 +3,13 @@ import { HeadStart } from './headStart';
 
 /** A head start over a fake service that counts what is sent and answers each request with its number. */
 function setUp() {
+  const clock = { now: 0 };
   const sent: string[] = [];
   const send = (what: string) => () => {
     sent.push(what);
     return Promise.resolve(`${what} #${sent.length}`);
   };
-  return { head: new HeadStart<string>(), sent, send };
+  return { head: new HeadStart<string>(5000, () => clock.now), sent, send, clock };
 }
 
 describe('HeadStart', () => {
@@ -29,6 +30,14 @@ describe('HeadStart', () => {
     expect(await head.take(asked, send(asked))).toBe(`${asked} #${started.length + 1}`);
     // dropped: a later page-1 request is sent, never given the old answer
     expect(await head.take('page 1', send('page 1'))).toBe(`page 1 #${started.length + 2}`);
+  });
+
+  it('is not taken once stale: a page opened long after the tap asks afresh', async () => {
+    const { head, sent, send, clock } = setUp();
+    head.start('page 1', send('page 1'));
+    clock.now = 5001;
+    expect(await head.take('page 1', send('page 1'))).toBe('page 1 #2');
+    expect(sent).toHaveLength(2);
   });
 
   it('hands on a failure of the head start to the page, and lets an untaken one fail quietly', async () => {
