@@ -82,4 +82,20 @@ describe('lazyPage', () => {
     await settle();
     expect(screen.getByText('页面')).toBeTruthy();
   });
+
+  it('runs onOpen as each opening is first drawn, never at a preload nor at a redraw', async () => {
+    const c = chunk();
+    let opened = 0;
+    const Page = lazyPage(c.load, () => opened++);
+    const preloaded = Page.preload();
+    expect(opened).toBe(0);
+    c.arrive();
+    await preloaded;
+    const first = render(<Page text="一" />);
+    first.rerender(<Page text="二" />);
+    expect(opened).toBe(1);
+    first.unmount();
+    render(<Page text="三" />);
+    expect(opened).toBe(2);
+  });
 });

@@ -25,7 +25,10 @@ export type LazyPage<P> = ComponentType<P> & {
  * in, the page is drawn directly, with no Suspense round trip (a suspended first draw costs a whole extra
  * render and commit before the page's own effects, and so its first request, can run).
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  onOpen?: () => void,
+): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const fetchCode = () => {
@@ -47,7 +50,10 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   function LazyPage(props: P) {
     // Chosen once per mounting: switching a drawn page from one way to the other would remount it (its model
     // made again, its first request sent twice).
-    const [Direct] = useState(() => loaded);
+    const [Direct] = useState(() => {
+      onOpen?.();
+      return loaded;
+    });
     // biome-ignore lint/suspicious/noExplicitAny: the props pass through unchanged
     if (Direct) return <Direct {...(props as any)} />;
     return (

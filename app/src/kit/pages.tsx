@@ -4,16 +4,21 @@ import { type LazyPage, lazyPage } from './lazyPage';
 
 /** A page of the registry: in the first bundle (`component`), or its own chunk fetched when first drawn. */
 // biome-ignore lint/suspicious/noExplicitAny: each entry keeps its own props type in the table
-export type PageEntry<P = any> = { component: ComponentType<P> } | { load: () => Promise<ComponentType<P>> };
+export type PageEntry<P = any> =
+  { component: ComponentType<P> } | { load: () => Promise<ComponentType<P>>; onOpen?: () => void };
 
 /** A page in the first bundle. */
 export function eager<P>(component: ComponentType<P>): PageEntry<P> {
   return { component };
 }
 
-/** A page in its own chunk: `lazy(() => import('./pages/x/X').then((m) => m.X))`. */
-export function lazy<P>(load: () => Promise<ComponentType<P>>): PageEntry<P> {
-  return { load };
+/**
+ * A page in its own chunk: `lazy(() => import('./pages/x/X').then((m) => m.X))`. `onOpen` runs as each
+ * opening is first drawn, beside the fetch of the code when that is still to come: what the page will read
+ * first can be asked for then (never ahead of the opening, when the code is fetched early).
+ */
+export function lazy<P>(load: () => Promise<ComponentType<P>>, onOpen?: () => void): PageEntry<P> {
+  return { load, onOpen };
 }
 
 /**
@@ -45,7 +50,10 @@ function entryOf(name: string): PageEntry {
 function handle(name: string): ComponentType<object> {
   const entry = entryOf(name);
   if ('component' in entry) return entry.component as ComponentType<object>;
-  return lazyPage<object>(() => (entryOf(name) as { load: () => Promise<ComponentType<object>> }).load());
+  return lazyPage<object>(
+    () => (entryOf(name) as { load: () => Promise<ComponentType<object>> }).load(),
+    entry.onOpen,
+  );
 }
 
 const handles = new Map<string, ComponentType<object>>();

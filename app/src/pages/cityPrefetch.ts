@@ -4,11 +4,11 @@ import { readAsset } from '../platform/assets';
 export const CITY_ASSET = 'assets/data/cities.json';
 
 // The list need not wait for the picker's code: this small module sits in the first bundle, and the read
-// starts with the fetch of that code (ahead of the first opening while the phone is idle, or with the tap).
-// What is started here is taken once, by the page being opened; any later opening reads afresh.
+// starts as each opening is first drawn, beside the fetch of that code when it is still to come. What is
+// started here is taken once, by the page being opened.
 let earlyText: Promise<string> | undefined;
 
-/** Starts the read of the city list as the picker's code is being fetched. */
+/** Starts the read of the city list as the picker is being opened. */
 export function prepareCityPicker(): void {
   const text = readAsset(CITY_ASSET);
   // A failure is reported by the page that takes the result, not here.
@@ -21,6 +21,5 @@ export function readCityAsset(path: string): Promise<string> {
   if (path !== CITY_ASSET) return readAsset(path);
   const started = earlyText;
   earlyText = undefined;
-  // A read that failed ahead of time (offline while idle) is tried again for the opening itself.
-  return started ? started.catch(() => readAsset(path)) : readAsset(path);
+  return started ?? readAsset(path);
 }
