@@ -98,4 +98,17 @@ describe('lazyPage', () => {
     render(<Page text="三" />);
     expect(opened).toBe(2);
   });
+
+  it('runs onOpen once for an opening announced ahead of its drawing', () => {
+    const c = chunk();
+    let opened = 0;
+    const Page = lazyPage(c.load, () => opened++);
+    Page.opening();
+    expect(opened).toBe(1);
+    render(<Page text="一" />);
+    expect(opened).toBe(1);
+    cleanup();
+    render(<Page text="二" />);
+    expect(opened).toBe(2);
+  });
 });

@@ -17,6 +17,11 @@ export type LazyPage<P> = ComponentType<P> & {
   preload(): Promise<void>;
   /** The page's own component once its code is in. */
   loaded(): ComponentType<P> | undefined;
+  /**
+   * The page is being opened (pushed): its `onOpen` runs now rather than with its first drawing, which
+   * comes after the whole stack is drawn.
+   */
+  opening(): void;
 };
 
 /**
@@ -31,6 +36,8 @@ export function lazyPage<P extends object>(
 ): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
+  /** `onOpen` has run for an opening not drawn yet. */
+  let openedAhead = false;
   const fetchCode = () => {
     loading ??= load().then(
       (component) => {
@@ -51,7 +58,8 @@ export function lazyPage<P extends object>(
     // Chosen once per mounting: switching a drawn page from one way to the other would remount it (its model
     // made again, its first request sent twice).
     const [Direct] = useState(() => {
-      onOpen?.();
+      if (!openedAhead) onOpen?.();
+      openedAhead = false;
       return loaded;
     });
     // biome-ignore lint/suspicious/noExplicitAny: the props pass through unchanged
@@ -63,5 +71,13 @@ export function lazyPage<P extends object>(
       </Suspense>
     );
   }
-  return Object.assign(LazyPage, { preload: () => fetchCode().then(() => undefined), loaded: () => loaded });
+  return Object.assign(LazyPage, {
+    preload: () => fetchCode().then(() => undefined),
+    loaded: () => loaded,
+    opening: () => {
+      if (!onOpen) return;
+      onOpen();
+      openedAhead = true;
+    },
+  });
 }
