@@ -1,3 +1,4 @@
+import { whenIdle } from '../kit/idle';
 import { type PageName, preloadPage } from '../kit/pages';
 import { loadCarousel, loadRefresh } from '../widgets/lateChunks';
 
@@ -5,12 +6,6 @@ import { loadCarousel, loadRefresh } from '../widgets/lateChunks';
 export const NEXT_PAGES: readonly PageName[] = ['ClubPage', 'ActionPage', 'CityPage', 'MyPage'];
 
 type Idle = (run: () => void) => void;
-
-// Safari has no requestIdleCallback: a short timer stands in, late enough to let the frame in hand go first.
-const whenIdle: Idle = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
-};
 
 /**
  * Fetches the code of `pages` in order, one page per idle moment, each once the one before has come (or

@@ -4,6 +4,7 @@ import { ClubDao } from '../../dao/ClubDao';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
 import type { SearchResultListModal } from '../../dto/club/SearchResultListModal';
 import { HeadStart } from '../../kit/headStart';
+import { idle } from '../../kit/idle';
 import { PagerView } from '../../kit/RequestStateView';
 import { useModel, useModelState } from '../../kit/useModel';
 import type { PageContext } from '../../navigator/core';
@@ -136,7 +137,9 @@ export function ClubPage({ type }: { type: number }) {
         // A fresh data-access object for every page request.
         searchClubs: (body) =>
           firstPage.take(JSON.stringify(body), () => new ClubDao(context).searchClubs(body)),
-        queryRegions: (city) => new ClubDao(context).queryRegions(city),
+        // Only the address menu shows them: asked for once page 1 is drawn and the phone is idle, so that
+        // their answer does not cut into the first cards' draw.
+        queryRegions: (city) => idle(1000).then(() => new ClubDao(context).queryRegions(city)),
         city: () => chosenCity.load(),
         locate: () => devicePosition().then((r) => (r.ok ? r.position : undefined)),
         locatesUnasked: positionUnasked,
