@@ -21,11 +21,9 @@ export const pageTable = {
   CalcCaloriePage: lazy(() => import('./pages/calculator/CalcCaloriePage').then((m) => m.CalcCaloriePage)),
   SearchPage: lazy(() => import('./pages/SearchPage').then((m) => m.SearchPage)),
   SpeakPage: lazy(() => import('./pages/SpeakPage').then((m) => m.SpeakPage)),
-  CityPage: lazy(() => {
-    // The city list starts loading with the first opening, beside the page's own code, not after it.
-    prepareCityPicker();
-    return import('./pages/CityPage').then((m) => m.CityPage);
-  }),
+  // Each opening reads the city list as it is drawn: beside the page's own code on a first opening that
+  // still has to fetch it, and not once the page has started.
+  CityPage: lazy(() => import('./pages/CityPage').then((m) => m.CityPage), prepareCityPicker),
   WebView: lazy(() => import('./widgets/WebView').then((m) => m.WebView)),
   CommonWebViewPage: lazy(() => import('./pages/plugin/CommonWebViewPage').then((m) => m.CommonWebViewPage)),
 };

@@ -175,8 +175,18 @@ async function lighthouseRun(puppeteer, lighthouse, baseUrl, consented) {
     if (consented && !(await page.evaluate(() => document.querySelector('[role="tablist"]') !== null)))
       throw new Error('the load ended without the tab frame: was the stored consent read?');
     const requests = lhr.audits['network-requests'].details.items;
+    // Scripts asked for once the first page is painted (the next pages' code, fetched while idle) are not
+    // JS before the first page. The page's own resource timings share the paint's time origin.
+    const painted = lhr.audits.metrics.details.items[0].observedLargestContentfulPaint;
+    const askedAt = new Map(
+      await page.evaluate(() => performance.getEntriesByType('resource').map((r) => [r.name, r.startTime])),
+    );
     const scripts = requests.filter(
-      (r) => r.resourceType === 'Script' && r.sessionTargetType === 'page' && r.url.startsWith(baseUrl),
+      (r) =>
+        r.resourceType === 'Script' &&
+        r.sessionTargetType === 'page' &&
+        r.url.startsWith(baseUrl) &&
+        !(askedAt.get(r.url) > painted),
     );
     let gzip = 0;
     for (const s of scripts) gzip += await gzipBytes(s.url);

@@ -154,7 +154,7 @@ export async function throttleCpu(context, page, rate) {
 }
 
 /**
- * Milliseconds from a tap to the first frame after `drawnSelector` matches, in a fresh phone profile with
+ * Milliseconds from a tap to the first frame in which `drawnSelector` matches, in a fresh phone profile with
  * consent given and the CPU slowed 4×. `target(page)` waits until the home page is ready and answers the
  * locator to tap; the page has gone quiet on the network before the tap.
  */
@@ -175,19 +175,52 @@ export async function msFromTapToDrawn(browser, baseUrl, { target, drawnSelector
   const tapped = await target(page);
   await page.waitForLoadState('networkidle');
   await throttleCpu(context, page, 4);
-  await page.evaluate((selector) => {
-    new MutationObserver((_, observer) => {
-      if (document.querySelector(selector)) {
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          window.__drawnAt = performance.now();
-        });
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, drawnSelector);
+  // The page itself answers with the start of the first frame in which `drawnSelector` matches. A match made
+  // in a frame's own callbacks (a list laid out from a requestAnimationFrame) is drawn by that very frame;
+  // a match made in any other task, by the next one. Waiting on this promise, rather than polling with
+  // page.waitForFunction, keeps Playwright from injecting its own script into the page inside the measured
+  // window (a 50 ms task at 4×).
+  const drawn = page.evaluate(
+    (selector) =>
+      new Promise((resolve) => {
+        // true from the first callback of a frame until the task after it: the frame is being drawn
+        let inFrame = false;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          inFrame = false;
+        };
+        let watching = true;
+        const tick = () => {
+          if (!watching) return;
+          inFrame = true;
+          channel.port2.postMessage(0);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+        const done = () => {
+          watching = false;
+          channel.port1.close();
+          resolve(performance.now() - window.__tappedAt);
+        };
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          if (inFrame) done();
+          else requestAnimationFrame(done);
+        }).observe(document, { childList: true, subtree: true });
+      }),
+    drawnSelector,
+  );
+  // The observer is in place before the tap.
+  await page.evaluate(() => undefined);
   await tapped.tap();
-  await page.waitForFunction(() => window.__drawnAt !== undefined, undefined, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.__drawnAt - window.__tappedAt);
+  let timer;
+  const ms = await Promise.race([
+    drawn,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`nothing matched ${drawnSelector} within 30 s`)), 30_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
   await context.close();
   return ms;
 }

@@ -1,18 +1,24 @@
 import type { ComponentType } from 'react';
-import { lazyPage } from './lazyPage';
+import type { PageContext } from '../navigator/core';
+import { type LazyPage, lazyPage } from './lazyPage';
 
 /** A page of the registry: in the first bundle (`component`), or its own chunk fetched when first drawn. */
 // biome-ignore lint/suspicious/noExplicitAny: each entry keeps its own props type in the table
-export type PageEntry<P = any> = { component: ComponentType<P> } | { load: () => Promise<ComponentType<P>> };
+export type PageEntry<P = any> =
+  { component: ComponentType<P> } | { load: () => Promise<ComponentType<P>>; onOpen?: () => void };
 
 /** A page in the first bundle. */
 export function eager<P>(component: ComponentType<P>): PageEntry<P> {
   return { component };
 }
 
-/** A page in its own chunk: `lazy(() => import('./pages/x/X').then((m) => m.X))`. */
-export function lazy<P>(load: () => Promise<ComponentType<P>>): PageEntry<P> {
-  return { load };
+/**
+ * A page in its own chunk: `lazy(() => import('./pages/x/X').then((m) => m.X))`. `onOpen` runs as each
+ * opening is first drawn, beside the fetch of the code when that is still to come: what the page will read
+ * first can be asked for then (never ahead of the opening, when the code is fetched early).
+ */
+export function lazy<P>(load: () => Promise<ComponentType<P>>, onOpen?: () => void): PageEntry<P> {
+  return { load, onOpen };
 }
 
 /**
@@ -44,7 +50,10 @@ function entryOf(name: string): PageEntry {
 function handle(name: string): ComponentType<object> {
   const entry = entryOf(name);
   if ('component' in entry) return entry.component as ComponentType<object>;
-  return lazyPage<object>(() => (entryOf(name) as { load: () => Promise<ComponentType<object>> }).load());
+  return lazyPage<object>(
+    () => (entryOf(name) as { load: () => Promise<ComponentType<object>> }).load(),
+    entry.onOpen,
+  );
 }
 
 const handles = new Map<string, ComponentType<object>>();
@@ -64,3 +73,31 @@ export const Pages = new Proxy({} as { readonly [K in PageName]: ComponentType<P
     return h;
   },
 });
+
+/**
+ * Fetches a page's code ahead of its first drawing (a page in the first bundle has nothing to fetch); the
+ * page is then drawn at once when opened. A failure is left to the opening, which tries again.
+ */
+export function preloadPage(name: PageName): Promise<void> {
+  const page = Pages[name] as Partial<LazyPage<object>>;
+  return page.preload?.() ?? Promise.resolve();
+}
+
+/**
+ * A page that can send its first request as the user taps to open it (a `HeadStart`), given the context
+ * and the arguments it will be drawn with.
+ */
+export interface Preparable<P> {
+  prepare?: (context: PageContext, props: P) => void;
+}
+
+/**
+ * Lets the page `name` send its first request now, as it is being opened, when its code is in and it has a
+ * `prepare`; otherwise the page asks for itself once drawn.
+ */
+export function preparePage<K extends PageName>(name: K, context: PageContext, props: PageProps<K>): void {
+  const entry = entryOf(name);
+  const component =
+    'component' in entry ? entry.component : (Pages[name] as unknown as LazyPage<PageProps<K>>).loaded();
+  (component as Preparable<PageProps<K>> | undefined)?.prepare?.(context, props);
+}

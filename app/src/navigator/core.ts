@@ -372,6 +372,8 @@ export class NavigatorCore implements NavigatorApi {
   ): Promise<T | undefined> {
     const first = this.repeated(opener);
     if (first) return first.route.completed as Promise<T | undefined>;
+    // What the page reads first goes out now, before the stack is drawn with it.
+    (page.type as { opening?: () => void }).opening?.();
     const entry = this.makeEntry(page, options);
     entry.opener = opener;
     if (how === 'push') this.pushEntry(entry);

@@ -1,6 +1,8 @@
 import { type ReactElement, useState } from 'react';
-import { Pages } from '../kit/pages';
+import { Pages, preparePage } from '../kit/pages';
 import { theme } from '../theme';
+import type { PageContext } from './core';
+import { usePageContext } from './navigator';
 import { HouseIcon, MagnifierIcon, PersonInCircleIcon, StandingFigureIcon } from './tab_icons';
 import styles from './tab_navigator.module.css';
 import { InTabFrame } from './tabFrame';
@@ -12,15 +14,23 @@ interface Tab {
   label: string;
   icon: () => ReactElement;
   page: () => ReactElement;
+  /** Sends the page's first request with the tap, before the page is drawn (`preparePage`). */
+  prepare?: (context: PageContext) => void;
 }
 
 const TABS: readonly Tab[] = [
   { label: '首页', icon: HouseIcon, page: () => <Pages.HomePage /> },
-  { label: '健身房', icon: MagnifierIcon, page: () => <Pages.ClubPage type={0} /> },
+  {
+    label: '健身房',
+    icon: MagnifierIcon,
+    page: () => <Pages.ClubPage type={0} />,
+    prepare: (context) => preparePage('ClubPage', context, { type: 0 }),
+  },
   {
     label: '动作库',
     icon: StandingFigureIcon,
     page: () => <Pages.ActionPage hideBack />,
+    prepare: (context) => preparePage('ActionPage', context, { hideBack: true }),
   },
   { label: '我的', icon: PersonInCircleIcon, page: () => <Pages.MyPage /> },
 ];
@@ -30,6 +40,7 @@ const TABS: readonly Tab[] = [
  * so choosing a tab again builds its page afresh; nothing but the tab bar moves between tabs (no swiping).
  */
 export function TabNavigator() {
+  const context = usePageContext();
   const [currentIndex, setCurrentIndex] = useState(0);
   const tab = TABS[currentIndex]!;
   return (
@@ -53,7 +64,16 @@ export function TabNavigator() {
               className={styles.item}
               style={{ color: active ? ACTIVE_COLOR : DEFAULT_COLOR }}
               data-fixed-colour=""
-              onClick={() => setCurrentIndex(i)}
+              onClick={() => {
+                if (i === currentIndex || !t.prepare) {
+                  setCurrentIndex(i);
+                  return;
+                }
+                t.prepare(context);
+                // The page is drawn in the next task: the request's own steps (the token read) run to the
+                // network first, instead of waiting behind the whole first draw of the page.
+                setTimeout(() => setCurrentIndex(i), 0);
+              }}
             >
               <Icon />
               <span className={styles.label}>{t.label}</span>

@@ -3,9 +3,9 @@ import { readAsset } from '../platform/assets';
 /** The city list, with each name's pinyin and group letter. */
 export const CITY_ASSET = 'assets/data/cities.json';
 
-// The first opening has the picker's code to fetch; the list need not wait for it: this small module sits in
-// the first bundle, and the read starts with the tap. What is started here is taken once, by the page being
-// opened; any later opening reads afresh.
+// The list need not wait for the picker's code: this small module sits in the first bundle, and the read
+// starts as each opening is first drawn, beside the fetch of that code when it is still to come. What is
+// started here is taken once, by the page being opened.
 let earlyText: Promise<string> | undefined;
 
 /** Starts the read of the city list as the picker is being opened. */

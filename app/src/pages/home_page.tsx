@@ -14,6 +14,7 @@ import { Pages } from '../kit/pages';
 import { RequestStateView, StaleNotice } from '../kit/RequestStateView';
 import { useModel, useModelState } from '../kit/useModel';
 import { usePageContext } from '../navigator/navigator';
+import { prefetchNextPages } from '../navigator/prefetch';
 import { keepPictures, readContent, writeContent } from '../platform/contentCache';
 import { chosenCity } from '../utils/ChosenCity';
 import { NavigatorUtil } from '../utils/NavigatorUtil';
@@ -47,6 +48,8 @@ export function HomePage() {
   );
   const { barOpacity, city } = model.state;
   const { value: home, request } = useModelState(model.home);
+  // Once the content is drawn, the pages one tap away are fetched while the phone is idle.
+  useEffect(() => void (home && prefetchNextPages()), [home]);
   // The city kept from an earlier start, once read (a tab switch finds it read already).
   useEffect(() => {
     void chosenCity.load().then((c) => model.showCity(c));

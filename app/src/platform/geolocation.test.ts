@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { devicePosition, type GeoResult, setGeolocator } from './geolocation';
+import { devicePosition, type GeoResult, positionUnasked, setGeolocator } from './geolocation';
 
 const HERE: GeoResult = { ok: true, position: { latitude: 31.23, longitude: 121.47 } };
 
@@ -8,6 +8,7 @@ function locator(...answers: GeoResult[]) {
   let asked = 0;
   setGeolocator({
     current: async () => answers[Math.min(asked++, answers.length - 1)]!,
+    granted: async () => false,
   });
   return () => asked;
 }
@@ -42,5 +43,21 @@ describe('devicePosition', () => {
     const [a, b] = await Promise.all([devicePosition(), devicePosition()]);
     expect([a, b]).toEqual([HERE, HERE]);
     expect(asked()).toBe(1);
+  });
+});
+
+describe('positionUnasked', () => {
+  it.each<[string, boolean, GeoResult | undefined, boolean]>([
+    ['the permission given before', true, undefined, true],
+    ['a position at hand, whatever the permission says', false, HERE, true],
+    ['the user still to be asked', false, undefined, false],
+    ['a refusal at hand', false, { ok: false, reason: 'denied' }, false],
+  ])('%s: %s', async (_, granted, earlier, unasked) => {
+    setGeolocator({ current: async () => earlier ?? HERE, granted: async () => granted });
+    if (earlier) {
+      await devicePosition();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(await positionUnasked()).toBe(unasked);
   });
 });

@@ -20,6 +20,11 @@ export class ChosenCity {
     return this.#current ?? DEFAULT_CITY;
   }
 
+  /** The city once the stored one has been read (or one chosen since); none before that. */
+  get known(): string | undefined {
+    return this.#current;
+  }
+
   /** The city: once the stored one has been read, the latest choice (the default when there is none). */
   load(): Promise<string> {
     this.#loading ??= this.store.get('city').then(

@@ -1,5 +1,8 @@
 import { useRef } from 'react';
 import { ActionDao } from '../../dao/ActionDao';
+import type { QueryActionByPageRequest } from '../../dto/action/QueryActionByPageRequest';
+import type { QueryActionByPageResponse } from '../../dto/action/QueryActionByPageResponse';
+import { HeadStart } from '../../kit/headStart';
 import { Pages } from '../../kit/pages';
 import { PagerView } from '../../kit/RequestStateView';
 import { EMPTY_TEXTS } from '../../kit/requestState';
@@ -28,6 +31,10 @@ export interface ActionPageProps {
 
 const HINT = '哑铃臀冲,牧师凳,胸肌...';
 
+/** Page 1 as the tab or the home grid is tapped; taken by the page's first request when it asks the same. */
+const firstPage = new HeadStart<QueryActionByPageResponse>();
+const keyOf = (query: QueryActionByPageRequest) => JSON.stringify(query.toJson());
+
 /** The exercise library: a search bar, the filter header with its three menus, and the card grid. */
 export function ActionPage({ type, hideBack }: ActionPageProps) {
   const context = usePageContext();
@@ -36,7 +43,8 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
       new ActionPageModel(
         {
           // a fresh data-access object for every page request
-          queryActionByPage: (query) => new ActionDao(context).queryActionByPage(query),
+          queryActionByPage: (query) =>
+            firstPage.take(keyOf(query), () => new ActionDao(context).queryActionByPage(query)),
           log: (line) => console.log(line),
         },
         type,
@@ -119,6 +127,12 @@ export function ActionPage({ type, hideBack }: ActionPageProps) {
     </div>
   );
 }
+
+/** Sends the first page's request as the page is being opened (the page's code is in already). */
+ActionPage.prepare = (context: PageContext, { type }: ActionPageProps) => {
+  const query = ActionPageModel._initRequest(type);
+  firstPage.start(keyOf(query), () => new ActionDao(context).queryActionByPage(query));
+};
 
 /** The voice page slides in as the platform's pages do; it opens the club search with what it heard. */
 function _jumpToSpeak(context: PageContext): void {

@@ -2,11 +2,15 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { type ReactNode, useCallback, useMemo } from 'react';
 import { ClubDao } from '../../dao/ClubDao';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
+import type { SearchResultListModal } from '../../dto/club/SearchResultListModal';
+import { HeadStart } from '../../kit/headStart';
+import { idle } from '../../kit/idle';
 import { PagerView } from '../../kit/RequestStateView';
 import { useModel, useModelState } from '../../kit/useModel';
+import type { PageContext } from '../../navigator/core';
 import { usePageContext } from '../../navigator/navigator';
 import { useInTabFrame } from '../../navigator/tabFrame';
-import { devicePosition } from '../../platform/geolocation';
+import { devicePosition, positionUnasked, positionUnaskedNow } from '../../platform/geolocation';
 import { chosenCity } from '../../utils/ChosenCity';
 import {
   ConditionList,
@@ -21,6 +25,9 @@ import { ClubCard } from './ClubCard';
 import styles from './ClubPage.module.css';
 import { ClubPageModel, type ClubState, districtRows, streetRows } from './ClubPageModel';
 import { filtersOn, RADII_KM, radiusText } from './clubSearch';
+
+/** Page 1 as the tab is tapped; taken by the page's first request when it asks the same. */
+const firstPage = new HeadStart<SearchResultListModal>();
 
 const clubKey = (club: SearchResultItemModal, index: number) => club.id ?? `#${index}`;
 
@@ -128,10 +135,14 @@ export function ClubPage({ type }: { type: number }) {
     () =>
       new ClubPageModel(type, {
         // A fresh data-access object for every page request.
-        searchClubs: (body) => new ClubDao(context).searchClubs(body),
-        queryRegions: (city) => new ClubDao(context).queryRegions(city),
+        searchClubs: (body) =>
+          firstPage.take(JSON.stringify(body), () => new ClubDao(context).searchClubs(body)),
+        // Only the address menu shows them: asked for once page 1 is drawn and the phone is idle, so that
+        // their answer does not cut into the first cards' draw.
+        queryRegions: (city) => idle(1000).then(() => new ClubDao(context).queryRegions(city)),
         city: () => chosenCity.load(),
         locate: () => devicePosition().then((r) => (r.ok ? r.position : undefined)),
+        locatesUnasked: positionUnasked,
         delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         log: (line) => console.log(line),
       }),
@@ -236,3 +247,14 @@ export function ClubPage({ type }: { type: number }) {
     </div>
   );
 }
+
+/**
+ * Sends page 1's request as the page is being opened, when it is known now that page 1 goes without a
+ * position (which the page would otherwise wait for) and in which city.
+ */
+ClubPage.prepare = (context: PageContext, { type }: { type: number }) => {
+  const city = chosenCity.known;
+  if (city === undefined || positionUnaskedNow() !== false) return;
+  const body = ClubPageModel.firstBody(type, city);
+  firstPage.start(JSON.stringify(body), () => new ClubDao(context).searchClubs(body));
+};

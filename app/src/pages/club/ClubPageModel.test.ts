@@ -36,11 +36,17 @@ interface PageOptions {
   position?: LatLng;
   /** The position is answered only when the test says so, after the page has stopped waiting. */
   latePosition?: boolean;
+  /** The device asks the user before it answers (no permission given yet): page 1 does not wait for it. */
+  asks?: boolean;
 }
 
 /** A club page over a fake service: each request waits until the test answers it. */
-async function page(type = 0, { city = '上海市', position, latePosition = false }: PageOptions = {}) {
+async function page(
+  type = 0,
+  { city = '上海市', position, latePosition = false, asks = false }: PageOptions = {},
+) {
   const sent: Sent[] = [];
+  const waits: number[] = [];
   const log: string[] = [];
   const regionCities: string[] = [];
   let answerPosition: (p: LatLng | undefined) => void = () => {};
@@ -75,9 +81,13 @@ async function page(type = 0, { city = '上海市', position, latePosition = fal
     },
     city: async () => city,
     locate: () =>
-      latePosition ? new Promise((resolve) => (answerPosition = resolve)) : Promise.resolve(position),
+      latePosition || asks ? new Promise((resolve) => (answerPosition = resolve)) : Promise.resolve(position),
+    locatesUnasked: async () => !asks,
     // the wait for a late position is over at once
-    delay: () => (latePosition ? Promise.resolve() : new Promise(() => {})),
+    delay: (ms) => {
+      waits.push(ms);
+      return latePosition ? Promise.resolve() : new Promise(() => {});
+    },
     log: (line) => log.push(line),
   });
   model.start();
@@ -104,6 +114,7 @@ async function page(type = 0, { city = '上海市', position, latePosition = fal
     scrollOn,
     regionCities,
     givePosition,
+    waits,
     last: () => sent[sent.length - 1]!,
   };
 }
@@ -303,11 +314,48 @@ describe('city and position', () => {
     expect(model.pager.state.items).toBeUndefined();
   });
 
-  it('a refused position later changes nothing', async () => {
-    const { sent, model, givePosition } = await page(0, { latePosition: true });
+  it.each([
+    ['after the page has stopped waiting', { latePosition: true }, [1500]],
+    ['while the user is being asked, and page 1 waits for nothing', { asks: true }, []],
+  ])('a refused position %s changes nothing', async (_, options, waited) => {
+    const { sent, model, givePosition, waits } = await page(0, options);
+    expect(waits).toEqual(waited);
     await sent[0]!.answer(100);
     await givePosition(undefined);
     expect(sent).toHaveLength(1);
+    expect(model.pager.state.items).toHaveLength(30);
+  });
+
+  it('while the user is asked for the position page 1 goes without it; a yes brings the nearest first', async () => {
+    const { sent, model, givePosition, waits } = await page(0, { asks: true });
+    expect(waits).toEqual([]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body).not.toHaveProperty('Latitude');
+    await sent[0]!.answer(100);
+    await givePosition({ latitude: 31.2, longitude: 121.5 });
+    expect(sent[1]!.body).toMatchObject({ PageIndex: 1, Sort: 'distance', Latitude: 31.2 });
+    expect(model.state.position).toEqual({ latitude: 31.2, longitude: 121.5 });
+  });
+
+  it.each([0, 2, 50])(
+    'type %i: page 1 sent without a position is the body asked for ahead of the page',
+    async (type) => {
+      const { sent } = await page(type, { city: '北京市', asks: true });
+      expect(sent[0]!.body).toEqual(ClubPageModel.firstBody(type, '北京市'));
+      // the same text, key for key, as the head start is matched by it
+      expect(JSON.stringify(sent[0]!.body)).toBe(JSON.stringify(ClubPageModel.firstBody(type, '北京市')));
+    },
+  );
+
+  it('a position that comes once another order is chosen only adds the distances', async () => {
+    const { sent, model, givePosition } = await page(0, { asks: true });
+    await sent[0]!.answer(100);
+    model.chooseSort(1);
+    expect(sent).toHaveLength(2);
+    await sent[1]!.answer(100);
+    await givePosition({ latitude: 31.2, longitude: 121.5 });
+    expect(sent).toHaveLength(2);
+    expect(model.state.position).toEqual({ latitude: 31.2, longitude: 121.5 });
     expect(model.pager.state.items).toHaveLength(30);
   });
 });

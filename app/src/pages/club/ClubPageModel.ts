@@ -12,6 +12,7 @@ import {
   FilterPanel,
   filtersOn,
   type LatLng,
+  NO_FILTERS,
   type RadiusKm,
   type RegionChoice,
   SORTS,
@@ -45,7 +46,10 @@ export const BRANDS: readonly [string, number | undefined][] = [
 export const EMPTY_CITY_TEXT = '该城市暂未收录健身房';
 export const EMPTY_FILTERED_TEXT = '没有符合条件的健身房';
 
-/** How long the first page waits for the device's position before it goes without one. */
+/**
+ * How long the first page of a nearest-first list waits for the device's position before it goes without
+ * one, when the device gives it without asking the user.
+ */
 export const POSITION_WAIT_MS = 1500;
 
 /** The last page worth asking for. With an exact multiple of 30 this asks for one empty page more. */
@@ -100,6 +104,11 @@ export interface ClubPageEffects {
   city(): Promise<string>;
   /** The device position, or none; never rejects. */
   locate(): Promise<LatLng | undefined>;
+  /**
+   * Whether `locate` answers without asking the user (the permission given before): otherwise the answer
+   * waits on the user, and page 1 does not.
+   */
+  locatesUnasked(): Promise<boolean>;
   delay(ms: number): Promise<void>;
   /** A plain console line. */
   log(line: string): void;
@@ -159,7 +168,11 @@ export class ClubPageModel extends PageModel<ClubState> {
     });
   }
 
-  /** Page start: the city, then the position (waited for only briefly), then page 1; the districts meanwhile. */
+  /**
+   * Page start: the city, then page 1 (the districts meanwhile). Only an order that needs the position (the
+   * default "距离近", or a radius) waits for it, and only briefly and when the device gives it unasked; else
+   * page 1 goes at once and a position that comes later asks for a nearest-first list again.
+   */
   protected override onStart(): void {
     void this.begin();
   }
@@ -168,8 +181,14 @@ export class ClubPageModel extends PageModel<ClubState> {
     this.pager.dispose();
   }
 
+  /** Whether the current choice is ordered or narrowed by the device's position. */
+  private get needsPosition(): boolean {
+    return this.sortKey === 'distance' || this.filters.radiusKm !== undefined;
+  }
+
   private async begin(): Promise<void> {
-    const city = await this.effects.city();
+    const located = this.effects.locate();
+    const [city, unasked] = await Promise.all([this.effects.city(), this.effects.locatesUnasked()]);
     if (!this.isAlive) return;
     this.set({ city });
     void this.effects.queryRegions(city).then(
@@ -177,19 +196,18 @@ export class ClubPageModel extends PageModel<ClubState> {
       // the address menu then offers the whole city only
       () => {},
     );
-    const located = this.effects.locate();
-    const early = await Promise.race([
-      located,
-      this.effects.delay(POSITION_WAIT_MS).then((): typeof LATE => LATE),
-    ]);
+    const early =
+      this.needsPosition && unasked
+        ? await Promise.race([located, this.effects.delay(POSITION_WAIT_MS).then((): typeof LATE => LATE)])
+        : LATE;
     if (!this.isAlive) return;
     if (early !== LATE) this.set({ position: early });
     else {
       void located.then((position) => {
         if (!this.isAlive || !position) return;
         this.set({ position });
-        // the list was asked for without a position: a distance order has to be asked for again
-        if (this.sortKey === 'distance') this.reload();
+        // the list was asked for without a position: an order by it has to be asked for again
+        if (this.needsPosition) this.reload();
       });
     }
     this.sentFirst = true;
@@ -217,6 +235,24 @@ export class ClubPageModel extends PageModel<ClubState> {
 
   private logRequest(terms: string | null): void {
     this.effects.log(`search ${terms},brandid ${this.state.brandId ?? null}`);
+  }
+
+  /**
+   * Page 1's body for a page just opened with `type` in `city`, before any choice and without a position:
+   * what `requestBody` gives for it.
+   */
+  static firstBody(type: number, city: string): JsonObject {
+    return clubSearchBody({
+      terms: '',
+      pageIndex: 1,
+      pageSize: PAGE_SIZE,
+      brandId: type,
+      city,
+      region: {},
+      sort: SORTS[0]![1],
+      position: undefined,
+      filters: NO_FILTERS,
+    });
   }
 
   /** The body for page `pageIndex` of the current choice. */

@@ -1,6 +1,6 @@
 import { Button, Popup } from 'antd-mobile';
 import { CheckOutline, FilterOutline } from 'antd-mobile-icons';
-import { memo, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { usePageContext } from '../../navigator/navigator';
 import styles from './DropdownFilterMenu.module.css';
 import { type DropdownMenuController, MENU_SLIDE_MS } from './DropdownMenuController';
@@ -178,9 +178,16 @@ export const FilterSidePanel = memo(function FilterSidePanel({
   const context = usePageContext();
   // Back closes the open panel before it closes the page.
   useEffect(() => (visible ? context.onBack(onClose) : undefined), [visible, onClose, context]);
+  // Not built until first opened: the page's first draw goes without the popup, its mask and its springs.
+  // At the first opening it is built closed, then opened before the frame is drawn, so it slides in.
+  const [built, setBuilt] = useState(false);
+  useLayoutEffect(() => {
+    if (visible) setBuilt(true);
+  }, [visible]);
+  if (!built && !visible) return null;
   return (
     <Popup
-      visible={visible}
+      visible={visible && built}
       position="right"
       onMaskClick={onClose}
       bodyStyle={{ width: '75vw' }}
