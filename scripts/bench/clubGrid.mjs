@@ -5,6 +5,7 @@
 //   node scripts/bench/clubGrid.mjs       alone;  npm run bench runs it after the service figures
 //   GRID_CLUBS=2000 GRID_STEP=200         fewer clubs, another speed (pixels per frame)
 //   GRID_TRACE=/tmp/grid.json             keeps the Chrome trace of the scroll
+//   GRID_CATS=toplevel,devtools.timeline  trace categories (more show what a long task holds; they slow it)
 // Figures depend on the machine and on what else runs on it: measure on a quiet one.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -70,7 +71,10 @@ export async function benchClubGrid() {
     const cdp = await throttleCpu(context, page, CPU_SLOWDOWN);
     const traceFile = process.env.GRID_TRACE || path.join(dir, 'scroll-trace.json');
     // "toplevel" alone: one event per task, small enough for a scroll through 10,000 clubs.
-    await browser.startTracing(page, { path: traceFile, categories: ['toplevel'] });
+    await browser.startTracing(page, {
+      path: traceFile,
+      categories: (process.env.GRID_CATS || 'toplevel').split(','),
+    });
     const started = Date.now();
     const result = await scroller.evaluate(
       async (el, { total, step }) => {
