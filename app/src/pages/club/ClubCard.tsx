@@ -13,10 +13,13 @@ const POOL_CLASS = `${styles.tag} ${styles.pool}`;
 /**
  * A picture that cannot be loaded leaves its space empty; the rest of the card stays as it is. Marked on the
  * element itself: one handler for every card and no state to redraw the card with. React never sets the
- * class again, as the class it was given does not change.
+ * class again, as the class it was given does not change; a new address that loads shows again.
  */
 function hideCover(e: SyntheticEvent<HTMLImageElement>): void {
   e.currentTarget.classList.add(styles.coverFailed!);
+}
+function showCover(e: SyntheticEvent<HTMLImageElement>): void {
+  e.currentTarget.classList.remove(styles.coverFailed!);
 }
 
 /**
@@ -49,6 +52,7 @@ export const ClubCard = memo(function ClubCard({
         alt=""
         decoding="async"
         onError={hideCover}
+        onLoad={showCover}
       />
       <span className={styles.name}>{club.name}</span>
       <span className={styles.tags}>
