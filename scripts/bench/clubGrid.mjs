@@ -5,6 +5,7 @@
 //   node scripts/bench/clubGrid.mjs       alone;  npm run bench runs it after the service figures
 //   GRID_CLUBS=2000 GRID_STEP=200         fewer clubs, another speed (pixels per frame)
 //   GRID_TRACE=/tmp/grid.json             keeps the Chrome trace of the scroll
+//   GRID_CATS=toplevel,devtools.timeline  trace categories (more show what a long task holds; they slow it)
 // Figures depend on the machine and on what else runs on it: measure on a quiet one.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -67,13 +68,12 @@ export async function benchClubGrid() {
     await scroller.locator('[data-index]').first().waitFor();
     await page.waitForTimeout(500);
 
-    const cdp = await throttleCpu(context, page, CPU_SLOWDOWN);
-    const traceFile = process.env.GRID_TRACE || path.join(dir, 'scroll-trace.json');
-    // "toplevel" alone: one event per task, small enough for a scroll through 10,000 clubs.
-    await browser.startTracing(page, { path: traceFile, categories: ['toplevel'] });
-    const started = Date.now();
-    const result = await scroller.evaluate(
-      async (el, { total, step }) => {
+    // The scroll is handed to the page before the CPU is slowed and the trace starts: delivering and compiling
+    // it is the harness's work, and at 4× it alone was the longest task in the trace. The traced call only
+    // starts what the page already holds.
+    await scroller.evaluate((scroller) => {
+      window.__gridScroll = async ({ total, step }) => {
+        const el = scroller;
         const cards = () => el.querySelectorAll('[data-index]').length;
         // Without the trace's own cost: the tasks the browser itself reports as long (50 ms or more).
         const longTasks = [];
@@ -107,9 +107,17 @@ export async function benchClubGrid() {
           longestReported: Math.max(0, ...longTasks),
           reachedEnd: el.querySelector(`[data-index="${total - 1}"]`) !== null,
         };
-      },
-      { total: CLUBS, step: STEP_PX },
-    );
+      };
+    });
+    const cdp = await throttleCpu(context, page, CPU_SLOWDOWN);
+    const traceFile = process.env.GRID_TRACE || path.join(dir, 'scroll-trace.json');
+    // "toplevel" alone: one event per task, small enough for a scroll through 10,000 clubs.
+    await browser.startTracing(page, {
+      path: traceFile,
+      categories: (process.env.GRID_CATS || 'toplevel').split(','),
+    });
+    const started = Date.now();
+    const result = await page.evaluate((args) => window.__gridScroll(args), { total: CLUBS, step: STEP_PX });
     await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const longestMs = await longestTask(traceFile);

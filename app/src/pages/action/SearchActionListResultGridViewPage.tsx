@@ -1,4 +1,3 @@
-import { MoreOutline } from 'antd-mobile-icons';
 import { memo, type ReactNode, useCallback } from 'react';
 import type { ActionDto } from '../../dto/action/ActionDto';
 import { Pages } from '../../kit/pages';
@@ -54,10 +53,13 @@ export const ActionCard = memo(function ActionCard({
   action: ActionDto;
   onOpen: (action: ActionDto) => void;
 }) {
+  // Made once per exercise, not per draw of the card.
+  const open = useCallback(() => onOpen(action), [onOpen, action]);
   return (
-    <button type="button" className={styles.card} onClick={() => onOpen(action)}>
-      {/* no default picture for exercises: an absent cover is an empty address */}
-      <img className={styles.cover} src={action.coverImg ?? ''} alt="" loading="lazy" draggable={false} />
+    <button type="button" className={styles.card} onClick={open}>
+      {/* No default picture for exercises: an absent cover is an empty address. Not lazy: the grid makes a
+          card only as it nears the view. */}
+      <img className={styles.cover} src={action.coverImg ?? ''} alt="" decoding="async" draggable={false} />
       <span className={styles.name}>{action.name}</span>
       <span className={styles.tags}>
         {action.trainPart !== undefined && (
@@ -76,7 +78,6 @@ export const ActionCard = memo(function ActionCard({
         <span className={styles.equipment} data-fixed-colour>
           {action.equipmentList}
         </span>
-        <MoreOutline className={styles.more} aria-hidden />
       </span>
     </button>
   );

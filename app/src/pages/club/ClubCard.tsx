@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, type SyntheticEvent, useCallback } from 'react';
 import type { SearchResultItemModal } from '../../dto/club/SearchResultItemModal';
 import { Pages } from '../../kit/pages';
 import { usePageContext } from '../../navigator/navigator';
@@ -6,7 +6,26 @@ import styles from './ClubCard.module.css';
 import { cardDistance, type LatLng, priceText } from './clubSearch';
 import { clubCoverUrl, firstPhone, poolTagText } from './clubTexts';
 
-/** One club of the result grid; the whole card opens the club's page. */
+// Class lists made once: a card scrolling in builds no strings of its own.
+const REMARK_CLASS = `${styles.tag} ${styles.remark}`;
+const POOL_CLASS = `${styles.tag} ${styles.pool}`;
+
+/**
+ * A picture that cannot be loaded leaves its space empty; the rest of the card stays as it is. Marked on the
+ * element itself: one handler for every card and no state to redraw the card with. React never sets the
+ * class again, as the class it was given does not change; a new address that loads shows again.
+ */
+function hideCover(e: SyntheticEvent<HTMLImageElement>): void {
+  e.currentTarget.classList.add(styles.coverFailed!);
+}
+function showCover(e: SyntheticEvent<HTMLImageElement>): void {
+  e.currentTarget.classList.remove(styles.coverFailed!);
+}
+
+/**
+ * One club of the result grid; the whole card opens the club's page. Plain, small DOM: cards are made and
+ * dropped by the row while the grid scrolls.
+ */
 export const ClubCard = memo(function ClubCard({
   club,
   position,
@@ -16,34 +35,33 @@ export const ClubCard = memo(function ClubCard({
   position?: LatLng;
 }) {
   const { navigator } = usePageContext();
-  const [coverFailed, setCoverFailed] = useState(false);
-  // Made once per club, not per draw: a card redrawn by the grid keeps its handlers.
+  // Made once per club, not per draw: a card redrawn by the grid keeps its handler.
   const open = useCallback(
     () => void navigator.push(<Pages.ClubDetail id={club.id!} />, { transition: 'standard' }),
     [navigator, club.id],
   );
-  const coverFailedNow = useCallback(() => setCoverFailed(true), []);
   const distance = cardDistance(position, club.latitude, club.longitude);
   const price = priceText(club.monthlyPrice);
   return (
     <button type="button" className={styles.card} onClick={open}>
+      {/* Not lazy: the grid makes a card only as it nears the view, so the browser's own lazy loading would
+          only add its bookkeeping to every card. */}
       <img
-        className={`${styles.cover} ${coverFailed ? styles.coverFailed : ''}`}
+        className={styles.cover}
         src={clubCoverUrl(club.imgs)}
         alt=""
-        loading="lazy"
         decoding="async"
-        // A picture that cannot be loaded leaves its space empty; the rest of the card stays as it is.
-        onError={coverFailedNow}
+        onError={hideCover}
+        onLoad={showCover}
       />
       <span className={styles.name}>{club.name}</span>
       <span className={styles.tags}>
         {club.remark !== undefined && (
-          <span className={`${styles.tag} ${styles.remark}`} data-fixed-colour="orange">
+          <span className={REMARK_CLASS} data-fixed-colour="orange">
             {club.remark}
           </span>
         )}
-        <span className={`${styles.tag} ${styles.pool}`} data-fixed-colour="amber">
+        <span className={POOL_CLASS} data-fixed-colour="amber">
           {poolTagText(club.hasSwimmingPool)}
         </span>
       </span>
@@ -52,6 +70,7 @@ export const ClubCard = memo(function ClubCard({
           {price}
         </span>
       )}
+      {/* the three dots at the end are the row's own background (see the CSS): no elements of their own */}
       <span className={styles.bottom}>
         {distance !== undefined && (
           <span className={styles.distanceBox} data-testid="club-distance">
@@ -66,12 +85,6 @@ export const ClubCard = memo(function ClubCard({
         <span className={styles.phone} data-fixed-colour="grey">
           {firstPhone(club.fixedPhone)}
         </span>
-        {/* three dots, drawn plainly: every card that scrolls in makes one */}
-        <svg className={styles.more} width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
-          <circle cx="2" cy="7" r="1.3" fill="currentColor" />
-          <circle cx="7" cy="7" r="1.3" fill="currentColor" />
-          <circle cx="12" cy="7" r="1.3" fill="currentColor" />
-        </svg>
       </span>
     </button>
   );
