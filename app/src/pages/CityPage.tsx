@@ -110,8 +110,11 @@ function groupSize(group: CityGroup): CSSProperties {
   return { containIntrinsicSize: `auto ${GROUP_HEADER_HEIGHT + ROW_HEIGHT * group.cities.length}px` };
 }
 
-/** Rows that come with the list's first frame, in whole groups: more than the tallest screen shows. */
-const FIRST_ROWS = 24;
+/**
+ * Rows that come with the list's first frame, in whole groups: what a phone shows under the hot cities. A taller
+ * screen shows the rest one frame later; every row more in the first frame delays it on a slow phone.
+ */
+const FIRST_ROWS = 12;
 
 /** How many groups, from the top, hold the first `FIRST_ROWS` rows. */
 function firstGroups(groups: readonly CityGroup[]): number {
