@@ -1,6 +1,9 @@
 import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
+/** How long a closing thread may take to finish the text in hand. */
+const CLOSE_WAIT_MS = 5_000;
+
 /** The gzip level of every compressed answer. */
 export const GZIP_LEVEL = 6;
 
@@ -8,7 +11,9 @@ export const GZIP_LEVEL = 6;
 const THREAD = `
 const { parentPort } = require('node:worker_threads');
 const zlib = require('node:zlib');
-parentPort.on('message', ({ id, text, level }) => {
+parentPort.on('message', ({ id, text, level, close }) => {
+  // Asked to end: the port closes, and the thread ends once the text in hand is done.
+  if (close) return parentPort.close();
   try {
     parentPort.postMessage({ id, gzip: zlib.gzipSync(text, { level }) });
   } catch (error) {
@@ -44,13 +49,23 @@ export class GzipThread {
     }).catch(() => fallback(text));
   }
 
-  /** Ends the thread; texts still waiting are compressed by zlib's own threads. */
+  /**
+   * Ends the thread; texts still waiting are compressed by zlib's own threads. The thread is asked to end
+   * rather than stopped: stopped in the middle of a compression, Node aborts the whole process as it
+   * cleans up the thread's half-made zlib stream. Only a thread that does not end within a few seconds
+   * is stopped.
+   */
   async close(): Promise<void> {
     this.closed = true;
     const worker = this.worker;
     this.worker = undefined;
     this.failAll(new Error('closed'));
-    await worker?.terminate();
+    if (!worker) return;
+    const ended = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+    worker.postMessage({ close: true });
+    const timer = setTimeout(() => void worker.terminate(), CLOSE_WAIT_MS);
+    await ended;
+    clearTimeout(timer);
   }
 
   private start(): Worker {
