@@ -17,6 +17,19 @@ function scriptLog(page: Page): string[] {
   return scripts;
 }
 
+/** Holds the entry bundle back until the answered function is called: the page as it is before any script. */
+async function holdEntryBundle(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The boxes of the first element each selector matches (the last selector: of all it matches). */
 function boxesOf(page: Page, ...selectors: string[]) {
   return page.evaluate((all) => {
@@ -74,14 +87,7 @@ test.describe('first load', () => {
     page,
     baseURL,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntryBundle(page);
     await giveConsent(page);
     // The page cannot finish loading while its script is held.
     await page.goto(baseURL!, { waitUntil: 'commit' });
@@ -98,14 +104,7 @@ test.describe('first load', () => {
     page,
     baseURL,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntryBundle(page);
     await giveConsent(page);
     await page.goto(baseURL!, { waitUntil: 'commit' });
     const served = page.locator('#tv-first-banner img');
@@ -148,14 +147,7 @@ test.describe('first load', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/img/')) pictures.push(r.url());
     });
-    let release = () => {};
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntryBundle(page);
     const dialogFiles = page.waitForRequest(/\/assets\/dialogs-[^/]+\.js$/);
     await page.goto(baseURL!, { waitUntil: 'commit' });
     await dialogFiles;
