@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { afterFirstPaint } from './kit/idle';
 import { registerPages } from './kit/pages';
 import { MyApp } from './MyApp';
 import { NavigatorCore } from './navigator/core';
@@ -12,24 +13,6 @@ import { installTestEntry } from './testEntry';
 import { applyTheme } from './theme';
 import { setupLocator } from './utils/ServiceLocator';
 import { loadLateChunks } from './widgets/lateChunks';
-
-/**
- * Runs `then` once the first contentful paint is on screen (the browser reports it after the frame is
- * shown, not when it is drawn); without paint timing, after the first frame. A chunk that is only wanted
- * soon then does not share the link with that paint.
- */
-function afterFirstPaint(then: () => void): void {
-  const later = () => setTimeout(then, 0);
-  try {
-    const observer = new PerformanceObserver(() => {
-      observer.disconnect();
-      later();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  } catch {
-    requestAnimationFrame(later);
-  }
-}
 
 function main(): void {
   setupLocator();

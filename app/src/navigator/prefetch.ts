@@ -1,4 +1,4 @@
-import { whenIdle } from '../kit/idle';
+import { afterNextFrame, whenIdle } from '../kit/idle';
 import { type PageName, preloadPage } from '../kit/pages';
 import { loadCarousel, loadRefresh } from '../widgets/lateChunks';
 
@@ -49,8 +49,6 @@ const within = (step: Promise<unknown>) =>
     new Promise<void>((resolve) => setTimeout(resolve, STEP_WAIT_MS)),
   ]);
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 /**
  * Resolves once the home screen is whole: the document loaded, the carousel and pull-down code in and
  * drawn, and the pictures on it (the banner among them) decoded and painted. The prefetch must take neither
@@ -61,7 +59,7 @@ async function firstScreenDrawn(): Promise<void> {
   if (document.readyState !== 'complete')
     await new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
   await within(Promise.all([loadCarousel(), loadRefresh()]).catch(() => {}));
-  await nextFrame();
+  await afterNextFrame();
   // Pictures drawn meanwhile (the carousel replaces the banner it stood in for) are waited for too.
   const seen = new Set<HTMLImageElement>();
   for (let round = 0; round < 5; round++) {
@@ -69,7 +67,7 @@ async function firstScreenDrawn(): Promise<void> {
     if (fresh.length === 0) break;
     for (const img of fresh) seen.add(img);
     await within(Promise.all(fresh.map((img) => img.decode().catch(() => {}))));
-    await nextFrame();
+    await afterNextFrame();
   }
   await paintSeen(performance.now());
 }

@@ -1,6 +1,7 @@
 import { IndexBar } from 'antd-mobile';
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { type CSSProperties, memo, useEffect, useMemo, useState } from 'react';
+import { afterNextFrame } from '../kit/idle';
 import { FailureBlock } from '../kit/RequestStateView';
 import { useModel } from '../kit/useModel';
 import { usePageContext } from '../navigator/navigator';
@@ -17,11 +18,6 @@ import {
   ROW_HEIGHT,
 } from './cityModel';
 import { readCityAsset } from './cityPrefetch';
-
-/** Resolves after the browser has drawn the next frame. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
 
 /**
  * The city the device is in: its position matched to the nearest known city centre. The locating code is

@@ -1,3 +1,5 @@
+import { afterNextFrame } from '../kit/idle';
+
 /**
  * Code the first paint does without: the home carousel and the pull-to-refresh (both bring gesture and
  * spring code). Each chunk is asked for once; `loadLateChunks` asks for them once the first frame is drawn,
@@ -20,10 +22,8 @@ export const loadRefresh = () => {
 };
 
 export function loadLateChunks(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void loadCarousel();
-      void loadRefresh();
-    }, 0),
-  );
+  void afterNextFrame().then(() => {
+    void loadCarousel();
+    void loadRefresh();
+  });
 }
