@@ -57,9 +57,18 @@ export const ActionCard = memo(function ActionCard({
   const open = useCallback(() => onOpen(action), [onOpen, action]);
   return (
     <button type="button" className={styles.card} onClick={open}>
-      {/* No default picture for exercises: an absent cover is an empty address. Not lazy: the grid makes a
-          card only as it nears the view. */}
-      <img className={styles.cover} src={action.coverImg ?? ''} alt="" decoding="async" draggable={false} />
+      {/* No default picture for exercises: an absent cover is an empty address. Lazy although the grid makes
+          a card only as it nears the view: an SVG cover is a document the browser parses on the main thread,
+          and the first screen's eight of them, fetched as the cards are made, held the cards' first frame back
+          by about 100 ms at 4× CPU. Lazy, they are fetched once the cards are laid out. */}
+      <img
+        className={styles.cover}
+        src={action.coverImg ?? ''}
+        alt=""
+        decoding="async"
+        loading="lazy"
+        draggable={false}
+      />
       <span className={styles.name}>{action.name}</span>
       <span className={styles.tags}>
         {action.trainPart !== undefined && (
