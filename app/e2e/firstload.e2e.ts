@@ -59,8 +59,14 @@ test.describe('first load', () => {
     // The browser asks for brotli; the service sends the copy the build made.
     expect((await entryAnswer).headers()['content-encoding']).toBe('br');
 
+    // With a banner to draw, the page names its entry rather than holding a module script of it.
     const entry = await page.evaluate(
-      () => document.querySelector<HTMLScriptElement>('script[type=module]')!.src,
+      () =>
+        new URL(
+          document.querySelector<HTMLMetaElement>('meta[name=tolvane-entry]')?.content ??
+            document.querySelector<HTMLScriptElement>('script[type=module]')!.src,
+          location.href,
+        ).href,
     );
     for (const [accept, encoding] of [
       ['gzip, deflate', 'gzip'],
@@ -137,6 +143,61 @@ test.describe('first load', () => {
         };
       });
     await expect.poll(ownBox).toEqual(servedBox);
+  });
+
+  test('with consent stored the app starts once the served banner is drawn, and without it after a second', async ({
+    page,
+    baseURL,
+  }) => {
+    // When the entry bundle starts running, told by a line put before it.
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({
+        response: answer,
+        body: `window.__entryRanAt = performance.now();\n${await answer.text()}`,
+      });
+    });
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'load',
+        (e) => {
+          if ((e.target as Element).closest?.('#tv-first-banner')) {
+            (window as unknown as { __bannerAt: number }).__bannerAt = performance.now();
+          }
+        },
+        true,
+      );
+    });
+    let releasePicture = () => {};
+    const held = new Promise<void>((done) => {
+      releasePicture = done;
+    });
+    let slowPicture = true;
+    await page.route(/\/img\/banner\/1\.svg$/, async (route) => {
+      // The first time a little late, so a bundle run at once would come first; the second time held.
+      if (slowPicture) await new Promise((r) => setTimeout(r, 300));
+      else await held;
+      await route.continue();
+    });
+    await giveConsent(page);
+    await page.goto(baseURL!);
+    await expect(tab(page, '首页')).toBeVisible();
+    const times = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __bannerAt?: number; __entryRanAt?: number };
+        return { bannerAt: w.__bannerAt, entryRanAt: w.__entryRanAt };
+      });
+    const { bannerAt, entryRanAt } = await times();
+    expect(bannerAt).toBeDefined();
+    expect(entryRanAt).toBeGreaterThan(bannerAt!);
+
+    // A picture that does not come does not keep the app from starting.
+    slowPicture = false;
+    // The held picture holds the page's load event back too.
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await expect(tab(page, '首页')).toBeVisible();
+    expect((await times()).bannerAt).toBeUndefined();
+    releasePicture();
   });
 
   test("a first visit asks for no banner, and for the consent dialog's files before the entry bundle has run", async ({

@@ -35,12 +35,15 @@ function main(): void {
   if (!root) throw new Error('#root is missing from index.html');
   createRoot(root).render(<MyApp nav={nav} />);
   // Release builds in a browser keep the app shell for offline starts; the native shell has its own files.
+  // Registered once the page has loaded, so it does not compete with the first screen; the served page may
+  // start this bundle only after that (once its first banner is drawn).
   if (!IS_DEVELOPMENT_BUILD && !isNative() && 'serviceWorker' in navigator) {
-    window.addEventListener('load', () => {
+    const register = () =>
       navigator.serviceWorker
         .register('/sw.js')
         .catch((e: unknown) => console.log(`离线缓存不可用: ${String(e)}`));
-    });
+    if (document.readyState === 'complete') void register();
+    else window.addEventListener('load', () => void register());
   }
 }
 

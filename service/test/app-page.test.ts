@@ -6,8 +6,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { pageWithFirstBanner } from '../src/http/app-page.js';
 import { startService, type TestService, tempDir, writeDb } from './helpers.js';
 
-// The app's page as the build leaves it: the launch logo, then the root, with a precompressed copy beside it.
-const INDEX = `<!doctype html><html><head><meta charset="UTF-8" /><title>Tolvane</title><link rel="stylesheet" href="/assets/index.css"></head><body><div id="tv-splash"></div><div id="root"></div>${'<!-- build -->'.repeat(200)}</body></html>`;
+// The app's page as the build leaves it: the entry bundle, the launch logo, then the root, with a
+// precompressed copy beside it.
+const ENTRY_TAG =
+  '<script type="module" fetchpriority="low" crossorigin src="/assets/index-abc.js"></script>';
+const INDEX = `<!doctype html><html><head><meta charset="UTF-8" /><title>Tolvane</title>${ENTRY_TAG}<link rel="stylesheet" href="/assets/index.css"></head><body><div id="tv-splash"></div><div id="root"></div>${'<!-- build -->'.repeat(200)}</body></html>`;
 
 let service: TestService;
 beforeAll(async () => {
@@ -54,6 +57,12 @@ describe('the app page', () => {
       // The box stands before the root, so the app's own frame is laid out as before.
       expect(text.indexOf('id="tv-first-banner"')).toBeLessThan(text.indexOf('<div id="root">'));
       expect(text.indexOf('id="tv-first-banner"')).toBeGreaterThan(text.indexOf('id="tv-splash"'));
+      // The entry bundle is fetched as before but run by the page's second script, after the picture.
+      expect(text).not.toContain(ENTRY_TAG);
+      expect(text).toContain(
+        '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/index-abc.js"><meta name="tolvane-entry" content="/assets/index-abc.js">',
+      );
+      expect(inlineScripts(text)[1]).toContain('tolvane-entry');
     },
   );
 

@@ -20,6 +20,8 @@ export const APP_WEBSITE_ID = '1';
 const TITLE = '<title>';
 /** Where the banner goes: before the app's root, after the launch logo. */
 const ROOT = '<div id="root"></div>';
+/** The build's entry bundle, a module script in the head. */
+const ENTRY = /<script type="module"([^>]*) src="([^"]+)"([^>]*)><\/script>/;
 
 /**
  * The first script runs before the head's style sheet is asked for, so it waits for nothing.
@@ -33,8 +35,13 @@ const ROOT = '<div id="root"></div>';
  * picture in its box, or drops the box. The box is laid out as the home tab lays out its first banner: the
  * tab's list from the top of the frame, the banner block 16.25rem high, the picture inside its 0.4375rem
  * padding. It lies above the app until the home tab's own first banner is on screen (the app removes it
- * then); a picture that fails takes its box with it. The texts are fixed, so two hashes in the page's
- * content policy allow them.
+ * then); a picture that fails takes its box with it.
+ * On such a page the second script also starts the app (the entry bundle is only preloaded): once the
+ * picture has been drawn, once it has failed, after a second at most, or at once when there is no banner to
+ * draw; never before the document is parsed, as a module script would. Run as soon as it arrived, the
+ * bundle's first evaluation (about 200 ms at 4× CPU) could come before the picture's own load task, and the
+ * largest paint then waited for the whole start-up.
+ * The texts are fixed, so two hashes in the page's content policy allow them.
  */
 export const FIRST_BANNER_SCRIPTS = [
   '(function(){var m=document.querySelector(\'meta[name="tolvane-first-banner"]\');var c=null;' +
@@ -50,12 +57,18 @@ export const FIRST_BANNER_SCRIPTS = [
     "var l=document.createElement('link');l.rel='preload';l.as='image';l.href=m.content;" +
     "l.setAttribute('fetchpriority','high');document.head.appendChild(l);" +
     "document.documentElement.setAttribute('data-first-banner','')})()",
-  "(function(){var b=document.getElementById('tv-first-banner');if(!b)return;" +
+  '(function(){var e=document.querySelector(\'meta[name="tolvane-entry"]\'),s=0;' +
+    'var r=function(){import(e.content)};' +
+    "var go=function(){if(s||!e)return;s=1;if(document.readyState==='loading')" +
+    "document.addEventListener('DOMContentLoaded',r);else r()};" +
+    "var b=document.getElementById('tv-first-banner');if(!b){go();return}" +
     'var m=document.querySelector(\'meta[name="tolvane-first-banner"]\');' +
-    "if(!m||!document.documentElement.hasAttribute('data-first-banner')){b.remove();return}" +
+    "if(!m||!document.documentElement.hasAttribute('data-first-banner')){b.remove();go();return}" +
     "var i=document.createElement('img');i.alt='';i.setAttribute('fetchpriority','high');" +
     "i.style.cssText='display:block;width:100%;height:100%;object-fit:fill';" +
-    'i.onerror=function(){b.remove()};i.src=m.content;b.appendChild(i);b.hidden=false})()',
+    'i.onerror=function(){b.remove();go()};' +
+    'i.onload=function(){requestAnimationFrame(function(){setTimeout(go,0)})};setTimeout(go,1000);' +
+    'i.src=m.content;b.appendChild(i);b.hidden=false})()',
 ] as const;
 
 export const FIRST_BANNER_SCRIPT_SOURCES = FIRST_BANNER_SCRIPTS.map(
@@ -90,7 +103,11 @@ export function pageWithFirstBanner(html: string, picture: string | undefined): 
   if (picture === undefined) return html.replace(TITLE, `<script>${head}</script>${TITLE}`);
   const meta = `<meta name="tolvane-first-banner" content="${escapeAttribute(picture)}"><script>${head}</script>`;
   const box = `<div id="tv-first-banner" hidden aria-hidden="true" style="${BOX_STYLE}"></div><script>${body}</script>`;
-  return html.replace(TITLE, `${meta}${TITLE}`).replace(ROOT, `${box}${ROOT}`);
+  // The entry is fetched as before (a module preload keeps its priority and its credentials mode); the
+  // second script runs it.
+  const entry = (_tag: string, before: string, src: string, after: string) =>
+    `<link rel="modulepreload"${before}${after} href="${src}"><meta name="tolvane-entry" content="${src}">`;
+  return html.replace(TITLE, `${meta}${TITLE}`).replace(ROOT, `${box}${ROOT}`).replace(ENTRY, entry);
 }
 
 interface PackedPage {
