@@ -93,6 +93,9 @@ function RouteView({
   );
 }
 
+/** A press whose finger went down while the stack was moving: its click goes nowhere. */
+const DOWN_WHILE_MOVING = -1;
+
 export function NavigatorView({ nav }: { nav: NavigatorCore }): ReactElement {
   const entries = useSyncExternalStore(
     (l) => nav.subscribe(l),
@@ -119,11 +122,22 @@ export function NavigatorView({ nav }: { nav: NavigatorCore }): ReactElement {
   // The page on top when the finger went down. A tap whose finger went down on a page that has left since
   // (Back pressed with the finger still down) is no tap on the page now on top.
   const downOn = useRef<number | undefined>(undefined);
+  // When the stack last came to rest. A finger that went down before then went down on a moving stack, even
+  // when its event is handled later: behind a long task, the end of the move can run first and take the
+  // shield away, and the second tap of a double tap would then land on the page the first one opened.
+  const stillSince = useRef(Number.NEGATIVE_INFINITY);
+  useEffect(() => {
+    let wasMoving = nav.moving;
+    return nav.subscribe(() => {
+      if (wasMoving && !nav.moving) stillSince.current = performance.now();
+      wasMoving = nav.moving;
+    });
+  }, [nav]);
   return (
     <div
       className="tv-stack"
-      onPointerDownCapture={() => {
-        downOn.current = nav.top?.id;
+      onPointerDownCapture={(e) => {
+        downOn.current = e.timeStamp < stillSince.current ? DOWN_WHILE_MOVING : nav.top?.id;
       }}
       onClickCapture={(e) => {
         const pressed = downOn.current;
