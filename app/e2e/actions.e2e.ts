@@ -33,7 +33,7 @@ function watch(page: Page) {
 
 /** The page on top of the stack. */
 const topPage = (app: Page) => app.locator('[data-route-id]').last();
-const cards = (scope: Locator) => scope.locator('[data-virtuoso-scroller] button');
+const cards = (scope: Locator) => scope.locator('[data-grid-scroller] button');
 const header = (scope: Locator, title: string) => scope.getByRole('button', { name: title, exact: true });
 const menu = (scope: Locator, label: string) => scope.getByRole('listbox', { name: label });
 
@@ -45,7 +45,7 @@ async function choose(scope: Locator, title: string, entry: string, label = titl
 
 /** Scrolls the card grid to its end, as a user flicking to the bottom does. */
 async function scrollToEnd(scope: Locator): Promise<void> {
-  await scope.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await scope.locator('[data-grid-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 async function openTab(app: Page) {
@@ -137,7 +137,7 @@ test.describe('the exercise tab', () => {
       'SearchResultGridViewWidget.ActionGrid next page,current data count 30,current index 26',
     );
     // back at the top, where a new list does not ask for more by itself; 83 exercises of this level: pages 1 to 3
-    await root.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo(0, 0));
+    await root.locator('[data-grid-scroller]').evaluate((el) => el.scrollTo(0, 0));
     await choose(root, '级别', '中级');
     await expect.poll(() => sent.length).toBe(4);
     expect(sent[3]).toMatchObject({ PageIndex: 1, Level: '中级' });

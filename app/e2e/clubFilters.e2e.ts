@@ -87,7 +87,7 @@ function watchSearches(app: Page) {
 const top = (app: Page) => app.locator('.tv-route').last();
 const headerBar = (app: Page) => top(app).getByRole('toolbar', { name: '筛选栏' });
 const headerItem = (app: Page, position: number) => headerBar(app).getByRole('button').nth(position);
-const scroller = (app: Page) => top(app).locator('[data-virtuoso-scroller]');
+const scroller = (app: Page) => top(app).locator('[data-grid-scroller]');
 const cards = (app: Page) => scroller(app).getByRole('button');
 const openMenu = (app: Page) => top(app).locator('[data-menu-phase]');
 const panel = (app: Page) => app.getByRole('dialog', { name: '筛选' });

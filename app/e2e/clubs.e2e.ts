@@ -87,7 +87,7 @@ const title = (app: Page, name: string) =>
     ? headerBar(app).getByRole('button', { name: /^筛选/ })
     : headerBar(app).getByRole('button', { name, exact: true });
 const titles = (app: Page) => headerBar(app).getByRole('button').allTextContents();
-const scroller = (app: Page) => top(app).locator('[data-virtuoso-scroller]');
+const scroller = (app: Page) => top(app).locator('[data-grid-scroller]');
 const cards = (app: Page) => scroller(app).getByRole('button');
 /** The card whose name is `name` (and not a longer one that starts with it). */
 const card = (app: Page, name: string) =>
@@ -241,6 +241,41 @@ test.describe('club list', () => {
       expect(await cards(app).count()).toBeLessThan(total);
     });
   }
+
+  test('cells handed new clubs as the grid scrolls show their own club, down and back up', async ({
+    app,
+  }) => {
+    await openClubTab(app);
+    await chooseBrand(app, '一兆韦德');
+    await expect(card(app, '品牌2第1家')).toBeVisible();
+    await scrollToEndUntil(app, () => expect(card(app, '品牌2第60家')).toBeVisible({ timeout: 500 }));
+    /** The drawn cells as [index, the club's number in its name], and whether they are one unbroken run. */
+    const drawn = () =>
+      scroller(app)
+        .locator('[data-index]')
+        .evaluateAll((cells) => {
+          const pairs = cells.map((c) => [
+            Number(c.getAttribute('data-index')),
+            Number(/^品牌2第(\d+)家/.exec(c.textContent ?? '')?.[1]),
+          ]);
+          const indexes = pairs.map(([i]) => i!).sort((a, b) => a - b);
+          return { pairs, unbroken: indexes.every((i, k) => k === 0 || i === indexes[k - 1]! + 1) };
+        });
+    for (const to of ['end', 'middle', 'top'] as const) {
+      await scroller(app).evaluate(
+        (el, to) =>
+          el.scrollTo(0, to === 'end' ? el.scrollHeight : to === 'middle' ? el.scrollHeight / 2 : 0),
+        to,
+      );
+      await expect
+        .poll(async () => {
+          const { pairs, unbroken } = await drawn();
+          return unbroken && pairs.length > 0 && pairs.every(([index, n]) => n === index! + 1);
+        })
+        .toBe(true);
+    }
+    await expect(card(app, '品牌2第1家')).toBeInViewport();
+  });
 
   test('a sort asks for page 1 in its order; the mask and "筛选" close a menu; the panel applies on "确定"', async ({
     app,

@@ -13,7 +13,7 @@ const OFFLINE = '当前离线，显示的是上次加载的内容';
 const FIXED = ['[data-fixed-colour]', '[data-bar-type] button'];
 
 const top = (page: Page) => page.locator('[data-route-id]').last();
-const scroller = (page: Page) => top(page).locator('[data-virtuoso-scroller]');
+const scroller = (page: Page) => top(page).locator('[data-grid-scroller]');
 const failure = (page: Page) => top(page).getByRole('alert');
 const retry = (page: Page) => failure(page).getByRole('button', { name: '重试' });
 const homeBar = (page: Page) => page.getByTestId('home-bar');

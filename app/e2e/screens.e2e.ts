@@ -26,7 +26,7 @@ async function openClubs(app: Page): Promise<void> {
   await expect(gridCards(tabPage(app)).first()).toBeVisible();
 }
 
-const gridCards = (root: Locator) => root.locator('[data-virtuoso-scroller] [class*="cell"]');
+const gridCards = (root: Locator) => root.locator('[data-grid-scroller] [class*="cell"]');
 
 /** Opens a page as a user reaches it; answers the page's root and whether a card grid was on the way. */
 const PAGES: { name: string; open: (app: Page) => Promise<{ root: Locator; grid?: Locator }> }[] = [

@@ -64,7 +64,7 @@ export async function benchClubGrid() {
     await seedConsent(page);
     await page.goto(baseUrl);
     await page.getByRole('tab', { name: '健身房' }).click();
-    const scroller = page.locator('[data-virtuoso-scroller]');
+    const scroller = page.locator('[data-grid-scroller]');
     await scroller.locator('[data-index]').first().waitFor();
     await page.waitForTimeout(500);
 

@@ -20,7 +20,7 @@ function tapOnce(browser, baseUrl, tab) {
       return page.getByRole('tab', { name: tab });
     },
     // Cards count as drawn at the first frame after a grid cell holding a card is in the document.
-    drawnSelector: '[data-virtuoso-scroller] [data-index] button',
+    drawnSelector: '[data-grid-scroller] [data-index] button',
   });
 }
 

@@ -37,13 +37,10 @@ export function SearchActionListResultGridViewPage({
       loadMore={loadMore}
       gridName="ActionGrid"
       footer={footer}
-      itemKey={actionKey}
       renderCard={renderCard}
     />
   );
 }
-
-const actionKey = (action: ActionDto, index: number) => `${index}:${action.id}`;
 
 /** One exercise: cover, name, body-part tag, then muscles, level and equipment. The whole card is one tap. */
 export const ActionCard = memo(function ActionCard({
@@ -61,7 +58,10 @@ export const ActionCard = memo(function ActionCard({
           a card only as it nears the view: an SVG cover is a document the browser parses on the main thread,
           and the first screen's eight of them, fetched as the cards are made, held the cards' first frame back
           by about 100 ms at 4× CPU. Lazy, they are fetched once the cards are laid out. */}
+      {/* keyed by its address: a card handed another exercise as the grid scrolls must not show the last
+          one's picture while the new one loads */}
       <img
+        key={action.coverImg ?? ''}
         className={styles.cover}
         src={action.coverImg ?? ''}
         alt=""

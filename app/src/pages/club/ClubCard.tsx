@@ -42,13 +42,16 @@ export const ClubCard = memo(function ClubCard({
   );
   const distance = cardDistance(position, club.latitude, club.longitude);
   const price = priceText(club.monthlyPrice);
+  const cover = clubCoverUrl(club.imgs);
   return (
     <button type="button" className={styles.card} onClick={open}>
-      {/* Not lazy: the grid makes a card only as it nears the view, so the browser's own lazy loading would
-          only add its bookkeeping to every card. */}
+      {/* Not lazy: the grid hands a card its club only as it nears the view, so the browser's own lazy loading
+          would only add its bookkeeping to every card. Keyed by its address: a card handed another club as the
+          grid scrolls must not show the last club's picture while the new one loads (or has failed). */}
       <img
+        key={cover}
         className={styles.cover}
-        src={clubCoverUrl(club.imgs)}
+        src={cover}
         alt=""
         decoding="async"
         onError={hideCover}

@@ -29,8 +29,6 @@ import { filtersOn, RADII_KM, radiusText } from './clubSearch';
 /** Page 1 as the tab is tapped; taken by the page's first request when it asks the same. */
 const firstPage = new HeadStart<SearchResultListModal>();
 
-const clubKey = (club: SearchResultItemModal, index: number) => club.id ?? `#${index}`;
-
 interface AddressRows {
   regions: ClubState['regions'];
   districtIndex: number;
@@ -206,7 +204,6 @@ export function ClubPage({ type }: { type: number }) {
               loadMore={model.loadMore}
               renderCard={renderCard}
               gridName="productGrid"
-              itemKey={clubKey}
               footer={footer}
             />
           </div>

@@ -1,5 +1,6 @@
-import { type Key, memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { VirtuosoGrid } from 'react-virtuoso';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { GRID_GAP, gridGeometry, keptFrom, rowAtMargin, rowOfSlot } from './gridLayout';
 import { isNextPageCell, nextPageLogLine } from './nextPage';
 import styles from './SearchResultGridViewWidget.module.css';
 
@@ -15,64 +16,76 @@ export interface SearchResultGridViewWidgetProps<T> {
   loadMore: () => void;
   /**
    * The card of one entry; it fills its cell (width : height 0.75). Keep it stable (a module function or a
-   * `useCallback`): a cell whose entry and card function are unchanged is not drawn again.
+   * `useCallback`): a cell whose entry and card function are unchanged is not drawn again. A cell is reused
+   * for another entry as the grid scrolls, so a card keeps no state of its own about its entry.
    */
   renderCard: (item: T, index: number) => ReactNode;
   /** Names the grid in its log line: "SearchResultGridViewWidget.<gridName> next page,…". */
   gridName: string;
-  /** A stable key per entry; the position by default. */
-  itemKey?: (item: T, index: number) => Key;
   /** Drawn after the last card, across the grid (the retry row of a failed further page). */
   footer?: ReactNode;
 }
-
-interface GridContext {
-  footer: ReactNode;
-}
-
-// One component for every grid, so a new footer redraws the footer only.
-function GridFooter({ context }: { context?: GridContext | undefined }) {
-  return context?.footer ? <div className={styles.footer}>{context.footer}</div> : null;
-}
-
-const GRID_COMPONENTS = { Footer: GridFooter };
 
 interface CellProps {
   index: number;
   count: number;
   item: unknown;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
   renderCard: (item: never, index: number) => ReactNode;
   onNextPage: (index: number, count: number) => void;
 }
 
-// Memoised: scrolling redraws the grid on every range change, but a cell already on screen keeps its card.
-const Cell = memo(function Cell({ index, count, item, renderCard, onNextPage }: CellProps) {
-  // Runs when the cell is made (scrolled into view, or back into view) and when the list it counts
-  // against changes length while it is out; a plain redraw of the page does not ask again.
+/**
+ * One slot of the grid. A slot keeps its elements for as long as the grid is shown: when its row scrolls out,
+ * it is moved to the row scrolling in and handed that row's entry, so a fling makes no new cards, only new
+ * texts in the same ones. Memoised: a slot whose row did not change is not drawn again.
+ */
+const Cell = memo(function Cell({
+  index,
+  count,
+  item,
+  x,
+  y,
+  width,
+  height,
+  renderCard,
+  onNextPage,
+}: CellProps) {
+  // Runs when the slot takes an entry (scrolled into view, or back into view) and when the list it counts
+  // against changes length; a plain redraw of the page does not ask again.
   useEffect(() => {
     if (isNextPageCell(index, count)) onNextPage(index, count);
   }, [index, count, onNextPage]);
-  return <>{(renderCard as (item: unknown, index: number) => ReactNode)(item, index)}</>;
+  return (
+    <div
+      className={styles.cell}
+      data-index={index}
+      style={{ width, height, transform: `translate(${x}px,${y}px)` }}
+    >
+      {(renderCard as (item: unknown, index: number) => ReactNode)(item, index)}
+    </div>
+  );
 });
 
-// Cards drawn a little beyond the view, above and below: a fast scroll finds the next row made. More would
-// make the first draw of a tab slower.
-const VIEWPORT_MARGIN = { top: 100, bottom: 300 };
-// A little more in the direction of the scroll, made in the same draw: the grid then redraws as a row's worth
-// of new cards is due rather than on every scroll event (each redraw also re-measures the list), about a
-// fifth less main-thread work over a long fast scroll.
-const OVERSCAN = { main: 150, reverse: 0 };
+interface ScrollerBox {
+  width: number;
+  height: number;
+}
 
 /**
- * A virtualised card grid, 2 columns on a phone, 3 from 600 px wide and 4 from 900 px, 8 between cells. Cells exist only
- * while they are in or near the view: the next-page rule counts on a cell being made as it scrolls in.
+ * A virtualised card grid, 2 columns on a phone, 3 from 600 px wide and 4 from 900 px, 8 between cells. Cells
+ * exist only for the rows in or near the view: the next-page rule counts on a cell taking its entry as it
+ * scrolls in. The slots are reused rather than made and dropped: at 10,000 clubs the cards made and dropped by
+ * a fling were what kept the garbage collector pausing the scroll.
  */
 export function SearchResultGridViewWidget<T>({
   list,
   loadMore,
   renderCard,
   gridName,
-  itemKey,
   footer,
 }: SearchResultGridViewWidgetProps<T>) {
   // The cells keep one stable callback; the latest loadMore and name are read when it runs.
@@ -85,27 +98,44 @@ export function SearchResultGridViewWidget<T>({
     setTimeout(() => latest.current.loadMore(), 0);
   }).current;
 
-  // Read from the list by position: the list may be the same array, grown, so it is not handed over as
-  // data to compare.
+  // Held as state, so the effects below follow the scroller: it is made anew when an emptied list fills again.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [box, setBox] = useState<ScrollerBox>({ width: 0, height: 0 });
+  // The row at the view's top margin, not yet held to the last rows: a list that grows under a still view
+  // then keeps the rows the offset asks for without waiting for the next scroll.
+  const [firstRow, setFirstRow] = useState(0);
   const count = list.length;
-  const listRef = useRef(list);
-  listRef.current = list;
-  const computeItemKey = useCallback(
-    (index: number) => (itemKey ? itemKey(listRef.current[index] as T, index) : index),
-    [itemKey],
-  );
-  const itemContent = useCallback(
-    (index: number) => (
-      <Cell
-        index={index}
-        count={count}
-        item={listRef.current[index]}
-        renderCard={renderCard as CellProps['renderCard']}
-        onNextPage={onNextPage}
-      />
-    ),
-    [count, renderCard, onNextPage],
-  );
+  const geometry = gridGeometry(box.width, box.height, count);
+  const { pitch } = geometry;
+
+  // Measured before the first paint, so the first frame of a tab already holds its cards.
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const measure = () => {
+      const next = { width: scroller.clientWidth, height: scroller.clientHeight };
+      setBox((box) => (box.width === next.width && box.height === next.height ? box : next));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    // A new scroller or a new row height starts from the offset itself.
+    let shown = rowAtMargin(pitch, scroller.scrollTop);
+    setFirstRow(shown);
+    const onScroll = () => {
+      const row = rowAtMargin(pitch, scroller.scrollTop);
+      if (row === shown) return;
+      shown = row;
+      // Drawn within the scroll event, before the frame is painted: a row drawn a task later would show as a
+      // blank band at the edge of a fast fling.
+      flushSync(() => setFirstRow(row));
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, pitch]);
 
   if (list.length === 0) {
     return (
@@ -125,20 +155,38 @@ export function SearchResultGridViewWidget<T>({
       </div>
     );
   }
+  const { columns, cellWidth, cellHeight, poolRows } = geometry;
+  const first = keptFrom(geometry, firstRow);
+  const cells: ReactNode[] = [];
+  for (let slot = 0; slot < poolRows; slot++) {
+    const row = rowOfSlot(slot, first, poolRows);
+    for (let column = 0; column < columns; column++) {
+      const index = row * columns + column;
+      if (index >= count) break;
+      cells.push(
+        <Cell
+          key={slot * columns + column}
+          index={index}
+          count={count}
+          item={list[index]}
+          x={GRID_GAP + column * (cellWidth + GRID_GAP)}
+          y={row * pitch}
+          width={cellWidth}
+          height={cellHeight}
+          renderCard={renderCard as CellProps['renderCard']}
+          onNextPage={onNextPage}
+        />,
+      );
+    }
+  }
   return (
     <div className={styles.root}>
-      <VirtuosoGrid
-        style={{ flex: 1 }}
-        totalCount={count}
-        context={{ footer }}
-        components={GRID_COMPONENTS}
-        listClassName={styles.grid}
-        itemClassName={styles.cell}
-        increaseViewportBy={VIEWPORT_MARGIN}
-        overscan={OVERSCAN}
-        computeItemKey={computeItemKey}
-        itemContent={itemContent}
-      />
+      <div ref={setScroller} className={styles.scroller} data-grid-scroller="">
+        <div className={styles.grid} style={{ height: geometry.height }}>
+          {cells}
+        </div>
+        {footer ? <div className={styles.footer}>{footer}</div> : null}
+      </div>
     </div>
   );
 }
