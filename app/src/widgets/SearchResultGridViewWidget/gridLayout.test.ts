@@ -44,6 +44,16 @@ describe('grid geometry', () => {
     }
   });
 
+  it('for a first frame keeps only the rows of the view, wherever it is scrolled', () => {
+    const g = gridGeometry(390, 700, 10_000, true);
+    expect(g.poolRows).toBeLessThan(gridGeometry(390, 700, 10_000).poolRows);
+    for (const scrollTop of [0, 130, g.pitch * 3.5, g.pitch * 20 - 1]) {
+      const first = firstKeptRow(g, scrollTop);
+      expect(first * g.pitch).toBeLessThanOrEqual(scrollTop);
+      expect((first + g.poolRows) * g.pitch).toBeGreaterThanOrEqual(scrollTop + 700);
+    }
+  });
+
   it('keeps every row of a short grid and never runs past the last row of a long one', () => {
     const short = gridGeometry(390, 700, 5);
     expect(short.poolRows).toBe(3);

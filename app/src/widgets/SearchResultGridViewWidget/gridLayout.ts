@@ -23,8 +23,16 @@ export interface GridGeometry {
   height: number;
 }
 
-/** The grid of `count` cards in a scroller of the given size. Sizes of 0 or less (not laid out yet) keep no cells. */
-export function gridGeometry(width: number, viewHeight: number, count: number): GridGeometry {
+/**
+ * The grid of `count` cards in a scroller of the given size. Sizes of 0 or less (not laid out yet) keep no
+ * cells. `viewOnly` keeps only the rows the view shows, for a first frame that draws no more than it must.
+ */
+export function gridGeometry(
+  width: number,
+  viewHeight: number,
+  count: number,
+  viewOnly = false,
+): GridGeometry {
   const columns = columnsFor(width);
   const cellWidth = Math.max(0, (width - (columns + 1) * GRID_GAP) / columns);
   const cellHeight = (cellWidth * 4) / 3;
@@ -32,7 +40,7 @@ export function gridGeometry(width: number, viewHeight: number, count: number): 
   const rows = Math.ceil(Math.max(0, count) / columns);
   const poolRows =
     cellWidth > 0 && viewHeight > 0
-      ? Math.min(rows, Math.ceil((viewHeight + MARGIN_ABOVE + MARGIN_BELOW) / pitch) + 1)
+      ? Math.min(rows, Math.ceil((viewHeight + MARGIN_ABOVE + (viewOnly ? 0 : MARGIN_BELOW)) / pitch) + 1)
       : 0;
   return {
     columns,

@@ -1,5 +1,6 @@
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextFrame } from '../../kit/idle';
 import { GRID_GAP, gridGeometry, keptFrom, rowAtMargin, rowOfSlot } from './gridLayout';
 import { isNextPageCell, nextPageLogLine } from './nextPage';
 import styles from './SearchResultGridViewWidget.module.css';
@@ -104,8 +105,13 @@ export function SearchResultGridViewWidget<T>({
   // The row at the view's top margin, not yet held to the last rows: a list that grows under a still view
   // then keeps the rows the offset asks for without waiting for the next scroll.
   const [firstRow, setFirstRow] = useState(0);
+  // The first frame of a list draws the rows of the view only; the rows of the margins follow a frame
+  // later, so a tab's first cards are on screen sooner.
+  const [margins, setMargins] = useState(false);
   const count = list.length;
-  const geometry = gridGeometry(box.width, box.height, count);
+  // an emptied list (a new search on its way) starts again with a first frame of its own
+  if (count === 0 && margins) setMargins(false);
+  const geometry = gridGeometry(box.width, box.height, count, !margins);
   const { pitch } = geometry;
 
   // Measured before the first paint, so the first frame of a tab already holds its cards.
@@ -136,6 +142,18 @@ export function SearchResultGridViewWidget<T>({
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, pitch]);
+
+  const drawn = geometry.poolRows > 0;
+  useEffect(() => {
+    if (!drawn || margins) return;
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) startTransition(() => setMargins(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawn, margins]);
 
   if (list.length === 0) {
     return (
