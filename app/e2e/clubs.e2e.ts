@@ -242,14 +242,17 @@ test.describe('club list', () => {
     });
   }
 
-  test('cells handed new clubs as the grid scrolls show their own club, down and back up', async ({
+  test('cells handed new clubs as the grid scrolls show their own club in order, down and back up', async ({
     app,
   }) => {
     await openClubTab(app);
     await chooseBrand(app, '一兆韦德');
     await expect(card(app, '品牌2第1家')).toBeVisible();
     await scrollToEndUntil(app, () => expect(card(app, '品牌2第60家')).toBeVisible({ timeout: 500 }));
-    /** The drawn cells as [index, the club's number in its name], and whether they are one unbroken run. */
+    /**
+     * The drawn cells as [index, the club's number in its name], in document order, and whether they are one
+     * unbroken run.
+     */
     const drawn = () =>
       scroller(app)
         .locator('[data-index]')
@@ -259,7 +262,11 @@ test.describe('club list', () => {
             Number(/^品牌2第(\d+)家/.exec(c.textContent ?? '')?.[1]),
           ]);
           const indexes = pairs.map(([i]) => i!).sort((a, b) => a - b);
-          return { pairs, unbroken: indexes.every((i, k) => k === 0 || i === indexes[k - 1]! + 1) };
+          return {
+            pairs,
+            unbroken: indexes.every((i, k) => k === 0 || i === indexes[k - 1]! + 1),
+            inOrder: pairs.every(([i], k) => k === 0 || i! > pairs[k - 1]![0]!),
+          };
         });
     for (const to of ['end', 'middle', 'top'] as const) {
       await scroller(app).evaluate(
@@ -269,8 +276,9 @@ test.describe('club list', () => {
       );
       await expect
         .poll(async () => {
-          const { pairs, unbroken } = await drawn();
-          return unbroken && pairs.length > 0 && pairs.every(([index, n]) => n === index! + 1);
+          const { pairs, unbroken, inOrder } = await drawn();
+          // once the grid is still, screen readers and the keyboard meet the cards in their order
+          return unbroken && inOrder && pairs.length > 0 && pairs.every(([index, n]) => n === index! + 1);
         })
         .toBe(true);
     }

@@ -1,6 +1,6 @@
 import { memo, type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { afterNextFrame } from '../../kit/idle';
+import { afterNextFrame, whenIdle } from '../../kit/idle';
 import { GRID_GAP, gridGeometry, keptFrom, rowAtMargin, rowOfSlot } from './gridLayout';
 import { isNextPageCell, nextPageLogLine } from './nextPage';
 import styles from './SearchResultGridViewWidget.module.css';
@@ -71,6 +71,9 @@ const Cell = memo(function Cell({
   );
 });
 
+/** No new row for this long, and the grid counts as still. */
+const REST_MS = 150;
+
 interface ScrollerBox {
   width: number;
   height: number;
@@ -105,6 +108,11 @@ export function SearchResultGridViewWidget<T>({
   // The row at the view's top margin, not yet held to the last rows: a list that grows under a still view
   // then keeps the rows the offset asks for without waiting for the next scroll.
   const [firstRow, setFirstRow] = useState(0);
+  // The first row when the grid last came to rest. While it scrolls, a slot handed a new row stays where it
+  // is among its siblings, so the document order of the cells drifts from the order of their entries; once
+  // the grid is still, the cells are put back in order for screen readers and the keyboard (moving only the
+  // slots that wrapped around).
+  const [restRow, setRestRow] = useState(0);
   // The first frame of a list draws the rows of the view only; the rows of the margins follow a frame
   // later, so a tab's first cards are on screen sooner.
   const [margins, setMargins] = useState(false);
@@ -131,6 +139,8 @@ export function SearchResultGridViewWidget<T>({
     // A new scroller or a new row height starts from the offset itself.
     let shown = rowAtMargin(pitch, scroller.scrollTop);
     setFirstRow(shown);
+    setRestRow(shown);
+    let still: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       const row = rowAtMargin(pitch, scroller.scrollTop);
       if (row === shown) return;
@@ -138,9 +148,14 @@ export function SearchResultGridViewWidget<T>({
       // Drawn within the scroll event, before the frame is painted: a row drawn a task later would show as a
       // blank band at the edge of a fast fling.
       flushSync(() => setFirstRow(row));
+      clearTimeout(still);
+      still = setTimeout(() => whenIdle(() => setRestRow(shown)), REST_MS);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    return () => {
+      clearTimeout(still);
+      scroller.removeEventListener('scroll', onScroll);
+    };
   }, [scroller, pitch]);
 
   const drawn = geometry.poolRows > 0;
@@ -175,8 +190,11 @@ export function SearchResultGridViewWidget<T>({
   }
   const { columns, cellWidth, cellHeight, poolRows } = geometry;
   const first = keptFrom(geometry, firstRow);
+  // the slot that held the first row at rest comes first
+  const leading = keptFrom(geometry, restRow) % Math.max(1, poolRows);
   const cells: ReactNode[] = [];
-  for (let slot = 0; slot < poolRows; slot++) {
+  for (let k = 0; k < poolRows; k++) {
+    const slot = (leading + k) % poolRows;
     const row = rowOfSlot(slot, first, poolRows);
     for (let column = 0; column < columns; column++) {
       const index = row * columns + column;
