@@ -106,18 +106,6 @@ describe('pageWithFirstBanner', () => {
     expect(html).not.toContain('"1"&y=<b>');
   });
 
-  it.each([
-    ['a banner', '/img/banner/1.svg'],
-    ['no banner', undefined],
-  ])('with %s, names the manifest for the first script to link once the page is painted', (_, picture) => {
-    const html = pageWithFirstBanner(
-      INDEX.replace('<title>', '<link rel="manifest" href="/manifest.webmanifest" /><title>'),
-      picture,
-    );
-    expect(html).not.toContain('rel="manifest"');
-    expect(html).toContain('<meta name="tolvane-manifest" content="/manifest.webmanifest">');
-  });
-
   it("leaves a page that is not the app's as it is", () => {
     const html = '<!doctype html><title>Tolvane</title>';
     expect(pageWithFirstBanner(html, '/img/banner/1.svg')).toBe(html);

@@ -20,16 +20,11 @@ export const APP_WEBSITE_ID = '1';
 const TITLE = '<title>';
 /** Where the banner goes: before the app's root, after the launch logo. */
 const ROOT = '<div id="root"></div>';
-/** The build's manifest link, in the head. */
-const MANIFEST = /<link rel="manifest" href="([^"]+)"\s*\/?>/;
 /** The build's entry bundle, a module script in the head. */
 const ENTRY = /<script type="module"([^>]*) src="([^"]+)"([^>]*)><\/script>/;
 
 /**
- * The first script runs before the head's style sheet is asked for, so it waits for nothing. It names the
- * web app manifest only once the first paint is on screen: the manifest, asked for as the head was parsed,
- * and the icon it names then shared the link with the first paint, and in about one Lighthouse run in five
- * they made the simulated largest paint one round trip later.
+ * The first script runs before the head's style sheet is asked for, so it waits for nothing.
  * - Without consent stored (the preference the app keeps, in its own format) it marks the document as a
  *   first visit, which shows the build's still copy of the consent dialog (the app takes it away once its
  *   own dialog is drawn). Once that copy is on screen (the first contentful paint) it asks for the dialog's files (the build names them in
@@ -50,10 +45,6 @@ const ENTRY = /<script type="module"([^>]*) src="([^"]+)"([^>]*)><\/script>/;
  */
 export const FIRST_BANNER_SCRIPTS = [
   '(function(){var m=document.querySelector(\'meta[name="tolvane-first-banner"]\');var c=null;' +
-    "var w=function(){var n=document.querySelector('meta[name=tolvane-manifest]');if(!n)return;" +
-    "var k=document.createElement('link');k.rel='manifest';k.href=n.content;document.head.appendChild(k)};" +
-    'try{var q=new PerformanceObserver(function(){q.disconnect();setTimeout(w,0)});' +
-    "q.observe({type:'paint',buffered:true})}catch(e){requestAnimationFrame(function(){setTimeout(w,0)})}" +
     "try{c=localStorage.getItem('CapacitorStorage.isAgreement')}catch(e){}" +
     "if(c!=='b:true'){document.documentElement.setAttribute('data-first-visit','');" +
     "var h=document.querySelector('meta[name=tolvane-consent-chunks]');" +
@@ -109,8 +100,6 @@ export function firstBannerPicture(homeBody: string | undefined): string | undef
 export function pageWithFirstBanner(html: string, picture: string | undefined): string {
   if (!html.includes(ROOT) || !html.includes(TITLE)) return html;
   const [head, body] = FIRST_BANNER_SCRIPTS;
-  // the first script adds the manifest link back after the first paint
-  html = html.replace(MANIFEST, (_tag, href: string) => `<meta name="tolvane-manifest" content="${href}">`);
   if (picture === undefined) return html.replace(TITLE, `<script>${head}</script>${TITLE}`);
   const meta = `<meta name="tolvane-first-banner" content="${escapeAttribute(picture)}"><script>${head}</script>`;
   const box = `<div id="tv-first-banner" hidden aria-hidden="true" style="${BOX_STYLE}"></div><script>${body}</script>`;
