@@ -114,7 +114,7 @@ export function SearchResultGridViewWidget<T>({
   // slots that wrapped around).
   const [restRow, setRestRow] = useState(0);
   // The first frame of a list draws the rows of the view only; the rows of the margins follow a frame
-  // later, so a tab's first cards are on screen sooner.
+  // later, so that frame does no work it does not show.
   const [margins, setMargins] = useState(false);
   const count = list.length;
   // an emptied list (a new search on its way) starts again with a first frame of its own
