@@ -54,12 +54,12 @@ export const ActionCard = memo(function ActionCard({
   const open = useCallback(() => onOpen(action), [onOpen, action]);
   return (
     <button type="button" className={styles.card} onClick={open}>
-      {/* No default picture for exercises: an absent cover is an empty address. Lazy although the grid makes
-          a card only as it nears the view: an SVG cover is a document the browser parses on the main thread,
-          and the first screen's eight of them, fetched as the cards are made, held the cards' first frame back
-          by about 100 ms at 4× CPU. Lazy, they are fetched once the cards are laid out. */}
-      {/* keyed by its address: a card handed another exercise as the grid scrolls must not show the last
-          one's picture while the new one loads */}
+      {/* No default picture for exercises: an absent cover is an empty address. Lazy although the grid hands
+          a card its exercise only as it nears the view: an SVG cover is a document the browser parses on the
+          main thread, and the first screen's eight of them, fetched as the cards are drawn, held the cards'
+          first frame back by about 100 ms at 4× CPU. Lazy, they are fetched once the cards are laid out.
+          Keyed by its address: a card handed another exercise as the grid scrolls must not show the last
+          one's picture while the new one loads. */}
       <img
         key={action.coverImg ?? ''}
         className={styles.cover}

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { columnsFor, firstKeptRow, gridGeometry, MARGIN_ABOVE, MARGIN_BELOW, rowOfSlot } from './gridLayout';
+import {
+  columnsFor,
+  type GridGeometry,
+  gridGeometry,
+  keptFrom,
+  MARGIN_ABOVE,
+  MARGIN_BELOW,
+  rowAtMargin,
+  rowOfSlot,
+} from './gridLayout';
+
+/** The first row the grid keeps for a scroll offset, as it works it out. */
+const firstKeptRow = (g: GridGeometry, scrollTop: number) => keptFrom(g, rowAtMargin(g.pitch, scrollTop));
 
 describe('grid geometry', () => {
   it.each([

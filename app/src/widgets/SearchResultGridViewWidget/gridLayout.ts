@@ -63,11 +63,6 @@ export function keptFrom(g: GridGeometry, row: number): number {
   return Math.max(0, Math.min(g.rows - g.poolRows, row));
 }
 
-/** The first row kept for a scroll offset. */
-export function firstKeptRow(g: GridGeometry, scrollTop: number): number {
-  return keptFrom(g, rowAtMargin(g.pitch, scrollTop));
-}
-
 /**
  * The row that slot row `slot` shows while the rows from `first` are kept: each row always lands in slot
  * `row % poolRows`, so a scroll by one row hands one slot row its new row and leaves every other slot alone.
