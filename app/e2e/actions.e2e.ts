@@ -60,6 +60,8 @@ test.describe('the exercise tab', () => {
   test('first request, the bar without a back chevron, the microphone, dark mode and axe over list and menu', async ({
     app,
   }) => {
+    // Several looks, each read in dark mode and run through axe twice: more than 30 s on a loaded machine.
+    test.slow();
     const { root, sent, lines } = await openTab(app);
     expect(sent).toEqual([
       expect.objectContaining({

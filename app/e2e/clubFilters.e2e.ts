@@ -432,6 +432,8 @@ test.describe('with the device at a scripted position', () => {
   test('dark mode and screen readers: cards with distance and price, the address menu, the panel', async ({
     app,
   }) => {
+    // Several looks, each read in dark mode and run through axe twice: more than 30 s on a loaded machine.
+    test.slow();
     await openClubTab(app);
     await expect(cards(app).first().getByTestId('club-distance')).toBeVisible();
     await expectReadableInDarkMode(app);

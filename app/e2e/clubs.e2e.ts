@@ -502,6 +502,9 @@ test.describe('club cards and detail', () => {
 });
 
 test.describe('club pages in dark mode and for screen readers', () => {
+  // Six looks, each read in dark mode and run through axe twice: on a loaded CI machine that is more than 30 s.
+  test.describe.configure({ timeout: 90_000 });
+
   test('the list, an open menu, the side panel and the detail page', async ({ app }) => {
     await openClubTab(app);
     await expect(card(app, '品牌1第1家').locator('img')).toBeVisible();

@@ -292,6 +292,8 @@ test.describe('offline shell', () => {
   test('after one visit the app starts offline with a picture seen before; a new build drops the old caches', async ({
     page,
   }) => {
+    // Two services started and two workers installed, each with the whole shell.
+    test.slow();
     const dir = mkdtempSync(join(tmpdir(), 'tolvane-next-build-'));
     let service = await startService(releaseBuild);
     try {
@@ -336,8 +338,9 @@ test.describe('offline shell', () => {
       service = await startService(dir, { PORT: String(port) });
       await page.reload();
       await expect(tab(page, '首页')).toBeVisible();
+      // The new worker fetches the whole shell before it takes over and drops the old one: seconds on a loaded machine.
       await expect
-        .poll(() => cacheNames(page))
+        .poll(() => cacheNames(page), { timeout: 15_000 })
         .toEqual(['tolvane-content', 'tolvane-pictures', 'tolvane-shell-0123456789abcdef']);
     } finally {
       // A test that timed out has lost its page already; the service must stop all the same.
