@@ -185,10 +185,16 @@ test.describe('first load', () => {
     const times = () =>
       page.evaluate(() => {
         const w = window as unknown as { __bannerAt?: number; __entryRanAt?: number };
-        return { bannerAt: w.__bannerAt, entryRanAt: w.__entryRanAt };
+        // When the entry bundle was asked for.
+        const entryAskedAt = performance
+          .getEntriesByType('resource')
+          .find((r) => /\/assets\/index-[^/]+\.js$/.test(r.name))?.startTime;
+        return { bannerAt: w.__bannerAt, entryRanAt: w.__entryRanAt, entryAskedAt };
       });
-    const { bannerAt, entryRanAt } = await times();
+    const { bannerAt, entryRanAt, entryAskedAt } = await times();
     expect(bannerAt).toBeDefined();
+    // Not even fetched beside the picture: on a slow link it would take the picture's bandwidth.
+    expect(entryAskedAt).toBeGreaterThan(bannerAt!);
     expect(entryRanAt).toBeGreaterThan(bannerAt!);
 
     // A picture that does not come does not keep the app from starting.
@@ -222,6 +228,14 @@ test.describe('first load', () => {
     const copyBoxes = await boxesOf(page, '.tv-consent-body', '.tv-consent-box', '.tv-consent-row > *');
     release();
     await expect(page.getByRole('dialog')).toBeVisible();
+    // The entry bundle is asked for once the still copy is painted, so the two do not share the link.
+    const [painted, asked] = await page.evaluate(() => [
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      performance.getEntriesByType('resource').find((r) => /\/assets\/index-[^/]+\.js$/.test(r.name))
+        ?.startTime,
+    ]);
+    expect(painted).toBeDefined();
+    expect(asked).toBeGreaterThanOrEqual(painted!);
     // The app's own dialog takes its place, in the very same boxes, so nothing moves.
     await expect(page.locator('#tv-consent')).toHaveCount(0);
     expect(

@@ -138,7 +138,8 @@ test.describe('home tab', () => {
   test('the bands run from their colour texts; odd texts give grey, holes stay empty', async ({ app }) => {
     const gradients = (bands: Locator) =>
       bands.evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundImage));
-    expect(await gradients(grid(app).locator('[data-band]'))).toEqual([
+    // The content may still be on its way, or drawn anew once the late chunks are in.
+    await expect.poll(() => gradients(grid(app).locator('[data-band]'))).toEqual([
       'linear-gradient(to right, rgb(250, 89, 86), rgb(230, 81, 0))',
       'linear-gradient(to right, rgb(75, 143, 237), rgb(30, 136, 229))',
       'linear-gradient(to right, rgb(22, 155, 126), rgb(67, 160, 71))',

@@ -57,11 +57,11 @@ describe('the app page', () => {
       // The box stands before the root, so the app's own frame is laid out as before.
       expect(text.indexOf('id="tv-first-banner"')).toBeLessThan(text.indexOf('<div id="root">'));
       expect(text.indexOf('id="tv-first-banner"')).toBeGreaterThan(text.indexOf('id="tv-splash"'));
-      // The entry bundle is fetched as before but run by the page's second script, after the picture.
+      // The entry bundle is neither a module script nor preloaded: the page's second script fetches and runs
+      // it once the picture is drawn.
       expect(text).not.toContain(ENTRY_TAG);
-      expect(text).toContain(
-        '<link rel="modulepreload" fetchpriority="low" crossorigin href="/assets/index-abc.js"><meta name="tolvane-entry" content="/assets/index-abc.js">',
-      );
+      expect(text).not.toMatch(/(?:href|src)="\/assets\/index-abc\.js"/);
+      expect(text).toContain('<meta name="tolvane-entry" content="/assets/index-abc.js">');
       expect(inlineScripts(text)[1]).toContain('tolvane-entry');
     },
   );

@@ -36,11 +36,13 @@ const ENTRY = /<script type="module"([^>]*) src="([^"]+)"([^>]*)><\/script>/;
  * tab's list from the top of the frame, the banner block 16.25rem high, the picture inside its 0.4375rem
  * padding. It lies above the app until the home tab's own first banner is on screen (the app removes it
  * then); a picture that fails takes its box with it.
- * On such a page the second script also starts the app (the entry bundle is only preloaded): once the
- * picture has been drawn, once it has failed, after a second at most, or at once when there is no banner to
- * draw; never before the document is parsed, as a module script would. Run as soon as it arrived, the
- * bundle's first evaluation (about 200 ms at 4× CPU) could come before the picture's own load task, and the
- * largest paint then waited for the whole start-up.
+ * On such a page the second script also fetches and starts the app: once the browser reports the picture
+ * painted (or, where it cannot say, a frame after the picture loaded), once it has failed, or, with no banner
+ * to draw, once the first text is painted (the consent dialog's still copy); after a second at most, and
+ * never before the document is parsed, as a module script would. The bundle (about 70 KiB) is not asked for
+ * beside the page any more: on a slow link it took the bandwidth the picture and the style sheet need, and run
+ * as soon as it arrived, its first evaluation (about 200 ms at 4× CPU) could come before the picture's own
+ * load task, so that the largest paint waited for the whole start-up. It costs the app a round trip.
  * The texts are fixed, so two hashes in the page's content policy allow them.
  */
 export const FIRST_BANNER_SCRIPTS = [
@@ -61,13 +63,21 @@ export const FIRST_BANNER_SCRIPTS = [
     'var r=function(){import(e.content)};' +
     "var go=function(){if(s||!e)return;s=1;if(document.readyState==='loading')" +
     "document.addEventListener('DOMContentLoaded',r);else r()};" +
-    "var b=document.getElementById('tv-first-banner');if(!b){go();return}" +
+    'var later=function(){requestAnimationFrame(function(){setTimeout(go,0)})};' +
+    'var seen=function(t,hit){var P=window.PerformanceObserver;' +
+    'if(!P||!P.supportedEntryTypes||P.supportedEntryTypes.indexOf(t)<0)return false;' +
+    'try{var o=new P(function(l){if(l.getEntries().some(hit)){o.disconnect();setTimeout(go,0)}});' +
+    'o.observe({type:t,buffered:true});return true}catch(x){return false}};' +
+    'setTimeout(go,1000);' +
+    "var b=document.getElementById('tv-first-banner');" +
     'var m=document.querySelector(\'meta[name="tolvane-first-banner"]\');' +
-    "if(!m||!document.documentElement.hasAttribute('data-first-banner')){b.remove();go();return}" +
+    "if(!b||!m||!document.documentElement.hasAttribute('data-first-banner')){if(b)b.remove();" +
+    "if(!seen('paint',function(x){return x.name==='first-contentful-paint'}))later();return}" +
     "var i=document.createElement('img');i.alt='';i.setAttribute('fetchpriority','high');" +
+    "i.setAttribute('elementtiming','tv-first-banner');" +
     "i.style.cssText='display:block;width:100%;height:100%;object-fit:fill';" +
     'i.onerror=function(){b.remove();go()};' +
-    'i.onload=function(){requestAnimationFrame(function(){setTimeout(go,0)})};setTimeout(go,1000);' +
+    "if(!seen('element',function(x){return x.identifier==='tv-first-banner'}))i.onload=later;" +
     'i.src=m.content;b.appendChild(i);b.hidden=false})()',
 ] as const;
 
@@ -103,10 +113,8 @@ export function pageWithFirstBanner(html: string, picture: string | undefined): 
   if (picture === undefined) return html.replace(TITLE, `<script>${head}</script>${TITLE}`);
   const meta = `<meta name="tolvane-first-banner" content="${escapeAttribute(picture)}"><script>${head}</script>`;
   const box = `<div id="tv-first-banner" hidden aria-hidden="true" style="${BOX_STYLE}"></div><script>${body}</script>`;
-  // The entry is fetched as before (a module preload keeps its priority and its credentials mode); the
-  // second script runs it.
-  const entry = (_tag: string, before: string, src: string, after: string) =>
-    `<link rel="modulepreload"${before}${after} href="${src}"><meta name="tolvane-entry" content="${src}">`;
+  // The second script fetches and runs the entry.
+  const entry = (_tag: string, _before: string, src: string) => `<meta name="tolvane-entry" content="${src}">`;
   return html.replace(TITLE, `${meta}${TITLE}`).replace(ROOT, `${box}${ROOT}`).replace(ENTRY, entry);
 }
 
