@@ -163,6 +163,19 @@ async function lighthouseRun(puppeteer, lighthouse, baseUrl, consented) {
         await consentEntries(),
       );
     }
+    // When the app's own first page is drawn (the tab frame, or on a first visit the app's consent dialog):
+    // the page's own first paint (the served banner or the dialog's still copy) comes before the app's code
+    // is even asked for, so it cannot be the line. The observer stops at the first sighting.
+    await page.evaluateOnNewDocument((selector) => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          window.__benchFirstPageAt = performance.now();
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    }, consented ? '[role="tablist"]' : '.adm-dialog');
     const result = await lighthouse(
       `${baseUrl}/`,
       { logLevel: 'error', output: 'json', onlyCategories: ['performance'], disableStorageReset: true },
@@ -175,9 +188,10 @@ async function lighthouseRun(puppeteer, lighthouse, baseUrl, consented) {
     if (consented && !(await page.evaluate(() => document.querySelector('[role="tablist"]') !== null)))
       throw new Error('the load ended without the tab frame: was the stored consent read?');
     const requests = lhr.audits['network-requests'].details.items;
-    // Scripts asked for once the first page is painted (the next pages' code, fetched while idle) are not
-    // JS before the first page. The page's own resource timings share the paint's time origin.
-    const painted = lhr.audits.metrics.details.items[0].observedLargestContentfulPaint;
+    // Scripts asked for once the first page is drawn (the next pages' code, fetched while idle) are not
+    // JS before the first page.
+    const painted = await page.evaluate(() => window.__benchFirstPageAt);
+    if (painted === undefined) throw new Error('the load ended before the app drew its first page');
     const askedAt = new Map(
       await page.evaluate(() => performance.getEntriesByType('resource').map((r) => [r.name, r.startTime])),
     );
