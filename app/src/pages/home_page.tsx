@@ -188,7 +188,9 @@ function useFadeDistance(
       const below = edge - list.getBoundingClientRect().top + list.scrollTop;
       setDistance(Math.max(0, Math.round(below - bar.offsetHeight)));
     };
-    measure();
+    // The first measure is the observer's first report, after the frame's own layout; what it changes is
+    // drawn a task later. Measured in the effect itself, the new list was laid out inside the commit: one
+    // long task of script and layout on the start. Meanwhile the bar keeps the look it had while loading.
     const observer = new ResizeObserver(measure);
     observer.observe(list);
     observer.observe(bar);
