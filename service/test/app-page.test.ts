@@ -99,6 +99,19 @@ describe('the app page', () => {
   });
 });
 
+describe('the app page after a change of the content', () => {
+  it('is answered in brotli at once, and in the best brotli once that copy is made', async () => {
+    await setHome({ BannerList: [{ Icon: '/img/banner/2.svg', Title: '', Url: '' }] });
+    const first = await page('br');
+    expect(first.response.headers['content-encoding']).toBe('br');
+    expect(namedPicture(first.text)).toBe('/img/banner/2.svg');
+    const best = zlib.brotliCompressSync(first.text, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+    });
+    await expect.poll(async () => (await page('br')).response.rawPayload.equals(best)).toBe(true);
+  });
+});
+
 describe('pageWithFirstBanner', () => {
   it('writes the address as an attribute value, whatever it holds', () => {
     const html = pageWithFirstBanner(INDEX, '/img/a.svg?x="1"&y=<b>');

@@ -114,7 +114,8 @@ export function pageWithFirstBanner(html: string, picture: string | undefined): 
   const meta = `<meta name="tolvane-first-banner" content="${escapeAttribute(picture)}"><script>${head}</script>`;
   const box = `<div id="tv-first-banner" hidden aria-hidden="true" style="${BOX_STYLE}"></div><script>${body}</script>`;
   // The second script fetches and runs the entry.
-  const entry = (_tag: string, _before: string, src: string) => `<meta name="tolvane-entry" content="${src}">`;
+  const entry = (_tag: string, _before: string, src: string) =>
+    `<meta name="tolvane-entry" content="${src}">`;
   return html.replace(TITLE, `${meta}${TITLE}`).replace(ROOT, `${box}${ROOT}`).replace(ENTRY, entry);
 }
 
@@ -125,6 +126,8 @@ interface PackedPage {
 }
 
 const brotli = promisify(zlib.brotliCompress);
+/** A brotli quality that takes about a millisecond for the page. */
+const QUICK_BROTLI = 5;
 const gzip = promisify(zlib.gzip);
 
 /**
@@ -136,19 +139,28 @@ export function appPageAnswer(
   answers: AnswerCache,
   homeBody: () => Promise<string | undefined>,
 ) {
-  const pages = answers.region<PackedPage | null>((p) =>
-    p ? p.text.length * 2 + p.br.byteLength + p.gzip.byteLength : 0,
-  );
+  // The brotli copy is at most the gzip one's size, also once the better one has replaced it.
+  const pages = answers.region<PackedPage | null>((p) => (p ? p.text.length * 2 + p.gzip.byteLength * 2 : 0));
   const file = path.join(appDir, 'index.html');
   const build = async (): Promise<PackedPage | null> => {
     const html = await fs.readFile(file, 'utf8');
     const text = pageWithFirstBanner(html, firstBannerPicture(await homeBody()));
     if (text === html) return null;
+    // Brotli at its best quality takes about 15 ms of a zlib thread for this page, which the first answer
+    // of a start would wait for: it gets a copy at a quick quality, replaced once the best one is made.
     const [br, gz] = await Promise.all([
-      brotli(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      brotli(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: QUICK_BROTLI } }),
       gzip(text, { level: 9 }),
     ]);
-    return { text, br, gzip: gz };
+    const page: PackedPage = { text, br, gzip: gz };
+    brotli(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).then(
+      (best) => {
+        page.br = best;
+      },
+      // The quick copy stays: it is a whole answer too.
+      () => {},
+    );
+    return page;
   };
   return async (request: FastifyRequest, reply: FastifyReply, fallback: () => FastifyReply) => {
     await answers.refresh();
