@@ -14,7 +14,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { consentEntries, findChromium, median, repoRoot, waitForStartLine } from './harness.mjs';
+import { consentEntries, findChromium, median, repoRoot, settle, waitForStartLine } from './harness.mjs';
 
 const WARM_RUNS = 5;
 const LOAD_RUNS = 5;
@@ -166,16 +166,19 @@ async function lighthouseRun(puppeteer, lighthouse, baseUrl, consented) {
     // When the app's own first page is drawn (the tab frame, or on a first visit the app's consent dialog):
     // the page's own first paint (the served banner or the dialog's still copy) comes before the app's code
     // is even asked for, so it cannot be the line. The observer stops at the first sighting.
-    await page.evaluateOnNewDocument((selector) => {
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return;
-        seen.disconnect();
-        requestAnimationFrame(() => {
-          window.__benchFirstPageAt = performance.now();
+    await page.evaluateOnNewDocument(
+      (selector) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          seen.disconnect();
+          requestAnimationFrame(() => {
+            window.__benchFirstPageAt = performance.now();
+          });
         });
-      });
-      seen.observe(document, { childList: true, subtree: true });
-    }, consented ? '[role="tablist"]' : '.adm-dialog');
+        seen.observe(document, { childList: true, subtree: true });
+      },
+      consented ? '[role="tablist"]' : '.adm-dialog',
+    );
     const result = await lighthouse(
       `${baseUrl}/`,
       { logLevel: 'error', output: 'json', onlyCategories: ['performance'], disableStorageReset: true },
@@ -289,6 +292,8 @@ export async function firstLoad() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-load-'));
   const service = await npmStart(path.join(dir, 'load.db'));
   try {
+    const waited = await settle();
+    console.log(`\n(waited ${(waited / 1000).toFixed(1)} s after the start for the machine to settle)`);
     console.log(
       `\n(load average ${os
         .loadavg()

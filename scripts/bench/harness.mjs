@@ -90,6 +90,43 @@ export function launchChromium() {
  * `run({ browser, baseUrl, dir })` against the service serving the release build on a database of its own
  * (`prepare(dbPath)` may fill it first) in a temporary folder; all three are gone afterwards.
  */
+/** The machine's busy and stolen CPU time so far, in clock ticks (Linux); undefined elsewhere. */
+function cpuTicks() {
+  try {
+    const [user, nice, system, , , irq, softirq, steal] = fs
+      .readFileSync('/proc/stat', 'utf8')
+      .split('\n')[0]
+      .trim()
+      .split(/\s+/)
+      .slice(1)
+      .map(Number);
+    return user + nice + system + irq + softirq + steal;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Waits for the machine to calm down after a start: seeding a fresh database is a burst of a couple of CPU
+ * seconds, and on this virtual machine the host then takes CPU time back (steal) for a while, which made
+ * the browser's tasks of the next run or two up to three times as long. Returns once two half-seconds in a
+ * row used less than a quarter of one CPU, after 20 s at most (5 s where the CPU time cannot be read).
+ */
+export async function settle() {
+  const started = performance.now();
+  const hz = 100;
+  let last = cpuTicks();
+  if (last === undefined) return new Promise((r) => setTimeout(r, 5000));
+  let quiet = 0;
+  while (quiet < 2 && performance.now() - started < 20_000) {
+    await new Promise((r) => setTimeout(r, 500));
+    const now = cpuTicks();
+    quiet = (now - last) / hz < 0.125 ? quiet + 1 : 0;
+    last = now;
+  }
+  return performance.now() - started;
+}
+
 export async function withAppInBrowser({ dirPrefix, prepare }, run) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), dirPrefix));
   try {
@@ -97,6 +134,7 @@ export async function withAppInBrowser({ dirPrefix, prepare }, run) {
     prepare?.(dbPath);
     const { child, baseUrl } = await startService(dbPath, { app: true });
     try {
+      await settle();
       const browser = await launchChromium();
       try {
         return await run({ browser, baseUrl, dir });

@@ -1,15 +1,5 @@
 import { Button } from 'antd-mobile';
-import {
-  type CSSProperties,
-  lazy,
-  type RefObject,
-  Suspense,
-  type UIEvent,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { lazy, type RefObject, Suspense, type UIEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { Pages } from '../kit/pages';
 import { RequestStateView, StaleNotice } from '../kit/RequestStateView';
 import { useModel, useModelState } from '../kit/useModel';
@@ -65,8 +55,8 @@ export function HomePage() {
 
   const listRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLElement>(null);
-  const fadeDistance = useFadeDistance(listRef, barRef, home?.bannerList);
-  useEffect(() => model.setFadeDistance(fadeDistance), [model, fadeDistance]);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useFadeDistance(listRef, barRef, bodyRef, home?.bannerList, model);
 
   // Only the list's own scrolling fades the bar; the carousel moves by transforms and is not heard here.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -94,11 +84,7 @@ export function HomePage() {
       onRetry={model.retry}
     >
       {home && (
-        <div
-          className={styles.body}
-          // the list can always scroll far enough for the bar to turn opaque, however tall the screen
-          style={{ '--fade-distance': `${fadeDistance}px` } as CSSProperties}
-        >
+        <div className={styles.body} ref={bodyRef}>
           <div className={styles.banner}>
             <BannerNav banners={home.bannerList} />
           </div>
@@ -163,40 +149,46 @@ export function HomePage() {
 
 /**
  * How far the list scrolls before the first banner's headline (or, without one, the banner's lower edge)
- * reaches the bar's lower edge; 0 when there is no banner. Measured again whenever the list or the bar
- * changes size: a turned phone, a larger text size.
+ * reaches the bar's lower edge, told to the model; 0 when there is no banner. Measured again whenever the
+ * list or the bar changes size: a turned phone, a larger text size. The list's body gets it as
+ * `--fade-distance`, so the list can always scroll far enough for the bar to turn opaque, however tall the
+ * screen.
  */
 function useFadeDistance(
   listRef: RefObject<HTMLDivElement | null>,
   barRef: RefObject<HTMLElement | null>,
+  bodyRef: RefObject<HTMLDivElement | null>,
   /** what the list shows: measured again when it changes */
   content: unknown,
-): number {
-  const [distance, setDistance] = useState(0);
+  model: HomePageModel,
+): void {
   useLayoutEffect(() => {
     const list = listRef.current;
     const bar = barRef.current;
-    if (!list || !bar || !content) return;
+    if (!list || !bar || !content) {
+      model.setFadeDistance(0);
+      return;
+    }
     const measure = () => {
       const box = list.querySelector('[data-banner-box]');
       const headline = box?.querySelector('[data-banner-headline]');
-      if (!box) {
-        setDistance(0);
-        return;
+      let distance = 0;
+      if (box) {
+        const edge = headline ? headline.getBoundingClientRect().top : box.getBoundingClientRect().bottom;
+        const below = edge - list.getBoundingClientRect().top + list.scrollTop;
+        distance = Math.max(0, Math.round(below - bar.offsetHeight));
       }
-      const edge = headline ? headline.getBoundingClientRect().top : box.getBoundingClientRect().bottom;
-      const below = edge - list.getBoundingClientRect().top + list.scrollTop;
-      setDistance(Math.max(0, Math.round(below - bar.offsetHeight)));
+      bodyRef.current?.style.setProperty('--fade-distance', `${distance}px`);
+      model.setFadeDistance(distance);
     };
-    // The first measure is the observer's first report, after the frame's own layout; what it changes is
-    // drawn a task later. Measured in the effect itself, the new list was laid out inside the commit: one
-    // long task of script and layout on the start. Meanwhile the bar keeps the look it had while loading.
+    // The first measure is the observer's first report, after the frame's own layout. Measured in the
+    // effect itself, the new list was laid out inside the commit: one long task of script and layout on the
+    // start. Set on the element and the model rather than in state, it redraws no more than the bar.
     const observer = new ResizeObserver(measure);
     observer.observe(list);
     observer.observe(bar);
     const box = list.querySelector('[data-banner-box]');
     if (box) observer.observe(box);
     return () => observer.disconnect();
-  }, [listRef, barRef, content]);
-  return distance;
+  }, [listRef, barRef, bodyRef, content, model]);
 }
