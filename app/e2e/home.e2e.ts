@@ -139,11 +139,13 @@ test.describe('home tab', () => {
     const gradients = (bands: Locator) =>
       bands.evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundImage));
     // The content may still be on its way, or drawn anew once the late chunks are in.
-    await expect.poll(() => gradients(grid(app).locator('[data-band]'))).toEqual([
-      'linear-gradient(to right, rgb(250, 89, 86), rgb(230, 81, 0))',
-      'linear-gradient(to right, rgb(75, 143, 237), rgb(30, 136, 229))',
-      'linear-gradient(to right, rgb(22, 155, 126), rgb(67, 160, 71))',
-    ]);
+    await expect
+      .poll(() => gradients(grid(app).locator('[data-band]')))
+      .toEqual([
+        'linear-gradient(to right, rgb(250, 89, 86), rgb(230, 81, 0))',
+        'linear-gradient(to right, rgb(75, 143, 237), rgb(30, 136, 229))',
+        'linear-gradient(to right, rgb(22, 155, 126), rgb(67, 160, 71))',
+      ]);
     await app.evaluate(() => window.__tolvaneTest?.openGridSamples());
     const full = app.getByTestId('grid-full').locator('[data-band]');
     await expect(full).toHaveCount(3);
