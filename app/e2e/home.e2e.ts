@@ -52,6 +52,30 @@ const activeBanner = (app: Page) =>
   app.locator('.adm-swiper-slide-active [data-banner-headline]').textContent({ timeout: 2000 });
 
 test.describe('home tab', () => {
+  test('the content is made once: the pull-down coming later takes the same elements in', async ({
+    page,
+    baseURL,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((ok) => {
+      release = ok;
+    });
+    await page.route(/\/assets\/PullRefresh-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await giveConsent(page);
+    await page.goto(baseURL!);
+    const entry = grid(page).getByRole('button').first();
+    await expect(entry).toBeVisible();
+    await expect(page.locator('.adm-pull-to-refresh')).toHaveCount(0);
+    await entry.evaluate((el) => el.setAttribute('data-seen-before', ''));
+    release();
+    await expect(page.locator('.adm-pull-to-refresh')).toHaveCount(1);
+    // The very element marked before, now inside the pull-down's moving part, and shown.
+    await expect(page.locator('.adm-pull-to-refresh [data-seen-before]')).toBeVisible();
+  });
+
   test('shows "Loading..." until the home answer, then banners, entries, grid and the suggestion button', async ({
     page,
     baseURL,

@@ -1,5 +1,15 @@
 import { Button } from 'antd-mobile';
-import { lazy, type RefObject, Suspense, type UIEvent, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  lazy,
+  type RefObject,
+  Suspense,
+  type UIEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { Pages } from '../kit/pages';
 import { RequestStateView, StaleNotice } from '../kit/RequestStateView';
 import { useModel, useModelState } from '../kit/useModel';
@@ -109,19 +119,28 @@ export function HomePage() {
       )}
     </RequestStateView>
   );
+  // The content is drawn into a node of its own, which the pull-down takes into its moving part once its
+  // chunk has come. Given to it as children, the whole content was made anew at that moment: a long task of
+  // React's and a layout of new elements on the start.
+  const [holder] = useState(() => {
+    const node = document.createElement('div');
+    node.className = styles.holder ?? '';
+    return node;
+  });
   const look = barLook(barOpacity);
   return (
     <div className={styles.page}>
       <div ref={listRef} className={styles.content} onScroll={onScroll} data-testid="home-list">
-        <Suspense fallback={content}>
+        <Suspense fallback={<ContentSlot holder={holder} />}>
           <PullToRefresh
             onRefresh={() => model._fetchHomeData()}
             headHeight={BAR_HEIGHT + 40}
             threshold={BAR_HEIGHT + 50}
           >
-            {content}
+            <ContentSlot holder={holder} />
           </PullToRefresh>
         </Suspense>
+        {createPortal(content, holder)}
       </div>
       <header ref={barRef} className={styles.appBar}>
         <div className={styles.gradient}>
@@ -191,4 +210,13 @@ function useFadeDistance(
     if (box) observer.observe(box);
     return () => observer.disconnect();
   }, [listRef, barRef, bodyRef, content, model]);
+}
+
+/** Where the content's node is shown: the list itself until the pull-down has come, then inside it. */
+function ContentSlot({ holder }: { holder: HTMLElement }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    slot.current?.append(holder);
+  }, [holder]);
+  return <div ref={slot} className={styles.holder} />;
 }
