@@ -4,8 +4,10 @@ import {
   type RefObject,
   Suspense,
   type UIEvent,
+  useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -80,45 +82,52 @@ export function HomePage() {
   const _jumpToSearch = () =>
     void NavigatorUtil.push(context, <Pages.SearchPage keyword="" hint={SEARCH_PRESET} />);
   const _jumpToSpeak = () => void NavigatorUtil.push(context, <Pages.SpeakPage />);
-  const _jumpToSuggestion = () => void NavigatorUtil.push(context, <Pages.SuggestionPage />);
-  // Content that is not this start's latest answer says so: kept from an earlier visit, or a refresh failed.
-  const stale = home !== undefined && request.status === 'failed';
-
-  const content = (
-    <RequestStateView
-      state={request}
-      hasContent={home !== undefined}
-      loadingText="Loading..."
-      loadingClassName={styles.loading}
-      blockClassName={styles.stateBlock}
-      onRetry={model.retry}
-    >
-      {home && (
-        <div className={styles.body} ref={bodyRef}>
-          <div className={styles.banner}>
-            <BannerNav banners={home.bannerList} />
-          </div>
-          {stale && <StaleNotice failure={request.failure} onRetry={model.retry} />}
-          <div className={styles.localNav}>
-            <LocalNav localNavEntries={home.localNavList} />
-          </div>
-          <div className={styles.gridNav}>
-            <GridNav grid={home.gridNavList} />
-          </div>
-          <div className={styles.suggest}>
-            <Button
-              color="primary"
-              className={styles.suggestButton}
-              onClick={_jumpToSuggestion}
-              data-fixed-colour
-            >
-              提交你想要的功能吧～
-            </Button>
-          </div>
-        </div>
-      )}
-    </RequestStateView>
+  const _jumpToSuggestion = useCallback(
+    () => void NavigatorUtil.push(context, <Pages.SuggestionPage />),
+    [context],
   );
+
+  // The same element as long as the content and its request stay: the bar's look changes with every scroll
+  // frame (and once at the start), and would otherwise redraw the whole content synchronously with it.
+  const content = useMemo(() => {
+    // Content that is not this start's latest answer says so: kept from an earlier visit, or a refresh failed.
+    const stale = home !== undefined && request.status === 'failed';
+    return (
+      <RequestStateView
+        state={request}
+        hasContent={home !== undefined}
+        loadingText="Loading..."
+        loadingClassName={styles.loading}
+        blockClassName={styles.stateBlock}
+        onRetry={model.retry}
+      >
+        {home && (
+          <div className={styles.body} ref={bodyRef}>
+            <div className={styles.banner}>
+              <BannerNav banners={home.bannerList} />
+            </div>
+            {stale && <StaleNotice failure={request.failure} onRetry={model.retry} />}
+            <div className={styles.localNav}>
+              <LocalNav localNavEntries={home.localNavList} />
+            </div>
+            <div className={styles.gridNav}>
+              <GridNav grid={home.gridNavList} />
+            </div>
+            <div className={styles.suggest}>
+              <Button
+                color="primary"
+                className={styles.suggestButton}
+                onClick={_jumpToSuggestion}
+                data-fixed-colour
+              >
+                提交你想要的功能吧～
+              </Button>
+            </div>
+          </div>
+        )}
+      </RequestStateView>
+    );
+  }, [home, request, model, _jumpToSuggestion]);
   // The content is drawn into a node of its own, which the pull-down takes into its moving part once its
   // chunk has come. Given to it as children, the whole content was made anew at that moment: a long task of
   // React's and a layout of new elements on the start.
