@@ -109,16 +109,18 @@ function cpuTicks() {
 /**
  * Waits for the machine to calm down after a start: seeding a fresh database is a burst of a couple of CPU
  * seconds, and on this virtual machine the host then takes CPU time back (steal) for a while, which made
- * the browser's tasks of the next run or two up to three times as long. Returns once two half-seconds in a
- * row used less than a quarter of one CPU, after 20 s at most (5 s where the CPU time cannot be read).
+ * the browser's tasks of the next run or two up to three times as long. The machine's own CPU time does not
+ * show it (it is idle again within a second), so the wait is 10 s at least; then until two half-seconds in
+ * a row used less than a quarter of one CPU, 25 s at most (10 s where the CPU time cannot be read).
  */
 export async function settle() {
   const started = performance.now();
+  await new Promise((r) => setTimeout(r, 10_000));
   const hz = 100;
   let last = cpuTicks();
-  if (last === undefined) return new Promise((r) => setTimeout(r, 5000));
+  if (last === undefined) return performance.now() - started;
   let quiet = 0;
-  while (quiet < 2 && performance.now() - started < 20_000) {
+  while (quiet < 2 && performance.now() - started < 25_000) {
     await new Promise((r) => setTimeout(r, 500));
     const now = cpuTicks();
     quiet = (now - last) / hz < 0.125 ? quiet + 1 : 0;
