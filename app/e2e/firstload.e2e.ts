@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
-import { expect, giveConsent, openRoute, startService, tab, test } from './fixtures';
+import { expect, giveConsent, holdRequests, openRoute, startService, tab, test } from './fixtures';
 
 const releaseBuild = join(process.cwd(), 'app/dist');
 const COVER = '/nav/%E5%81%A5%E8%BA%AB%E6%88%BF.png';
@@ -18,17 +18,7 @@ function scriptLog(page: Page): string[] {
 }
 
 /** Holds the entry bundle back until the answered function is called: the page as it is before any script. */
-async function holdEntryBundle(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((done) => {
-    release = done;
-  });
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
+const holdEntryBundle = (page: Page) => holdRequests(page, /\/assets\/index-[^/]+\.js$/);
 
 /** The boxes of the first element each selector matches (the last selector: of all it matches). */
 function boxesOf(page: Page, ...selectors: string[]) {

@@ -166,6 +166,19 @@ export function readDb<T>(service: ServiceHandle, sql: string, ...params: unknow
 }
 
 /** Marks consent as given in a fresh profile, so the app opens straight on the tab frame. */
+/** Holds back every request to an address matching `pattern` until the answered function is called. */
+export async function holdRequests(page: Page, pattern: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 export async function giveConsent(page: Page): Promise<void> {
   await seedSettings(page, { isAgreement: true }, { ifAbsent: true });
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, expectReadableInDarkMode } from './a11y';
-import { expect, giveConsent, tab, test, untilStill } from './fixtures';
+import { expect, giveConsent, holdRequests, tab, test, untilStill } from './fixtures';
 
 const list = (app: Page) => app.getByTestId('home-list');
 const bar = (app: Page) => app.getByTestId('home-bar');
@@ -56,14 +56,7 @@ test.describe('home tab', () => {
     page,
     baseURL,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((ok) => {
-      release = ok;
-    });
-    await page.route(/\/assets\/PullRefresh-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, /\/assets\/PullRefresh-[^/]+\.js$/);
     await giveConsent(page);
     await page.goto(baseURL!);
     const entry = grid(page).getByRole('button').first();
