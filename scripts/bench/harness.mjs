@@ -86,10 +86,6 @@ export function launchChromium() {
   return chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 }
 
-/**
- * `run({ browser, baseUrl, dir })` against the service serving the release build on a database of its own
- * (`prepare(dbPath)` may fill it first) in a temporary folder; all three are gone afterwards.
- */
 /** The machine's busy and stolen CPU time so far, in clock ticks (Linux); undefined elsewhere. */
 function cpuTicks() {
   try {
@@ -129,6 +125,10 @@ export async function settle() {
   return performance.now() - started;
 }
 
+/**
+ * `run({ browser, baseUrl, dir })` against the service serving the release build on a database of its own
+ * (`prepare(dbPath)` may fill it first) in a temporary folder; all three are gone afterwards.
+ */
 export async function withAppInBrowser({ dirPrefix, prepare }, run) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), dirPrefix));
   try {
