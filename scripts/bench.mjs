@@ -5,11 +5,12 @@
 //   npm run bench                     3 s per run
 //   BENCH_SECONDS=10 npm run bench    longer runs
 //
-// Then the refusal of a deeply nested body against a flat one (scripts/bench/deep-body.mjs), search through two
-// instances on PostgreSQL against one on SQLite (scripts/bench/postgres.mjs), search at 100,000 clubs beside the
-// old scan (scripts/bench/search.mjs), the first tap on 健身房 and 动作库 (scripts/bench/first-tap.mjs), the warm
-// start of `npm start` and the first load in Lighthouse (scripts/bench/firstload.mjs), and the cold first start of a
-// fresh clone (scripts/bench/cold-start.mjs).
+// Then the refusal of a deeply nested body against a flat one (scripts/bench/deep-body.mjs); the app in the
+// browser: the home's cold start, the club grid, the city picker, the first tap on 健身房 and 动作库, the first
+// load in Lighthouse; the warm start of `npm start` (scripts/bench/firstload.mjs) and the cold first start of a
+// fresh clone (scripts/bench/cold-start.mjs); memory; search through two instances on PostgreSQL against one on
+// SQLite (scripts/bench/postgres.mjs), search at 100,000 clubs beside the old scan (scripts/bench/search.mjs),
+// and compression of cache misses.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -130,10 +131,9 @@ try {
 }
 const { benchDeepBody } = await import('./bench/deep-body.mjs');
 if (!(await benchDeepBody(seconds))) failed = true;
-const { benchPostgres } = await import('./bench/postgres.mjs');
-if (!(await benchPostgres(repoRoot, seconds))) failed = true;
-const { benchSearch } = await import('./bench/search.mjs');
-if (!(await benchSearch(Math.max(seconds, 5)))) failed = true;
+// The app in the browser comes before the heavy service cases: the search case at 100,000 clubs loads every
+// core for minutes, and on a virtual machine the host then gives less CPU for a while, which the browser cases
+// would measure instead of the app. Each of them starts its own service and waits for the machine to settle.
 const { benchHomeColdStart } = await import('./bench/home-cold-start.mjs');
 if (!(await benchHomeColdStart())) failed = true;
 const { benchClubGrid } = await import('./bench/clubGrid.mjs');
@@ -142,13 +142,17 @@ const { benchCityPicker } = await import('./bench/city-picker.mjs');
 if (!(await benchCityPicker())) failed = true;
 const { benchFirstTap } = await import('./bench/first-tap.mjs');
 if (!(await benchFirstTap())) failed = true;
-const { benchMissCompression } = await import('./bench/miss-compression.mjs');
-if (!(await benchMissCompression(seconds))) failed = true;
-console.log('');
-if (!(await memoryBench())) failed = true;
-// The app as a user meets it: how fast `npm start` answers, and the first load in Lighthouse.
+// The first load in Lighthouse, then how fast `npm start` answers, warm and on a fresh clone.
+if (!(await firstLoad())) failed = true;
 if (!(await warmStart())) failed = true;
 const { coldStart } = await import('./bench/cold-start.mjs');
 if (!(await coldStart())) failed = true;
-if (!(await firstLoad())) failed = true;
+console.log('');
+if (!(await memoryBench())) failed = true;
+const { benchPostgres } = await import('./bench/postgres.mjs');
+if (!(await benchPostgres(repoRoot, seconds))) failed = true;
+const { benchSearch } = await import('./bench/search.mjs');
+if (!(await benchSearch(Math.max(seconds, 5)))) failed = true;
+const { benchMissCompression } = await import('./bench/miss-compression.mjs');
+if (!(await benchMissCompression(seconds))) failed = true;
 process.exitCode = failed ? 1 : 0;
