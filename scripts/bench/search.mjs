@@ -263,10 +263,12 @@ export async function benchSearch(seconds = 5) {
       }
       const index = rows.find((r) => r.label === store && r.mix === scanned[0].name);
       const scan = rows.find((r) => r.label === `${store} scan`);
-      const ratio = index.rps / scan.rps;
+      // A scan that finished nothing in its run did less than one request in that time: the ratio is a bound.
+      const none = scan.rps === 0;
+      const ratio = index.rps / (none ? 1 / scanned[0].seconds : scan.rps);
       if (ratio < 10) ok = false;
       console.log(
-        `${ratio >= 10 ? 'met ' : 'MISS'} ${store} club text: ${ratio.toFixed(1)}× the scan's requests per second (target ≥ 10×)`,
+        `${ratio >= 10 ? 'met ' : 'MISS'} ${store} club text: ${none ? `over ${ratio.toFixed(0)}× (the scan finished none in ${scanned[0].seconds} s)` : `${ratio.toFixed(1)}×`} the scan's requests per second (target ≥ 10×)`,
       );
     }
     return ok;
