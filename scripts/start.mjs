@@ -20,6 +20,9 @@ try {
   console.error(e instanceof Error ? e.message : String(e));
   process.exit(1);
 }
+// The database's quick check reads the whole file: it runs on a thread of its own while the service's code
+// below is compiled and loaded, and the service takes its answer up where it opens the file.
+await import(pathToFileURL(prepareBundle).href).then((m) => m.checkDatabaseEarly()).catch(() => {});
 // The app's brotli copies, after a fresh build, are written beside the starting service.
 finishAppCompression().catch((e) =>
   console.error(`压缩副本未写完: ${e instanceof Error ? e.message : String(e)}`),

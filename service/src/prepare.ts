@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db/sqlite/database.js';
+import { startEarlyCheck } from './db/sqlite/early-check.js';
 import { readSettings } from './settings.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -16,6 +17,20 @@ export async function prepareDatabase(env: Record<string, string | undefined> = 
     if (server.databaseUrl) return;
     const { ROW_WRITERS } = await import('./db/sqlite/row-writers.js');
     openDatabase(server.dbPath, ROW_WRITERS).close();
+  } catch {
+    // left to the start itself
+  }
+}
+
+/**
+ * Begins the SQLite file's quick check on a thread of its own, for the service about to be loaded in this
+ * process to take up (`npm start` calls it before it imports the service). Any setting or file the check
+ * cannot use is left to the service's own start, which reports it.
+ */
+export function checkDatabaseEarly(env: Record<string, string | undefined> = process.env): void {
+  try {
+    const { server } = readSettings(env, repoRoot);
+    if (!server.databaseUrl) startEarlyCheck(server.dbPath);
   } catch {
     // left to the start itself
   }

@@ -1,4 +1,5 @@
 import { RowWritersNeeded } from './sqlite/database.js';
+import { takeEarlyCheck } from './sqlite/early-check.js';
 import { openSqliteStore } from './sqlite/store.js';
 import type { Store, StoreLimits } from './store.js';
 
@@ -17,12 +18,15 @@ export async function openStore(options: StoreOptions, limits: StoreLimits): Pro
     const { openPostgresStore } = await import('./postgres/store.js');
     return openPostgresStore(options.databaseUrl, limits, { versionCheckMs: options.catalogueCheckMs });
   }
+  // `npm start` begins the file's quick check on a thread before this code has loaded.
+  const started = takeEarlyCheck(options.dbPath);
+  const early = started && { made: started.made, quickCheck: await started.result };
   try {
-    return openSqliteStore(options.dbPath, limits);
+    return openSqliteStore(options.dbPath, limits, undefined, early);
   } catch (error) {
     if (!(error instanceof RowWritersNeeded)) throw error;
   }
   // A new file, or one behind: only now the seed and the search backfill (with pinyin-pro) are loaded.
   const { ROW_WRITERS } = await import('./sqlite/row-writers.js');
-  return openSqliteStore(options.dbPath, limits, ROW_WRITERS);
+  return openSqliteStore(options.dbPath, limits, ROW_WRITERS, early);
 }

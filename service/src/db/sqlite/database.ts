@@ -21,7 +21,7 @@ export const APPLICATION_ID = 0x546f6c76;
 /** How long a write waits for a lock another program holds before its request is refused. */
 export const BUSY_TIMEOUT_MS = 200;
 /** At start the migration may wait longer: nothing is being answered yet. */
-const START_BUSY_TIMEOUT_MS = 5_000;
+export const START_BUSY_TIMEOUT_MS = 5_000;
 
 const SQLITE_MAGIC = 'SQLite format 3\0';
 
@@ -74,7 +74,7 @@ function describe(error: unknown): string {
  * database that is ours (our application id, or the tables of a version made
  * before the id was written) and pass SQLite's quick check.
  */
-function inspect(file: string): 'new' | 'ours' | 'unstamped' {
+function inspect(file: string, quickCheck?: string): 'new' | 'ours' | 'unstamped' {
   let stat: fs.Stats;
   try {
     stat = fs.statSync(file);
@@ -117,7 +117,7 @@ function inspect(file: string): 'new' | 'ours' | 'unstamped' {
       }
       kind = 'unstamped';
     }
-    const check = reader.pragma('quick_check(1)', { simple: true });
+    const check = quickCheck ?? reader.pragma('quick_check(1)', { simple: true });
     if (check !== 'ok') throw new DatabaseRefused(file, '文件已损坏（完整性检查未通过）');
     return kind;
   } catch (error) {
@@ -147,15 +147,13 @@ function madeByEarlierVersion(reader: Db): boolean {
  * A file that is not ours, is damaged or cannot be written is refused with
  * `DatabaseRefused` before anything in it is changed.
  */
-export function openDatabase(file: string, writers?: RowWriters): Db {
+export function openDatabase(file: string, writers?: RowWriters, early?: CheckedEarly): Db {
   if (file === ':memory:') return prepare(new Database(file), file, writers);
   const resolved = path.resolve(file);
-  // SQLite makes the -wal and -shm files of a WAL database even to read it, and a new file to open one that
-  // is missing: a refused database gets its folder back exactly as it was.
-  const made = [resolved, ...JOURNALS.map((suffix) => resolved + suffix)].filter((f) => !fs.existsSync(f));
+  const made = early?.made ?? missingFiles(resolved);
   let madeFolder: string | undefined;
   try {
-    inspect(resolved);
+    inspect(resolved, early?.quickCheck);
     try {
       madeFolder = fs.mkdirSync(path.dirname(resolved), { recursive: true });
     } catch (error) {
@@ -187,6 +185,22 @@ export function openDatabase(file: string, writers?: RowWriters): Db {
 
 /** The files SQLite keeps beside a database while it is open. */
 const JOURNALS = ['-wal', '-shm', '-journal'];
+
+/**
+ * Which of the database file and its journals do not exist yet. SQLite makes the -wal and -shm files of a
+ * WAL database even to read it, and a new file to open one that is missing: a refused database gets its
+ * folder back exactly as it was.
+ */
+export function missingFiles(resolved: string): string[] {
+  return [resolved, ...JOURNALS.map((suffix) => resolved + suffix)].filter((f) => !fs.existsSync(f));
+}
+
+/** A quick check made before the opening (early-check.ts), and the files missing before it began. */
+export interface CheckedEarly {
+  made: string[];
+  /** quick_check's first line; the opening runs the check itself when there is none */
+  quickCheck: string | undefined;
+}
 
 function prepare(db: Db, file: string, writers: RowWriters | undefined): Db {
   db.pragma(`busy_timeout = ${START_BUSY_TIMEOUT_MS}`);

@@ -17,7 +17,7 @@ import {
 } from '../fields.js';
 import type { ScanFilter, SearchPage, Store, StoreLimits } from '../store.js';
 import { createAccountRepository } from './accounts.js';
-import { openDatabase, type RowWriters } from './database.js';
+import { type CheckedEarly, openDatabase, type RowWriters } from './database.js';
 import { migrations } from './migrations/index.js';
 import { createSuggestionRepository } from './suggestions.js';
 
@@ -70,8 +70,13 @@ function isBusy(error: unknown): boolean {
 }
 
 /** The embedded store: one SQLite file (see `openDatabase` for its checks). */
-export function openSqliteStore(file: string, limits: StoreLimits, writers?: RowWriters): Store {
-  const db = openDatabase(file, writers);
+export function openSqliteStore(
+  file: string,
+  limits: StoreLimits,
+  writers?: RowWriters,
+  early?: CheckedEarly,
+): Store {
+  const db = openDatabase(file, writers, early);
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   const club = db.prepare<[number], ClubRow>(
     `SELECT ${columnList(recordFields(CLUB_FIELDS))} FROM clubs WHERE id = ? AND is_delete = 0`,
