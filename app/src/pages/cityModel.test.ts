@@ -139,11 +139,12 @@ describe('CityModel', () => {
     const { m, lines } = model(
       Promise.resolve('[{"name":"西安市","tagIndex":"X"},{"name":"北京市","tagIndex":"B"}]'),
     );
+    expect(m.state.load.status).toBe('loading');
     let redraws = 0;
     m.subscribe(() => redraws++);
     await m._loadData();
-    // "loading", then the list
-    expect(redraws).toBe(2);
+    // The page opens "loading": only the list redraws it.
+    expect(redraws).toBe(1);
     expect(m.state.load.status).toBe('ready');
     expect(m.state.cityList.map((c) => c.name)).toEqual(['北京市', '西安市']);
     expect(m.groups.map((g) => g.tag)).toEqual(['B', 'X']);

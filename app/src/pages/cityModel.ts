@@ -1,5 +1,5 @@
 import { PageModel } from '../kit/PageModel';
-import { failed, IDLE, LOADING, READY, type RequestState } from '../kit/requestState';
+import { failed, LOADING, READY, type RequestState } from '../kit/requestState';
 import { CityInfo } from './CityInfo';
 import { CITY_ASSET } from './cityPrefetch';
 
@@ -115,7 +115,9 @@ export class CityModel extends PageModel<CityState> {
     super({
       cityList: [],
       currentTag: '',
-      load: IDLE,
+      // The page opens reading its list (`onStart`): its first drawing already says so, and the read's start
+      // redraws nothing.
+      load: LOADING,
       located: { kind: deps.locate ? 'locating' : 'failed' },
     });
   }
