@@ -20,6 +20,7 @@ export interface EarlyCheck {
 // The answer goes out only once the thread's connection is closed: the start then has the file to itself.
 const THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
+// null: the thread could not tell, and the start checks the file itself.
 let line = null;
 let db;
 try {
@@ -27,14 +28,10 @@ try {
   db = new Database(workerData.file, { readonly: true, fileMustExist: true });
   db.pragma('busy_timeout = ' + workerData.busyTimeoutMs);
   line = String(db.pragma('quick_check(1)', { simple: true }));
+  db.close();
 } catch {
   line = null;
-} finally {
-  try {
-    db?.close();
-  } catch {
-    line = null;
-  }
+  try { db?.close(); } catch {}
 }
 parentPort.postMessage(line);
 `;
