@@ -142,11 +142,13 @@ const { benchCityPicker } = await import('./bench/city-picker.mjs');
 if (!(await benchCityPicker())) failed = true;
 const { benchFirstTap } = await import('./bench/first-tap.mjs');
 if (!(await benchFirstTap())) failed = true;
-// The first load in Lighthouse, then how fast `npm start` answers, warm and on a fresh clone.
+// The first load in Lighthouse, then how fast `npm start` answers on a fresh clone and warm. The warm start is
+// measured at a load average of 10, which takes a couple of minutes of busy cores to reach: after the cold start,
+// so that the host's slower phase after it falls on the heavy service cases that follow.
 if (!(await firstLoad())) failed = true;
-if (!(await warmStart())) failed = true;
 const { coldStart } = await import('./bench/cold-start.mjs');
 if (!(await coldStart())) failed = true;
+if (!(await warmStart())) failed = true;
 console.log('');
 if (!(await memoryBench())) failed = true;
 const { benchPostgres } = await import('./bench/postgres.mjs');

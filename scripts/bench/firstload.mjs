@@ -4,7 +4,8 @@
 //
 // Both start the service the way `npm start` does (`npm start`, which builds what is stale and runs the
 // service bundle on plain node) on a fresh database on loopback. Warm start: the time from launching
-// `npm start` to the first answer of "/", three times, and the processes it leaves. First load: Lighthouse's
+// `npm start` to the first answer of "/", five times at a load average of 10 (busy processes beside it, the
+// runs starting once the average has climbed there), and the processes it leaves. First load: Lighthouse's
 // mobile defaults (simulated slow 4G and a 4× slower CPU), five runs each of two visits, each in a fresh
 // Chromium profile, so nothing is cached and no service worker exists: the home tab of a profile that has
 // given consent, and a first visit (no consent stored: the launch page and the consent dialog).
@@ -90,12 +91,38 @@ function gzipBytes(url) {
   });
 }
 
+/** The load average the warm start is measured at. */
+const WARM_LOAD = 10;
+
+/**
+ * Busy processes beside the bench until the one-minute load average has reached `load` (three minutes at
+ * most); the average trails the processes that are running, so a few more run than the figure asked for.
+ * Resolves with a function that stops them.
+ */
+async function holdLoad(load) {
+  const count = load + 2;
+  const busy = Array.from({ length: count }, () =>
+    spawn(process.execPath, ['-e', 'for (;;);'], { stdio: 'ignore' }),
+  );
+  const started = performance.now();
+  while (os.loadavg()[0] < load && performance.now() - started < 180_000)
+    await new Promise((r) => setTimeout(r, 1000));
+  return {
+    count,
+    stop: () => {
+      for (const child of busy) child.kill('SIGKILL');
+    },
+  };
+}
+
 export async function warmStart() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvane-bench-start-'));
+  let load;
   try {
     // The first start may build the app or the service; it also seeds the database.
     const first = await npmStart(path.join(dir, 'start.db'));
     await first.stop();
+    load = await holdLoad(WARM_LOAD);
     const times = [];
     const direct = [];
     let tree = [];
@@ -114,9 +141,11 @@ export async function warmStart() {
       direct.push(alone.ms);
       await alone.stop();
     }
+    load.stop();
     const ms = median(times);
-    const load = median(loads).toFixed(1);
-    console.log(`\nWarm start (npm start → first answer of "/"), ${WARM_RUNS} runs, load average ${load}`);
+    console.log(
+      `\nWarm start (npm start → first answer of "/"), ${WARM_RUNS} runs beside ${load.count} busy processes, load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`,
+    );
     console.log(
       `  npm start ${times.map((t) => `${Math.round(t)} ms`).join(', ')}; node scripts/start.mjs alone ${direct.map((t) => `${Math.round(t)} ms`).join(', ')}; SIGTERM to exit ${Math.round(stopped.ms)} ms`,
     );
@@ -125,12 +154,15 @@ export async function warmStart() {
         "  (NODE_EXTRA_CA_CERTS is set: every node process, npm's own too, reads that file as it starts)",
       );
     console.log(`  processes under npm: ${tree.map((r) => r.args).join(' | ')}`);
-    const met = ms <= TARGETS.warmStartMs && tree.length === 1;
+    // A start measured below the load it is meant for says nothing about that load.
+    const loaded = Math.min(...loads) >= WARM_LOAD;
+    const met = ms <= TARGETS.warmStartMs && tree.length === 1 && loaded;
     console.log(
-      `${met ? 'met ' : 'MISS'} warm start ${Math.round(ms)} ms, median (target ≤ ${TARGETS.warmStartMs} ms at a load average of 10; ${Math.round(median(direct))} ms without npm), ${tree.length} process(es) beside npm (target 1)`,
+      `${met ? 'met ' : 'MISS'} warm start ${Math.round(ms)} ms, median (target ≤ ${TARGETS.warmStartMs} ms at a load average of ${WARM_LOAD}${loaded ? '' : `, not reached: ${Math.min(...loads).toFixed(1)}`}; ${Math.round(median(direct))} ms without npm), ${tree.length} process(es) beside npm (target 1)`,
     );
     return met;
   } finally {
+    load?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -311,7 +343,8 @@ export async function firstLoad() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   // FIRSTLOAD_ONLY=1: the Lighthouse runs without the warm-start case.
-  const started = process.env.FIRSTLOAD_ONLY ? true : await warmStart();
+  // The warm start comes second: the load it is measured at would still be on the machine for Lighthouse.
   const loaded = await firstLoad();
+  const started = process.env.FIRSTLOAD_ONLY ? true : await warmStart();
   process.exitCode = started && loaded ? 0 : 1;
 }
