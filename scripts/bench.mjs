@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { firstLoad, warmStart } from './bench/firstload.mjs';
-import { repoRoot, startService, stopService } from './bench/harness.mjs';
+import { repoRoot, startService, stealMeter, stopService } from './bench/harness.mjs';
 import { memoryBench } from './bench/memory.mjs';
 
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 3, 1), 30);
@@ -129,32 +129,45 @@ try {
   await stopService(child);
   fs.rmSync(dir, { recursive: true, force: true });
 }
+/**
+ * Runs one case and counts its failure; then says how much CPU time the host took back while it ran. On a
+ * virtual machine that share swings with the host's other guests and moves every figure with it.
+ */
+async function step(name, run) {
+  const steal = stealMeter();
+  const ok = await run();
+  const share = steal();
+  if (share !== undefined)
+    console.log(`  (the host took ${(share * 100).toFixed(1)} % of the CPU time during ${name})`);
+  if (!ok) failed = true;
+}
+
 const { benchDeepBody } = await import('./bench/deep-body.mjs');
-if (!(await benchDeepBody(seconds))) failed = true;
+await step('the deep body', () => benchDeepBody(seconds));
 // The app in the browser comes before the heavy service cases: the search case at 100,000 clubs loads every
 // core for minutes, and on a virtual machine the host then gives less CPU for a while, which the browser cases
 // would measure instead of the app. Each of them starts its own service and waits for the machine to settle.
 const { benchHomeColdStart } = await import('./bench/home-cold-start.mjs');
-if (!(await benchHomeColdStart())) failed = true;
+await step("the home's cold start", benchHomeColdStart);
 const { benchClubGrid } = await import('./bench/clubGrid.mjs');
-if (!(await benchClubGrid()).ok) failed = true;
+await step('the grid', async () => (await benchClubGrid()).ok);
 const { benchCityPicker } = await import('./bench/city-picker.mjs');
-if (!(await benchCityPicker())) failed = true;
+await step('the city picker', benchCityPicker);
 const { benchFirstTap } = await import('./bench/first-tap.mjs');
-if (!(await benchFirstTap())) failed = true;
+await step('the first taps', benchFirstTap);
 // The first load in Lighthouse, then how fast `npm start` answers on a fresh clone and warm. The warm start is
 // measured at a load average of 10, which takes a couple of minutes of busy cores to reach: after the cold start,
 // so that the host's slower phase after it falls on the heavy service cases that follow.
-if (!(await firstLoad())) failed = true;
+await step('the first loads', firstLoad);
 const { coldStart } = await import('./bench/cold-start.mjs');
-if (!(await coldStart())) failed = true;
-if (!(await warmStart())) failed = true;
+await step('the cold start', coldStart);
+await step('the warm start', warmStart);
 console.log('');
-if (!(await memoryBench())) failed = true;
+await step('the memory case', memoryBench);
 const { benchPostgres } = await import('./bench/postgres.mjs');
-if (!(await benchPostgres(repoRoot, seconds))) failed = true;
+await step('the PostgreSQL case', () => benchPostgres(repoRoot, seconds));
 const { benchSearch } = await import('./bench/search.mjs');
-if (!(await benchSearch(Math.max(seconds, 5)))) failed = true;
+await step('search at scale', () => benchSearch(Math.max(seconds, 5)));
 const { benchMissCompression } = await import('./bench/miss-compression.mjs');
-if (!(await benchMissCompression(seconds))) failed = true;
+await step('compression', () => benchMissCompression(seconds));
 process.exitCode = failed ? 1 : 0;

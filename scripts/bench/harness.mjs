@@ -102,6 +102,36 @@ function cpuTicks() {
   }
 }
 
+/** All of the machine's CPU time so far and the part the host took back (steal), in clock ticks (Linux). */
+function stealTicks() {
+  try {
+    const fields = fs
+      .readFileSync('/proc/stat', 'utf8')
+      .split('\n')[0]
+      .trim()
+      .split(/\s+/)
+      .slice(1)
+      .map(Number);
+    // user nice system idle iowait irq softirq steal; guest time is already counted in user
+    return { all: fields.slice(0, 8).reduce((a, b) => a + b, 0), steal: fields[7] ?? 0 };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Starts counting the host's steal: the answered function gives the share of this machine's CPU time the
+ * host took back since, or undefined where it cannot be read. A virtual machine's figures move with it.
+ */
+export function stealMeter() {
+  const start = stealTicks();
+  return () => {
+    const now = stealTicks();
+    if (!start || !now || now.all === start.all) return undefined;
+    return (now.steal - start.steal) / (now.all - start.all);
+  };
+}
+
 /**
  * Waits for the machine to calm down after a start: seeding a fresh database is a burst of a couple of CPU
  * seconds, and on this virtual machine the host then takes CPU time back (steal) for a while, which made
