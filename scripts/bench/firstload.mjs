@@ -96,19 +96,28 @@ const WARM_LOAD = 10;
 
 /**
  * Busy processes beside the bench until the one-minute load average has reached `load` (three minutes at
- * most); the average trails the processes that are running, so a few more run than the figure asked for.
- * Resolves with a function that stops them.
+ * most). The average trails the processes that run, so two more than `load` bring it there; then those two
+ * stop, and `load` of them hold it. Resolves with a function that stops the rest.
  */
 async function holdLoad(load) {
-  const count = load + 2;
-  const busy = Array.from({ length: count }, () =>
-    spawn(process.execPath, ['-e', 'for (;;);'], { stdio: 'ignore' }),
-  );
+  // Each one leaves on its own once the bench is gone (a bench stopped by a signal kills no children), and
+  // after five minutes in any case.
+  const code = `const parent = ${process.pid}, end = Date.now() + 300000;
+    (function spin() {
+      const until = Date.now() + 50;
+      while (Date.now() < until);
+      if (process.ppid !== parent || Date.now() > end) process.exit();
+      setImmediate(spin);
+    })();`;
+  const spin = () => spawn(process.execPath, ['-e', code], { stdio: 'ignore' });
+  const busy = Array.from({ length: load }, spin);
+  const climb = [spin(), spin()];
   const started = performance.now();
   while (os.loadavg()[0] < load && performance.now() - started < 180_000)
     await new Promise((r) => setTimeout(r, 1000));
+  for (const child of climb) child.kill('SIGKILL');
   return {
-    count,
+    count: busy.length,
     stop: () => {
       for (const child of busy) child.kill('SIGKILL');
     },
