@@ -138,7 +138,7 @@ async function step(name, run) {
   const ok = await run();
   const share = steal();
   if (share !== undefined)
-    console.log(`  (the host took ${(share * 100).toFixed(1)} % of the CPU time during ${name})`);
+    console.log(`  (the host held back ${(share * 100).toFixed(1)} % of the CPU time wanted during ${name})`);
   if (!ok) failed = true;
 }
 

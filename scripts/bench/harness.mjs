@@ -86,8 +86,8 @@ export function launchChromium() {
   return chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 }
 
-/** The machine's busy and stolen CPU time so far, in clock ticks (Linux); undefined elsewhere. */
-function cpuTicks() {
+/** The CPU time the machine ran or was ready to run so far, and the part of it the host took back (steal). */
+function stealTicks() {
   try {
     const [user, nice, system, , , irq, softirq, steal] = fs
       .readFileSync('/proc/stat', 'utf8')
@@ -96,39 +96,22 @@ function cpuTicks() {
       .split(/\s+/)
       .slice(1)
       .map(Number);
-    return user + nice + system + irq + softirq + steal;
-  } catch {
-    return undefined;
-  }
-}
-
-/** All of the machine's CPU time so far and the part the host took back (steal), in clock ticks (Linux). */
-function stealTicks() {
-  try {
-    const fields = fs
-      .readFileSync('/proc/stat', 'utf8')
-      .split('\n')[0]
-      .trim()
-      .split(/\s+/)
-      .slice(1)
-      .map(Number);
-    // user nice system idle iowait irq softirq steal; guest time is already counted in user
-    return { all: fields.slice(0, 8).reduce((a, b) => a + b, 0), steal: fields[7] ?? 0 };
+    return { wanted: user + nice + system + irq + softirq + steal, steal };
   } catch {
     return undefined;
   }
 }
 
 /**
- * Starts counting the host's steal: the answered function gives the share of this machine's CPU time the
- * host took back since, or undefined where it cannot be read. A virtual machine's figures move with it.
+ * Starts counting the host's steal: the answered function gives the share of the CPU time this machine ran
+ * or was ready to run since that the host gave to others instead, or undefined where it cannot be read.
  */
 export function stealMeter() {
   const start = stealTicks();
   return () => {
     const now = stealTicks();
-    if (!start || !now || now.all === start.all) return undefined;
-    return (now.steal - start.steal) / (now.all - start.all);
+    if (!start || !now || now.wanted === start.wanted) return undefined;
+    return (now.steal - start.steal) / (now.wanted - start.wanted);
   };
 }
 
@@ -143,12 +126,12 @@ export async function settle() {
   const started = performance.now();
   await new Promise((r) => setTimeout(r, 10_000));
   const hz = 100;
-  let last = cpuTicks();
+  let last = stealTicks()?.wanted;
   if (last === undefined) return performance.now() - started;
   let quiet = 0;
   while (quiet < 2 && performance.now() - started < 25_000) {
     await new Promise((r) => setTimeout(r, 500));
-    const now = cpuTicks();
+    const now = stealTicks().wanted;
     quiet = (now - last) / hz < 0.125 ? quiet + 1 : 0;
     last = now;
   }
