@@ -130,8 +130,8 @@ try {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 /**
- * Runs one case and counts its failure; then says how much CPU time the host took back while it ran. On a
- * virtual machine that share swings with the host's other guests and moves every figure with it.
+ * Runs one case and counts its failure; then says how much of the CPU time the machine wanted the host held
+ * back while it ran: on a virtual machine, one cause of figures that differ from one run to the next.
  */
 async function step(name, run) {
   const steal = stealMeter();
