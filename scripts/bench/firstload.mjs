@@ -97,7 +97,7 @@ const WARM_LOAD = 10;
 /**
  * Busy processes beside the bench until the one-minute load average has reached `load` (three minutes at
  * most). The average trails the processes that run, so two more than `load` bring it there; then those two
- * stop, and `load` of them hold it. Resolves with a function that stops the rest.
+ * stop, and `load` of them hold it. Resolves with their count and a function that stops them.
  */
 async function holdLoad(load) {
   // Each one leaves on its own once the bench is gone (a bench stopped by a signal kills no children), and
